@@ -1,0 +1,84 @@
+// Settings of dev-backend, read from the environment by main and passed as options by tests.
+
+export type Mode = 'dev' | 'test' | 'production';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** The one OTP every "voice call" reads out; four digits, like the app's code boxes. */
+  otp: string;
+  otpTtlSeconds: number;
+  resendCooldownSeconds: number;
+  seedMatches: number;
+  marketsPerMatch: number;
+  mode: Mode;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+  /** Base address put into links the server hands out (payment page, uploads, APK); null = the request's host. */
+  publicUrl: string | null;
+  /** Delay of the simulated support agent's replies. */
+  agentDelayMs: number;
+  /** Seed of the demo-data generator; the same seed and clock give the same data. */
+  seed: number;
+  /** Clock base of the seed (ms since epoch); null = the start time rounded down to the hour. */
+  now: number | null;
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  port: 4000,
+  host: '127.0.0.1',
+  otp: '1234',
+  otpTtlSeconds: 300,
+  resendCooldownSeconds: 30,
+  seedMatches: 24,
+  marketsPerMatch: 12,
+  mode: 'dev',
+  demoPassword: 'demo1234',
+  publicUrl: null,
+  agentDelayMs: 1500,
+  seed: 20250301,
+  now: null,
+};
+
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number between ${min} and ${max}`);
+  }
+  return value;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const mode = (env.DEV_BACKEND_MODE?.trim() || 'dev') as Mode;
+  if (!['dev', 'test', 'production'].includes(mode)) {
+    throw new Error('DEV_BACKEND_MODE must be "dev", "test" or "production"');
+  }
+  const otp = env.DEV_BACKEND_OTP?.trim() || DEFAULT_SETTINGS.otp;
+  if (!/^\d{4}$/.test(otp)) throw new Error('DEV_BACKEND_OTP must be four digits');
+  const seedMatches = int(env, 'DEV_BACKEND_SEED_MATCHES', DEFAULT_SETTINGS.seedMatches, 1, 5000);
+  const nowText = env.DEV_BACKEND_NOW?.trim();
+  const now = nowText ? Date.parse(nowText) : null;
+  if (now !== null && Number.isNaN(now)) throw new Error('DEV_BACKEND_NOW must be an ISO 8601 time');
+  const publicUrl = env.DEV_BACKEND_PUBLIC_URL?.trim().replace(/\/+$/, '') || null;
+  if (publicUrl && !/^https?:\/\/[^/\s]+$/.test(publicUrl)) {
+    throw new Error('DEV_BACKEND_PUBLIC_URL must be an http(s) origin such as http://192.168.1.5:4000');
+  }
+  return {
+    port: int(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
+    host: env.HOST?.trim() || DEFAULT_SETTINGS.host,
+    otp,
+    otpTtlSeconds: DEFAULT_SETTINGS.otpTtlSeconds,
+    resendCooldownSeconds: int(env, 'DEV_BACKEND_RESEND_COOLDOWN', DEFAULT_SETTINGS.resendCooldownSeconds, 0, 3600),
+    seedMatches,
+    // Big seeds are for benchmarks, which want full-size matches.
+    marketsPerMatch: int(env, 'DEV_BACKEND_SEED_MARKETS', seedMatches > 50 ? 30 : 12, 1, 60),
+    mode,
+    demoPassword: env.DEV_BACKEND_DEMO_PASSWORD ?? DEFAULT_SETTINGS.demoPassword,
+    publicUrl,
+    agentDelayMs: int(env, 'DEV_BACKEND_AGENT_DELAY_MS', mode === 'test' ? 200 : 1500, 0, 600000),
+    seed: int(env, 'DEV_BACKEND_SEED', DEFAULT_SETTINGS.seed, 0, 2 ** 31 - 1),
+    now,
+  };
+}

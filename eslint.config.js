@@ -1,0 +1,34 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const tseslint = require('typescript-eslint');
+const globals = require('globals');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.expo/*', 'android/*', 'ios/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    plugins: { 'simple-import-sort': simpleImportSort, '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/order': 'off',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['scripts/**/*.js', 'e2e/**/*.js', 'bench/**/*.js', '*.config.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Tests load modules late on purpose (fresh settings, isolated registries).
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+]);

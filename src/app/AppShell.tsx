@@ -1,0 +1,148 @@
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { api } from '../core/api';
+import { useAppSession } from '../core/AppSessionProvider';
+import {
+  addNotificationTapListener,
+  getLastNotificationTapData,
+  registerForPushNotifications,
+} from '../core/push';
+import { PUSH_ENABLED_KEY } from '../core/sessionStore';
+import { keyValueStore } from '../platform/storage';
+import { OfferBannerModal } from '../screens/lifecycle/OfferBannerModal';
+import { OnboardingScreen } from '../screens/lifecycle/OnboardingScreen';
+import { SplashScreen } from '../screens/lifecycle/SplashScreen';
+import { UpdateCheckModal } from '../screens/lifecycle/UpdateCheckModal';
+import { fontMap, useAppTheme } from '../ui/theme';
+import {
+  INITIAL_LOCAL_ONBOARDING,
+  isOnboardingDue,
+  type LocalOnboarding,
+  needsCompletionSync,
+  ONBOARDING_STATUS_KEY,
+  ONBOARDING_VERSION_KEY,
+  type OnboardingStatus,
+  onboardingTargetVersion,
+  parseLocalOnboarding,
+} from './onboardingRules';
+import { handleNotificationTap } from './pushTap';
+import { RootNavigator } from './RootNavigator';
+
+export const SPLASH_MINIMUM_MS = 1500;
+
+async function readLocalOnboarding(): Promise<LocalOnboarding> {
+  try {
+    const version = await keyValueStore.getItem(ONBOARDING_VERSION_KEY);
+    const status = await keyValueStore.getItem(ONBOARDING_STATUS_KEY);
+    return parseLocalOnboarding(version, status);
+  } catch {
+    return INITIAL_LOCAL_ONBOARDING;
+  }
+}
+
+export function AppShell() {
+  const { colors, isDark } = useAppTheme();
+  const session = useAppSession();
+  const { isReady, isAuthed, token, data, activeBanner, dismissBanner, completeOnboarding } = session;
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const [splashElapsed, setSplashElapsed] = useState(false);
+  const [localLoaded, setLocalLoaded] = useState(false);
+  const [local, setLocal] = useState<LocalOnboarding>(INITIAL_LOCAL_ONBOARDING);
+
+  useEffect(() => {
+    let alive = true;
+    const timer = setTimeout(() => setSplashElapsed(true), SPLASH_MINIMUM_MS);
+    void readLocalOnboarding().then((values) => {
+      if (!alive) return;
+      setLocal(values);
+      setLocalLoaded(true);
+    });
+    const pending: ReturnType<typeof setTimeout>[] = [];
+    let lastTap = '';
+    const onTap = (payload: Record<string, unknown>) => {
+      // The tap that launched the app may be reported both ways; act on it once.
+      const key = JSON.stringify(payload);
+      if (key === lastTap) return;
+      lastTap = key;
+      const handle = handleNotificationTap(payload);
+      if (handle) pending.push(handle);
+    };
+    const stopListening = addNotificationTapListener(onTap);
+    void getLastNotificationTapData().then((tap) => alive && tap && onTap(tap));
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      pending.forEach(clearTimeout);
+      stopListening();
+    };
+  }, []);
+
+  // The shell's own push registration; a run overtaken by a change of token sends nothing.
+  useEffect(() => {
+    if (!isAuthed || !token) return;
+    let current = true;
+    void (async () => {
+      try {
+        if ((await keyValueStore.getItem(PUSH_ENABLED_KEY)) === 'false') return;
+        const pushToken = await registerForPushNotifications();
+        if (pushToken && current) await api.post('/app/push-token', { token: pushToken }, token);
+      } catch {
+        // best effort
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [isAuthed, token]);
+
+  // Tell the server about an onboarding finished while signed out or whose report failed.
+  const deviceReady = isReady;
+  useEffect(() => {
+    if (!localLoaded || !deviceReady) return;
+    if (needsCompletionSync(data, local))
+      completeOnboarding(local.version, local.status).catch(() => undefined);
+    // Rechecked when either version, the status or the sign-in changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [local.version, local.status, data.appFlags.onboardingSeenVersion, token, localLoaded, deviceReady]);
+
+  const doneRef = useRef(false);
+  const onOnboardingDone = useCallback(
+    async (reason: OnboardingStatus = 'COMPLETE') => {
+      const version = onboardingTargetVersion(data);
+      setLocal({ version, status: reason });
+      if (doneRef.current) return;
+      doneRef.current = true;
+      try {
+        await keyValueStore.setItem(ONBOARDING_VERSION_KEY, String(version));
+        await keyValueStore.setItem(ONBOARDING_STATUS_KEY, reason);
+        await completeOnboarding(version, reason);
+      } catch {
+        // the completion sync retries later
+      } finally {
+        doneRef.current = false;
+      }
+    },
+    [data, completeOnboarding],
+  );
+
+  if (!fontsLoaded && !fontError)
+    return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
+  if (!splashElapsed || !localLoaded || !isReady) return <SplashScreen />;
+  if (isOnboardingDue(data, local)) return <OnboardingScreen onDone={onOnboardingDone} />;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <StatusBar style={isDark ? 'light' : 'dark'} />
+      <RootNavigator />
+      <UpdateCheckModal />
+      <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,41 @@
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useMemo } from 'react';
+
+import { FantasyScreen } from '../screens/community/FantasyScreen';
+import { MeScreen } from '../screens/community/MeScreen';
+import { RankingScreen } from '../screens/community/RankingScreen';
+import { ReferralScreen } from '../screens/community/ReferralScreen';
+import { ExploreScreen } from '../screens/markets/ExploreScreen';
+import { PortfolioScreen } from '../screens/markets/PortfolioScreen';
+import { useAppTheme } from '../ui/theme';
+import type { MainTabParamList } from './navigationTypes';
+import { tabIcon } from './tabIcon';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+export function MainTabs() {
+  const { colors } = useAppTheme();
+  const screenOptions = useMemo(
+    () =>
+      ({ route }: { route: { name: string } }): BottomTabNavigationOptions => ({
+        headerShown: false,
+        tabBarActiveTintColor: colors.text,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarStyle: { backgroundColor: colors.tabBar, borderTopColor: colors.border },
+        tabBarIcon: ({ focused, color }) => tabIcon(route.name, focused, color),
+        tabBarButtonTestID: `tab-${route.name}`,
+      }),
+    [colors],
+  );
+  return (
+    <Tab.Navigator screenOptions={screenOptions}>
+      <Tab.Screen name="Explore" component={ExploreScreen} />
+      <Tab.Screen name="Fantasy" component={FantasyScreen} options={{ tabBarBadge: '🆕' }} />
+      <Tab.Screen name="Ranking" component={RankingScreen} />
+      <Tab.Screen name="Referral" component={ReferralScreen} />
+      <Tab.Screen name="Portfolio" component={PortfolioScreen} />
+      <Tab.Screen name="Me" component={MeScreen} />
+    </Tab.Navigator>
+  );
+}

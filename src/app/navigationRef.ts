@@ -1,0 +1,6 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RootParamList } from './navigationTypes';
+
+// Usable only after the container reports ready; callers check isReady() first.
+export const navigationRef = createNavigationContainerRef<RootParamList>();

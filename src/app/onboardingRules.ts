@@ -1,0 +1,43 @@
+import type { BootstrapData } from '../core/model';
+
+export const ONBOARDING_VERSION_KEY = 'zarvo:onboarding-complete';
+export const ONBOARDING_STATUS_KEY = 'zarvo:onboarding-status';
+
+export type OnboardingStatus = 'COMPLETE' | 'SKIP';
+
+export interface LocalOnboarding {
+  version: number;
+  status: OnboardingStatus;
+}
+
+export const INITIAL_LOCAL_ONBOARDING: LocalOnboarding = { version: 0, status: 'COMPLETE' };
+
+export function parseLocalOnboarding(version: string | null, status: string | null): LocalOnboarding {
+  const parsed = version != null && version.trim() !== '' ? Number(version) : NaN;
+  return {
+    version: Number.isFinite(parsed) ? Math.trunc(parsed) : 0,
+    status: status === 'SKIP' ? 'SKIP' : 'COMPLETE',
+  };
+}
+
+export function onboardingTargetVersion(data: BootstrapData): number {
+  return data.onboardingSettings?.version || 1;
+}
+
+function seenOnServer(data: BootstrapData): number {
+  return data.appFlags?.onboardingSeenVersion || 0;
+}
+
+export function isOnboardingDue(data: BootstrapData, local: LocalOnboarding): boolean {
+  const seen = Math.max(local.version, seenOnServer(data));
+  return (
+    data.onboardingSettings?.enabled === true &&
+    data.onboardingSlides.some((slide) => slide?.enabled === true) &&
+    seen < onboardingTargetVersion(data)
+  );
+}
+
+/** The server has not yet recorded an onboarding this device finished. */
+export function needsCompletionSync(data: BootstrapData, local: LocalOnboarding): boolean {
+  return local.version > seenOnServer(data);
+}

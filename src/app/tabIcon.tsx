@@ -1,0 +1,21 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+const TAB_GLYPHS: Record<string, [Glyph, Glyph]> = {
+  Explore: ['home', 'home-outline'],
+  Fantasy: ['american-football', 'american-football-outline'],
+  Ranking: ['trophy', 'trophy-outline'],
+  Referral: ['gift', 'gift-outline'],
+  Portfolio: ['stats-chart', 'stats-chart-outline'],
+  Me: ['person-circle', 'person-circle-outline'],
+};
+
+export const TAB_ICON_SIZE = 22;
+
+export function tabIcon(routeName: string, focused: boolean, color: string) {
+  const glyphs = TAB_GLYPHS[routeName];
+  if (!glyphs) return null;
+  return <Ionicons name={focused ? glyphs[0] : glyphs[1]} size={TAB_ICON_SIZE} color={color} />;
+}

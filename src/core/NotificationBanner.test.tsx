@@ -1,0 +1,102 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import type { LiveNotice } from './liveNotice';
+import { NotificationBanner } from './NotificationBanner';
+
+// The icon font loads asynchronously on first use; load it up front so no update lands outside act().
+beforeAll(() => Ionicons.loadFont());
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <ThemeProvider>
+      <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+    </ThemeProvider>
+  );
+}
+
+const queued: LiveNotice = {
+  id: '1-0.1',
+  title: '⏳ Order Queued',
+  message: 'YES × 5 is waiting to be matched.',
+  tone: 'warning',
+};
+const placed: LiveNotice = {
+  id: '2-0.2',
+  title: '✅ Order Placed',
+  message: 'YES × 5 has been placed successfully.',
+  tone: 'success',
+};
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('draws nothing and never dismisses without a notice', () => {
+  const onDismiss = jest.fn();
+  render(<NotificationBanner notice={null} onDismiss={onDismiss} />, { wrapper: Providers });
+  expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  advance(10_000);
+  expect(onDismiss).not.toHaveBeenCalled();
+});
+
+test('shows the notice and dismisses itself after 3500 ms plus the exit animation', () => {
+  const onDismiss = jest.fn();
+  render(<NotificationBanner notice={queued} onDismiss={onDismiss} />, { wrapper: Providers });
+  expect(screen.getByText('⏳ Order Queued')).toBeOnTheScreen();
+  expect(screen.getByText('YES × 5 is waiting to be matched.')).toBeOnTheScreen();
+
+  advance(3500);
+  expect(onDismiss).not.toHaveBeenCalled();
+  advance(250);
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('⏳ Order Queued')).toBeNull();
+});
+
+test('the close button dismisses at once', () => {
+  const onDismiss = jest.fn();
+  render(<NotificationBanner notice={queued} onDismiss={onDismiss} />, { wrapper: Providers });
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  advance(250);
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  advance(5000);
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+});
+
+test('a replacing notice gets a fresh 3500 ms from its own arrival', () => {
+  const onDismiss = jest.fn();
+  const { rerender } = render(<NotificationBanner notice={queued} onDismiss={onDismiss} />, {
+    wrapper: Providers,
+  });
+  advance(1000);
+  rerender(<NotificationBanner notice={placed} onDismiss={onDismiss} />);
+  expect(screen.getByText('✅ Order Placed')).toBeOnTheScreen();
+  expect(screen.queryByText('⏳ Order Queued')).toBeNull();
+
+  advance(3000);
+  expect(onDismiss).not.toHaveBeenCalled();
+  advance(750);
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+});
+
+test('a notice cleared from outside slides away, then reports the dismissal', () => {
+  const onDismiss = jest.fn();
+  const { rerender } = render(<NotificationBanner notice={queued} onDismiss={onDismiss} />, {
+    wrapper: Providers,
+  });
+  advance(500);
+  rerender(<NotificationBanner notice={null} onDismiss={onDismiss} />);
+  expect(screen.getByText('⏳ Order Queued')).toBeOnTheScreen();
+  advance(250);
+  expect(onDismiss).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('⏳ Order Queued')).toBeNull();
+});

@@ -1,0 +1,162 @@
+import { API_BASE_URL } from './config';
+import type { OrderRequest } from './sessionTypes';
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export interface RequestOptions {
+  method?: HttpMethod;
+  token?: string | null;
+  headers?: Record<string, string>;
+  body?: object | null;
+}
+
+export const DEVICE_HEADER = 'X-Device-Id';
+
+// One HTTP exchange, no retry and no time-out of its own. A non-2xx answer fails with the body text
+// unchanged, which the session searches for "401" and screens parse for the server's wording.
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  if (options.headers) Object.assign(headers, options.headers);
+
+  const init: RequestInit = { method: options.method ?? 'GET', headers };
+  if (options.body != null) init.body = JSON.stringify(options.body);
+
+  const response = await fetch(`${API_BASE_URL}${path}`, init);
+  const text = await response.text();
+  if (response.status < 200 || response.status > 299) {
+    throw new Error(text || `Request failed with status ${response.status}`);
+  }
+  // An empty success body (204, or a bare 200) is a success with no payload, not a parse failure.
+  return (text.trim() === '' ? null : JSON.parse(text)) as T;
+}
+
+function deviceHeaders(deviceId: string | null | undefined): Record<string, string> | undefined {
+  return deviceId ? { [DEVICE_HEADER]: deviceId } : undefined;
+}
+
+// Identifiers are opaque server texts; encoding keeps one from changing which path is called.
+const segment = (id: string | number) => encodeURIComponent(String(id));
+
+export interface OtpRequestResponse {
+  success?: boolean;
+  resendCooldownSeconds?: number;
+  message?: string;
+}
+
+export interface TokenResponse {
+  token?: string;
+}
+
+export interface OrderResponse {
+  order?: { status?: string; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+export interface OnboardingCompleteBody {
+  version: number;
+  reason: 'COMPLETE' | 'SKIP';
+}
+
+export interface OnboardingEventBody {
+  eventType: string;
+  version?: number;
+  slideId?: string | null;
+  metadata?: Record<string, unknown>;
+}
+
+export interface WithdrawalRequest {
+  amount: number;
+  method: 'BANK';
+  address: string;
+}
+
+export interface ManualCryptoWithdrawalRequest {
+  coinId: string;
+  cryptoAmount: number;
+  userWalletAddress: string;
+  userQrImageUrl: string;
+}
+
+export type JsonRecord = Record<string, unknown>;
+
+const post = <T = unknown>(
+  path: string,
+  body: object | null,
+  token?: string | null,
+  deviceId?: string | null,
+) => request<T>(path, { method: 'POST', body, token, headers: deviceHeaders(deviceId) });
+
+// One named operation per endpoint; screens and the session never build URLs themselves.
+export const api = {
+  getPublicBootstrap: (deviceId: string | null) =>
+    request<unknown>('/app/public-bootstrap', { headers: deviceHeaders(deviceId) }),
+  getBootstrap: (token: string, deviceId: string | null) =>
+    request<unknown>('/app/bootstrap', { token, headers: deviceHeaders(deviceId) }),
+
+  requestOtp: (phone: string) => post<OtpRequestResponse>('/auth/request-otp', { phone }),
+  verifyOtp: (phone: string, otp: string) => post<TokenResponse>('/auth/verify-otp', { phone, otp }),
+  signupRequestOtp: (phone: string, password: string) =>
+    post<OtpRequestResponse>('/auth/signup/request-otp', { phone, password }),
+  signupVerifyOtp: (phone: string, otp: string) =>
+    post<TokenResponse>('/auth/signup/verify-otp', { phone, otp }),
+  loginWithPassword: (phone: string, password: string) =>
+    post<TokenResponse>('/auth/login', { phone, password }),
+  forgotPasswordRequestOtp: (phone: string) =>
+    post<OtpRequestResponse>('/auth/forgot-password/request-otp', { phone }),
+  resetPassword: (phone: string, otp: string, newPassword: string) =>
+    post<TokenResponse>('/auth/forgot-password/reset', { phone, otp, newPassword }),
+
+  completeOnboarding: (token: string | null, body: OnboardingCompleteBody, deviceId: string | null) =>
+    post('/app/onboarding/complete', body, token, deviceId),
+  trackOnboardingEvent: (token: string | null, body: OnboardingEventBody, deviceId: string | null) =>
+    post('/app/onboarding/event', body, token, deviceId),
+
+  toggleWatchlist: (token: string, eventId: string) => post('/app/watchlist/toggle', { eventId }, token),
+  claimReferral: (token: string, code: string) => post('/app/referrals/claim', { code }, token),
+  toggleFollow: (token: string, userId: string) => post('/app/follows/toggle', { userId }, token),
+  simulateWithdrawal: (token: string, body: WithdrawalRequest) =>
+    post<JsonRecord>('/wallet/withdrawals/simulate', body, token),
+
+  noxInitiateDeposit: (token: string, amount: number) =>
+    post<JsonRecord>('/wallet/deposits/nox/initiate', { amount }, token),
+  noxVerifyDeposit: (token: string, orderNo: string) =>
+    post<JsonRecord>('/wallet/deposits/nox/verify', { orderNo }, token),
+  noxInitiateUsdtDeposit: (token: string, cryptoAmount: number) =>
+    post<JsonRecord>('/wallet/deposits/nox/initiate-usdt', { cryptoAmount }, token),
+
+  placeOrder: (token: string, body: OrderRequest) => post<OrderResponse>('/orders', body, token),
+  cancelOrder: (token: string, orderId: string) =>
+    request(`/orders/${segment(orderId)}`, { method: 'DELETE', token }),
+
+  post: (path: string, body: object | null, token?: string | null) => post(path, body, token),
+
+  markNotificationsRead: (token: string) => post('/app/notifications/read-all', null, token),
+  clearPushToken: (token: string) => post('/app/push-token/clear', null, token),
+
+  getMarketOrderBook: (marketId: string) => request<JsonRecord>(`/markets/${segment(marketId)}`),
+  getMatchGroups: (matchId: string) => request<JsonRecord>(`/app/matches/${segment(matchId)}/groups`),
+  getManualCryptoCoins: () => request<unknown>('/wallet/crypto-coins'),
+
+  uploadCryptoFile,
+
+  submitManualCryptoWithdrawal: (token: string, body: ManualCryptoWithdrawalRequest) =>
+    post<JsonRecord>('/wallet/withdrawals/crypto-manual', body, token),
+};
+
+export type Api = typeof api;
+
+// Multipart upload outside the JSON routine: the multipart layer sets its own Content-Type boundary,
+// and the answer is read as JSON whatever the status.
+export async function uploadCryptoFile(token: string, form: FormData): Promise<JsonRecord> {
+  const base = API_BASE_URL.replace(/\/+$/, '');
+  const response = await fetch(`${base}/wallet/crypto-upload`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  return JSON.parse(await response.text()) as JsonRecord;
+}

@@ -1,0 +1,14 @@
+// Compiled-in settings. Expo inlines EXPO_PUBLIC_* at build time, so each must be read by its literal name.
+const DEV_API_BASE_URL = 'http://localhost:4000/v1';
+
+function trimmed(value: string | undefined): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export const API_BASE_URL: string = trimmed(process.env.EXPO_PUBLIC_API_BASE_URL) || DEV_API_BASE_URL;
+
+// The realtime channel lives on the same host, without the API version path.
+export const SOCKET_BASE_URL: string =
+  trimmed(process.env.EXPO_PUBLIC_SOCKET_BASE_URL) || API_BASE_URL.replace(/\/v1\/*$/, '');
+
+export const GATEWAY_HOST: string = trimmed(process.env.EXPO_PUBLIC_GATEWAY_HOST);

@@ -1,0 +1,18 @@
+import type { RandomSource } from '../platform/random/types';
+
+const hex = (n: number) => (n >>> 0).toString(16);
+
+// Three random 32-bit words; without a secure source they are derived from the clock, read anew each time.
+export function createDeviceId(random: RandomSource, now: () => number = Date.now): string {
+  const words = random.getRandomUint32(3);
+  if (words && words.length >= 3) return `device-${hex(words[0])}-${hex(words[1])}-${hex(words[2])}`;
+  const first = now();
+  const second = now() * 997;
+  const third = (now() + 1) * 1009;
+  return `device-${hex(low32(first))}-${hex(low32(second))}-${hex(low32(third))}`;
+}
+
+// Bitwise operators only see 32 bits after a lossy conversion for values past 2^53; modulo is exact here.
+function low32(value: number): number {
+  return ((value % 0x100000000) + 0x100000000) % 0x100000000;
+}

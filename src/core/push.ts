@@ -1,0 +1,69 @@
+import { type PushChannel, pushPlatform, type PushTapResponse } from '../platform/push';
+
+export type NotificationData = Record<string, unknown>;
+
+const DEFAULT_CHANNEL: Readonly<PushChannel> = {
+  id: 'default',
+  name: 'Default',
+  importance: 'max',
+  vibrationPattern: [0, 250, 250, 250],
+  lightColor: '#15C89A',
+};
+
+/**
+ * Asks for permission when needed, sets up the Android channel and returns this device's push
+ * token, or null when permission is refused or no token can be had. Never rejects.
+ */
+export async function registerForPushNotifications(): Promise<string | null> {
+  try {
+    let permission = await pushPlatform.getPermission();
+    // Asked again on every call: the system answers at once once the user has refused for good.
+    if (permission !== 'granted') permission = await pushPlatform.requestPermission();
+    if (permission !== 'granted') return null;
+
+    await pushPlatform.setAndroidChannel({
+      ...DEFAULT_CHANNEL,
+      vibrationPattern: [...DEFAULT_CHANNEL.vibrationPattern],
+    });
+
+    const projectId = pushPlatform.getProjectId();
+    const token = projectId ? await pushPlatform.getPushToken(projectId) : await pushPlatform.getPushToken();
+    return typeof token === 'string' && token !== '' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+function isRecord(value: unknown): value is NotificationData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The data record carried by a tapped notification; empty when it carries none. */
+export function getNotificationData(response: PushTapResponse | null | undefined): NotificationData {
+  const data = response?.notification?.request?.content?.data;
+  return isRecord(data) ? data : {};
+}
+
+let foregroundConfigured = false;
+
+/** Shows notifications that arrive while the app is open as an alert with sound and badge. */
+export function configureForegroundPresentation(): void {
+  if (foregroundConfigured) return;
+  pushPlatform.setForegroundPresentation({ showAlert: true, playSound: true, setBadge: true });
+  foregroundConfigured = true;
+}
+
+/** Calls the handler with the data record of each tapped notification; returns the remover. */
+export function addNotificationTapListener(handler: (data: NotificationData) => void): () => void {
+  return pushPlatform.addTapListener((response) => handler(getNotificationData(response)));
+}
+
+/** The data record of the notification whose tap started the app, or null when there was none. */
+export async function getLastNotificationTapData(): Promise<NotificationData | null> {
+  try {
+    const response = await pushPlatform.getLastTap();
+    return response ? getNotificationData(response) : null;
+  } catch {
+    return null;
+  }
+}

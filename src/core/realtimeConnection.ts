@@ -1,0 +1,27 @@
+import { io } from 'socket.io-client';
+
+import type { SocketHandler } from './sessionTypes';
+
+/** The part of a Socket.IO client socket the session uses. */
+export interface RealtimeSocket {
+  on(event: string, handler: SocketHandler): unknown;
+  off(event: string, handler?: SocketHandler): unknown;
+  emit(event: string, payload?: unknown): unknown;
+  removeAllListeners(): unknown;
+  disconnect(): unknown;
+  io: { on(event: string, handler: SocketHandler): unknown; removeAllListeners(): unknown };
+}
+
+export type RealtimeConnector = (url: string) => RealtimeSocket;
+
+export const connectRealtime: RealtimeConnector = (url) =>
+  io(url, {
+    transports: ['websocket'],
+    autoConnect: true,
+    // A fresh manager per connection, so a rebuilt connection shares no state with the old one.
+    forceNew: true,
+    reconnection: true,
+    reconnectionAttempts: Infinity,
+    reconnectionDelay: 1000,
+    reconnectionDelayMax: 5000,
+  }) as unknown as RealtimeSocket;

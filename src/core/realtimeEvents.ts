@@ -1,0 +1,116 @@
+import type { LiveNotice } from './liveNotice';
+import type { Wallet } from './model';
+
+export type NoticeContent = Omit<LiveNotice, 'id'>;
+
+// Events whose only meaning is "something changed"; the payload is not read.
+export const REFRESH_EVENTS = [
+  'app.bootstrap.refresh',
+  'market.changed',
+  'event.changed',
+  'content.changed',
+  'provider.sync.completed',
+  'market.updated',
+] as const;
+
+export const WALLET_PATCH_REFRESH_MS = 3000;
+export const SUSPENSION_LOGOUT_MS = 3000;
+
+export const SUSPENSION_NOTICE: NoticeContent = {
+  title: '🚫 Account Suspended',
+  message: 'Your account has been suspended. Please contact support.',
+  tone: 'danger',
+  icon: 'ban-outline',
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const count = (value: unknown): number => {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return isNumber(n) ? n : 0;
+};
+
+const amountFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 3 });
+
+export function isSuspension(payload: unknown): boolean {
+  return isRecord(payload) && (payload.status === 'SUSPENDED' || payload.status === 'BLOCKED');
+}
+
+/** The wallet after a "wallet.updated" payload, or null when the payload carries no cash or locked figure. */
+export function patchWallet(wallet: Wallet, payload: unknown): Wallet | null {
+  if (!isRecord(payload) || !(isNumber(payload.cashBalance) || isNumber(payload.lockedBalance))) return null;
+  const pick = (key: keyof Wallet) => (isNumber(payload[key]) ? (payload[key] as number) : wallet[key]);
+  return {
+    ...wallet,
+    cashBalance: pick('cashBalance'),
+    lockedBalance: pick('lockedBalance'),
+    bonusBalance: pick('bonusBalance'),
+    withdrawableBalance: pick('withdrawableBalance'),
+  };
+}
+
+/** The live notice raised by a "notification.created" payload, if its type raises one. */
+export function noticeForNotification(payload: unknown): NoticeContent | null {
+  if (!isRecord(payload)) return null;
+  const type = text(payload.type);
+  const side = text(payload.side);
+  const quantity = count(payload.quantity);
+  switch (type) {
+    case 'order':
+      return text(payload.message).includes('queue')
+        ? {
+            title: '⏳ Order Queued',
+            message: `${side} × ${quantity} is waiting to be matched.`,
+            tone: 'warning',
+          }
+        : {
+            title: '✅ Order Placed',
+            message: `${side} × ${quantity} has been placed successfully.`,
+            tone: 'success',
+          };
+    case 'order-matched':
+      return {
+        title: '🎯 Order Confirmed!',
+        message: `Your ${side} order has been matched.`,
+        tone: 'success',
+      };
+    case 'order-expired': {
+      const n = count(payload.count);
+      return {
+        title: '⏰ Order Expired',
+        message: `${n} order${n === 1 ? '' : 's'} cancelled due to expiry. Funds returned.`,
+        tone: 'warning',
+      };
+    }
+    case 'order-cancelled':
+      return {
+        title: '✕ Order Cancelled',
+        message: 'Your funds have been returned to your wallet.',
+        tone: 'info',
+      };
+    case 'tier-downgrade':
+      return {
+        title: '📉 Tier Updated',
+        message: `Your tier changed from ${text(payload.from)} to ${text(payload.to)}.`,
+        tone: 'warning',
+      };
+    case 'weekly-rebate':
+      return {
+        title: '🎁 Rebate Credited',
+        message: `₹${amountFormat.format(count(payload.amount))} added to your wallet.`,
+        tone: 'success',
+      };
+    case 'account':
+      return payload.status === 'ACTIVE'
+        ? { title: '✅ Account Activated', message: 'Your account has been reactivated.', tone: 'success' }
+        : null;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,97 @@
+/**
+ * The real session and REST client against a real dev-backend over HTTP.
+ * @jest-environment node
+ */
+import type { ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+import type { SessionStore } from './sessionStore';
+
+const root = join(__dirname, '..', '..');
+let backend: ChildProcess;
+let baseUrl = '';
+
+beforeAll(async () => {
+  backend = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['dev-backend/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', DEV_BACKEND_MODE: 'test' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  baseUrl = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    backend.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = out.match(/dev-backend listening on (http:\/\/\S+)/);
+      if (match) resolve(match[1]);
+    });
+    backend.on('exit', (code) => reject(new Error(`dev-backend exited with ${code}`)));
+  });
+}, 30000);
+
+afterAll(() => {
+  backend?.kill('SIGTERM');
+});
+
+function memory() {
+  const map = new Map<string, string>();
+  return {
+    getItem: async (key: string) => map.get(key) ?? null,
+    setItem: async (key: string, value: string) => void map.set(key, value),
+    removeItem: async (key: string) => void map.delete(key),
+  };
+}
+
+async function until(check: () => boolean, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+it('signs in, places an order and reloads against dev-backend', async () => {
+  process.env.EXPO_PUBLIC_API_BASE_URL = `${baseUrl}/v1`;
+  let store!: SessionStore;
+  jest.isolateModules(() => {
+    const { api } = require('./api') as typeof import('./api');
+    const { createSessionStore } = require('./sessionStore') as typeof import('./sessionStore');
+    store = createSessionStore({
+      api,
+      keyValue: memory(),
+      secure: memory(),
+      random: { getRandomUint32: () => [1, 2, 3] },
+      registerForPush: async () => null,
+    });
+  });
+  const session = () => store.getSnapshot();
+  store.start();
+  await until(() => session().isReady);
+  expect(session().isAuthed).toBe(false);
+  expect(session().data.liveMatches.length).toBeGreaterThan(0);
+
+  await expect(session().loginWithPassword('9876543210', 'demo1234')).resolves.toEqual({ success: true });
+  expect(session().isAuthed).toBe(true);
+  const cashBefore = session().data.wallet.cashBalance;
+  const pendingBefore = session().data.predictions.pending.length;
+
+  const match = session().data.liveMatches.find(
+    (m) => m.status !== 'Settled' && Object.keys(m.groups ?? {}).length,
+  );
+  const market = match?.groups?.All?.[0];
+  expect(market).toBeDefined();
+  const result = await session().placeTrade({
+    marketId: market!.id,
+    marketOptionId: market!.options[0].code,
+    side: 'BUY',
+    price: 0.5,
+    quantity: 2,
+    stakeAmount: 1,
+  });
+  expect(result?.order?.status).toBeTruthy();
+
+  await until(() => session().data.wallet.cashBalance !== cashBefore);
+  expect(session().data.wallet.cashBalance).toBeCloseTo(cashBefore - 1, 5);
+  expect(session().data.predictions.pending.length).toBe(pendingBefore + 1);
+  store.dispose();
+}, 30000);

@@ -1,0 +1,67 @@
+import type { OnboardingEventBody, OrderResponse, WithdrawalRequest } from './api';
+import type { LiveNotice } from './liveNotice';
+import type { BootstrapData, OfferBanner, UserProfile } from './model';
+
+export interface OrderRequest {
+  marketId: string;
+  marketOptionId: string;
+  side: 'BUY' | 'SELL';
+  price: number;
+  quantity: number;
+  stakeAmount: number;
+  expiresAt?: string;
+}
+
+export interface OtpRequestResult {
+  success: boolean;
+  resendCooldownSeconds?: number;
+  message?: string;
+}
+
+export interface ActionResult {
+  success: boolean;
+  message?: string;
+}
+
+export type OnboardingReason = 'COMPLETE' | 'SKIP';
+
+export type SocketHandler = (...args: unknown[]) => void;
+
+export interface SessionActions {
+  requestOtp(phone: string): Promise<OtpRequestResult>;
+  signupRequestOtp(phone: string, password: string): Promise<OtpRequestResult>;
+  forgotPasswordRequestOtp(phone: string): Promise<OtpRequestResult>;
+  verifyOtp(phone: string, otp: string): Promise<ActionResult>;
+  signupVerifyOtp(phone: string, otp: string): Promise<ActionResult>;
+  loginWithPassword(phone: string, password: string): Promise<ActionResult>;
+  resetPassword(phone: string, otp: string, newPassword: string): Promise<ActionResult>;
+  refreshBootstrap(): Promise<void>;
+  scheduleRefresh(delayMs?: number): void;
+  simulateWithdrawal(request: WithdrawalRequest): Promise<void>;
+  claimReferral(code: string): Promise<void>;
+  toggleFollow(userId: string): Promise<void>;
+  cancelOrder(orderId: string): Promise<void>;
+  toggleWatchlist(eventId: string): Promise<void>;
+  placeTrade(order: OrderRequest): Promise<OrderResponse | undefined>;
+  completeOnboarding(version: number, reason?: OnboardingReason): Promise<void>;
+  trackOnboardingEvent(event: OnboardingEventBody): Promise<void>;
+  subscribeRooms(rooms: string[]): void;
+  addSocketListener(event: string, handler: SocketHandler): void;
+  removeSocketListener(event: string, handler: SocketHandler): void;
+  logout(): Promise<void>;
+  getProfileById(userId?: string | null): UserProfile;
+  dismissNotification(): void;
+  dismissBanner(): void;
+}
+
+export interface SessionState {
+  isReady: boolean;
+  isAuthed: boolean;
+  loading: boolean;
+  token: string | null;
+  data: BootstrapData;
+  liveNotification: LiveNotice | null;
+  activeBanner: OfferBanner | null;
+}
+
+export type AppSession = SessionState & SessionActions;

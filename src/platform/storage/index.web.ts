@@ -1,0 +1,4 @@
+import type { KeyValueStore } from './types';
+import { createWebStorage } from './webStorage';
+
+export const keyValueStore: KeyValueStore = createWebStorage();

@@ -1,0 +1,5 @@
+import { ScreenFrame } from '../ScreenFrame';
+
+export function LoginScreen() {
+  return <ScreenFrame title="Log in" testID="screen-Login" back />;
+}

@@ -1,0 +1,5 @@
+import { ScreenFrame } from '../ScreenFrame';
+
+export function SignupScreen() {
+  return <ScreenFrame title="Create account" testID="screen-Signup" back />;
+}

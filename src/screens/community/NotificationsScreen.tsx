@@ -1,0 +1,5 @@
+import { ScreenFrame } from '../ScreenFrame';
+
+export function NotificationsScreen() {
+  return <ScreenFrame title="Notifications" testID="screen-Notifications" back />;
+}

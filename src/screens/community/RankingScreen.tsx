@@ -1,0 +1,10 @@
+import { AppHeader } from '../../app/AppHeader';
+import { ScreenFrame } from '../ScreenFrame';
+
+export function RankingScreen() {
+  return (
+    <ScreenFrame title="Ranking" testID="screen-Ranking">
+      <AppHeader />
+    </ScreenFrame>
+  );
+}

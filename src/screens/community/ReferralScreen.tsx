@@ -1,0 +1,5 @@
+import { ScreenFrame } from '../ScreenFrame';
+
+export function ReferralScreen() {
+  return <ScreenFrame title="Refer & Earn" testID="screen-Referral" />;
+}

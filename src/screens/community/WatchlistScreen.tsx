@@ -1,0 +1,5 @@
+import { ScreenFrame } from '../ScreenFrame';
+
+export function WatchlistScreen() {
+  return <ScreenFrame title="Watchlist" testID="screen-Watchlist" back />;
+}

@@ -1,0 +1,5 @@
+import { ScreenFrame } from '../ScreenFrame';
+
+export function PortfolioScreen() {
+  return <ScreenFrame title="Portfolio" testID="screen-Portfolio" />;
+}

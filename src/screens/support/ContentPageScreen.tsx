@@ -1,0 +1,5 @@
+import { ScreenFrame } from '../ScreenFrame';
+
+export function ContentPageScreen() {
+  return <ScreenFrame title="Help" testID="screen-ContentPage" back />;
+}

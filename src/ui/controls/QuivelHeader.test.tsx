@@ -1,0 +1,54 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ThemeProvider } from '../theme/ThemeProvider';
+import type { QuivelHeaderProps } from './QuivelHeader';
+import { QuivelHeader } from './QuivelHeader';
+
+// The icon font loads asynchronously on first use; load it up front so no update lands outside act().
+beforeAll(() => Ionicons.loadFont());
+
+const renderHeader = (props: Partial<QuivelHeaderProps> = {}) =>
+  render(<QuivelHeader balance={0} {...props} />, { wrapper: ThemeProvider });
+
+test.each([
+  [7, '7'],
+  [99, '99'],
+  [100, '99+'],
+  [250, '99+'],
+])('unreadCount %i shows %p on the bell', (unreadCount, text) => {
+  renderHeader({ unreadCount });
+  expect(screen.getByText(text)).toBeOnTheScreen();
+});
+
+test('no badge without unread notifications', () => {
+  renderHeader({ unreadCount: 0 });
+  expect(screen.queryByText('0')).toBeNull();
+});
+
+test.each([
+  [0, '₹0.00'],
+  [1500.456, '₹1500.46'],
+  [2500.5, '₹2500.50'],
+  [1.005, '₹1.01'],
+  [123456.7, '₹123456.70'],
+])('balance %p reads %p', (balance, text) => {
+  renderHeader({ balance });
+  expect(screen.getByText(text)).toBeOnTheScreen();
+});
+
+test('each part reports its own action; an empty avatar shows the brand initial', () => {
+  const onDeposit = jest.fn();
+  const onNotifications = jest.fn();
+  const onAvatarPress = jest.fn();
+  renderHeader({ avatar: '', onDeposit, onNotifications, onAvatarPress });
+  expect(screen.getByText('Zarvo')).toBeOnTheScreen();
+  expect(screen.getByText('Z')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+  expect(onDeposit).toHaveBeenCalledTimes(1);
+  expect(onNotifications).toHaveBeenCalledTimes(1);
+  expect(onAvatarPress).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,86 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+
+import { fontFamilies } from '../theme/fonts';
+import { radius, spacing } from '../theme/scale';
+import { useAppTheme } from '../theme/ThemeProvider';
+import { NATIVE_DRIVER } from './nativeDriver';
+
+export interface ToastProps {
+  message?: string;
+  visible?: boolean;
+}
+
+const HIDDEN_OFFSET = 80;
+const DURATION_MS = 200;
+
+/** Bottom message box. It has no timer: the owning screen clears its message. */
+export function Toast({ message = '', visible = false }: ToastProps) {
+  const { colors } = useAppTheme();
+  const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Keep the last text while the box fades out after the owner cleared it.
+  const [shownMessage, setShownMessage] = useState(message);
+  if (message && message !== shownMessage) {
+    setShownMessage(message);
+  }
+
+  useEffect(() => {
+    const animation = Animated.parallel([
+      Animated.timing(offset, {
+        toValue: visible ? 0 : HIDDEN_OFFSET,
+        duration: DURATION_MS,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+      Animated.timing(opacity, {
+        toValue: visible ? 1 : 0,
+        duration: DURATION_MS,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [visible, offset, opacity]);
+
+  return (
+    <Animated.View
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.box,
+        {
+          backgroundColor: colors.surface,
+          borderColor: colors.primary,
+          shadowColor: colors.shadow,
+          opacity,
+          transform: [{ translateY: offset }],
+        },
+      ]}
+    >
+      <Text style={[styles.message, { color: colors.text }]}>{message || shownMessage}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    bottom: spacing.xxl,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    shadowOpacity: 0.18,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+    // Presses pass through to what lies beneath.
+    pointerEvents: 'none',
+  },
+  message: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: 14,
+    textAlign: 'center',
+  },
+});

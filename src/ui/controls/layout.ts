@@ -1,0 +1,19 @@
+/** Horizontal screen padding for a window width (density-independent units). */
+export function getScreenPadding(width: number): number {
+  if (width < 360) return 16;
+  if (width < 430) return 18;
+  if (width < 768) return 20;
+  return 28;
+}
+
+/** Widest the centred content column may grow. */
+export function getContentMaxWidth(width: number): number {
+  if (width >= 1080) return 760;
+  if (width >= 768) return 680;
+  return 560;
+}
+
+/** Narrow phones get the smaller sizes and one-column arrangements. */
+export function isCompactDevice(width: number): boolean {
+  return width < 390;
+}
