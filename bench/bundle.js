@@ -14,7 +14,7 @@ function jsFiles(dir) {
 
 async function main() {
   if (!process.argv.includes('--no-build')) {
-    const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web'], {
+    const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
       env: { EXPO_OFFLINE: '1', CI: '1' },
       stdio: 'ignore',
     });

@@ -28,7 +28,7 @@ function serve(dir) {
 
 async function main() {
   const port = await freePort();
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/bench-web'], {
+  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/bench-web', '--clear'], {
     env: {
       EXPO_OFFLINE: '1',
       CI: '1',

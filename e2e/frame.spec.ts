@@ -45,6 +45,7 @@ test.describe('live updates', () => {
     const title = page.getByText('⏳ Order Queued');
     await expect(title).toBeVisible();
     await expect(page.getByText('YES × 5 is waiting to be matched.')).toBeVisible();
+    await page.waitForTimeout(600);
     await snap(page, info, 'notice-order-queued');
     const shownAt = Date.now();
     await expect(title).toHaveCount(0, { timeout: 6000 });
@@ -65,6 +66,7 @@ test.describe('live updates', () => {
     await page.waitForTimeout(500);
     await emit('app.state.changed', { status: 'BLOCKED' }, { phone: DEMO.phone });
     await expect(page.getByText('🚫 Account Suspended')).toBeVisible();
+    await page.waitForTimeout(600);
     await snap(page, info, 'notice-suspended');
     await expect(page.getByTestId('screen-Landing')).toBeVisible({ timeout: 6000 });
   });

@@ -1,7 +1,7 @@
 // Runs the browser tests: dev-backend on a free port, the web export served statically, Playwright in
 // Debian's Chromium; stops everything it started. Builds the export itself when run on its own.
 const { execSync, spawnSync } = require('node:child_process');
-const { createReadStream, existsSync, statSync } = require('node:fs');
+const { createReadStream, existsSync, rmSync, statSync } = require('node:fs');
 const http = require('node:http');
 const { extname, join, normalize } = require('node:path');
 const { bin, freePort, root, run, startBackend, stop } = require('../scripts/lib');
@@ -25,6 +25,15 @@ function findChromium() {
     if (found) return found;
   }
   return null;
+}
+
+const EMOJI_FONT = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
+
+// The app's texts carry emoji (notices, badges); without a colour emoji font the screenshots show boxes.
+function ensureEmojiFont() {
+  if (existsSync(EMOJI_FONT) || process.getuid?.() !== 0 || process.platform !== 'linux') return;
+  const install = 'DEBIAN_FRONTEND=noninteractive apt-get install -y -qq fonts-noto-color-emoji';
+  spawnSync('sh', ['-c', `${install} || (apt-get update -qq && ${install})`], { stdio: 'inherit' });
 }
 
 function ensureChromium() {
@@ -62,13 +71,16 @@ function serve(dir) {
 
 async function main() {
   const chromium = ensureChromium();
+  ensureEmojiFont();
   let port = Number(process.env.E2E_BACKEND_PORT) || 0;
   let web = join(root, process.env.E2E_WEB_DIR || join('dist', 'web'));
+  let ownBuild = false;
   if (!port) {
     // Built on its own: a private output folder, so runs side by side do not overwrite each other.
     port = await freePort();
     web = join(root, 'dist', `e2e-web-${port}`);
-    const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', web], {
+    ownBuild = true;
+    const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', web, '--clear'], {
       env: {
         EXPO_OFFLINE: '1',
         CI: '1',
@@ -97,6 +109,7 @@ async function main() {
   } finally {
     server.close();
     await stop(backend.child);
+    if (ownBuild) rmSync(web, { recursive: true, force: true });
   }
   process.exit(code);
 }

@@ -1,6 +1,6 @@
 // The whole check: typecheck, lint, unit and component tests, dev-backend's tests, both exports and
 // the browser tests against a dev-backend started here. Ends with one "N passed, N failed" line.
-const { existsSync, mkdirSync, readFileSync } = require('node:fs');
+const { existsSync, mkdirSync, readdirSync, readFileSync } = require('node:fs');
 const { spawn } = require('node:child_process');
 const { join } = require('node:path');
 const { root, bin, freePort, run } = require('./lib');
@@ -75,7 +75,7 @@ async function main() {
     EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
   };
   const webCode = await step('web export', () =>
-    run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web'], {
+    run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
       env: { ...offline, ...apiEnv },
     }),
   );

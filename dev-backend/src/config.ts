@@ -70,7 +70,13 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     host: env.HOST?.trim() || DEFAULT_SETTINGS.host,
     otp,
     otpTtlSeconds: DEFAULT_SETTINGS.otpTtlSeconds,
-    resendCooldownSeconds: int(env, 'DEV_BACKEND_RESEND_COOLDOWN', DEFAULT_SETTINGS.resendCooldownSeconds, 0, 3600),
+    resendCooldownSeconds: int(
+      env,
+      'DEV_BACKEND_RESEND_COOLDOWN',
+      DEFAULT_SETTINGS.resendCooldownSeconds,
+      0,
+      3600,
+    ),
     seedMatches,
     // Big seeds are for benchmarks, which want full-size matches.
     marketsPerMatch: int(env, 'DEV_BACKEND_SEED_MARKETS', seedMatches > 50 ? 30 : 12, 1, 60),

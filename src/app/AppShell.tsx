@@ -11,6 +11,7 @@ import {
   registerForPushNotifications,
 } from '../core/push';
 import { PUSH_ENABLED_KEY } from '../core/sessionStore';
+import { AlertHost } from '../platform/alert';
 import { keyValueStore } from '../platform/storage';
 import { OfferBannerModal } from '../screens/lifecycle/OfferBannerModal';
 import { OnboardingScreen } from '../screens/lifecycle/OnboardingScreen';
@@ -130,8 +131,20 @@ export function AppShell() {
 
   if (!fontsLoaded && !fontError)
     return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
-  if (!splashElapsed || !localLoaded || !isReady) return <SplashScreen />;
-  if (isOnboardingDue(data, local)) return <OnboardingScreen onDone={onOnboardingDone} />;
+  if (!splashElapsed || !localLoaded || !isReady)
+    return (
+      <>
+        <SplashScreen />
+        <AlertHost />
+      </>
+    );
+  if (isOnboardingDue(data, local))
+    return (
+      <>
+        <OnboardingScreen onDone={onOnboardingDone} />
+        <AlertHost />
+      </>
+    );
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -139,6 +152,7 @@ export function AppShell() {
       <RootNavigator />
       <UpdateCheckModal />
       <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
+      <AlertHost />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { NavigationState, Theme } from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, Theme } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
@@ -33,6 +33,9 @@ import { TAB_ROUTES } from './navigationTypes';
 import { SupportButton } from './SupportButton';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+// Route paths in the browser, so its back button works as the platform back does on Android.
+const linking: LinkingOptions<RootParamList> = { prefixes: ['quivel://'] };
 
 export function RootNavigator() {
   const { colors, isDark } = useAppTheme();
@@ -70,7 +73,13 @@ export function RootNavigator() {
 
   return (
     <View style={styles.root}>
-      <NavigationContainer ref={navigationRef} theme={theme} onReady={onReady} onStateChange={track}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        onReady={onReady}
+        onStateChange={track}
+      >
         <Stack.Navigator screenOptions={screenOptions}>
           {isAuthed ? (
             <>

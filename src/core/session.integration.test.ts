@@ -4,6 +4,7 @@
  */
 import type { ChildProcess } from 'node:child_process';
 import { spawn } from 'node:child_process';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
 import type { SessionStore } from './sessionStore';
@@ -33,6 +34,21 @@ afterAll(() => {
   backend?.kill('SIGTERM');
 });
 
+// The test environment replaces fetch with a stub; this is a real one over node:http, as much as the client uses.
+function nodeFetch(url: string, init: RequestInit = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: init.method ?? 'GET', headers: init.headers as Record<string, string> }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: async () => body } as Response));
+    });
+    req.on('error', reject);
+    if (typeof init.body === 'string') req.write(init.body);
+    req.end();
+  });
+}
+
 function memory() {
   const map = new Map<string, string>();
   return {
@@ -51,6 +67,7 @@ async function until(check: () => boolean, ms = 5000) {
 }
 
 it('signs in, places an order and reloads against dev-backend', async () => {
+  global.fetch = nodeFetch as typeof fetch;
   process.env.EXPO_PUBLIC_API_BASE_URL = `${baseUrl}/v1`;
   let store!: SessionStore;
   jest.isolateModules(() => {

@@ -12,11 +12,13 @@ interface ScreenFrameProps {
   /** Stacked screens get a back control; tab screens do not. */
   back?: boolean;
   testID?: string;
+  /** Controls at the right end of the title row. */
+  right?: ReactNode;
   children?: ReactNode;
 }
 
 /** The common frame of a screen: safe-area padding, the theme background and a title row. */
-export function ScreenFrame({ title, back = false, testID, children }: ScreenFrameProps) {
+export function ScreenFrame({ title, back = false, testID, right, children }: ScreenFrameProps) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const padding = getScreenPadding(useWindowDimensions().width);
@@ -41,6 +43,7 @@ export function ScreenFrame({ title, back = false, testID, children }: ScreenFra
         <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]} numberOfLines={1}>
           {title}
         </Text>
+        {right ? <View style={styles.right}>{right}</View> : null}
       </View>
       <View style={[styles.body, { paddingHorizontal: padding }]}>{children}</View>
     </View>
@@ -60,4 +63,5 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fontFamilies.bold, fontSize: 22, flexShrink: 1 },
   body: { flex: 1 },
+  right: { marginLeft: 'auto', flexDirection: 'row', gap: 8 },
 });

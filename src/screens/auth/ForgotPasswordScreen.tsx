@@ -1,5 +1,63 @@
-import { ScreenFrame } from '../ScreenFrame';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-export function ForgotPasswordScreen() {
-  return <ScreenFrame title="Forgot password" testID="screen-ForgotPassword" back />;
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { useAppSession } from '../../core/AppSessionProvider';
+import { showAlert } from '../../platform/alert';
+import { AppButton } from '../../ui/controls';
+import { AuthCard, AuthHeading, AuthHint, AuthScreen, BrandTile, PhoneField } from './AuthFrame';
+import { DEFAULT_RESEND_COOLDOWN_SECONDS } from './otpTiming';
+import { normalisePhone, serverWording, validateForgotPassword } from './validation';
+
+export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
+  const { forgotPasswordRequestOtp } = useAppSession();
+  const [phone, setPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const problem = validateForgotPassword(phone);
+    if (problem) return showAlert(problem.title, problem.message);
+    const number = normalisePhone(phone) ?? '';
+    busyRef.current = true;
+    setBusy(true);
+    const result = await forgotPasswordRequestOtp(number);
+    busyRef.current = false;
+    setBusy(false);
+    if (result.success) {
+      navigation.navigate('OTP', {
+        phone: number,
+        mode: 'forgot-password',
+        resendCooldownSeconds: result.resendCooldownSeconds ?? DEFAULT_RESEND_COOLDOWN_SECONDS,
+      });
+    } else {
+      showAlert('Error', serverWording(result.message) || undefined);
+    }
+  };
+
+  return (
+    <AuthScreen testID="screen-ForgotPassword" onBack={() => navigation.goBack()}>
+      <BrandTile />
+      <AuthHeading
+        title="Forgot password?"
+        subtitle="Enter your registered mobile number. We'll send an OTP via voice call to reset your password."
+      />
+      <AuthCard>
+        <PhoneField value={phone} onChangeText={setPhone} onSubmitEditing={() => void submit()} />
+        <AppButton
+          title={busy ? 'Sending OTP...' : 'Get OTP'}
+          size="lg"
+          loading={busy}
+          onPress={() => void submit()}
+          style={styles.submit}
+        />
+        <AuthHint>A 4-digit OTP will be sent via voice call on this number.</AuthHint>
+      </AuthCard>
+    </AuthScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 4 },
+});

@@ -1,5 +1,90 @@
-import { ScreenFrame } from '../ScreenFrame';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-export function LoginScreen() {
-  return <ScreenFrame title="Log in" testID="screen-Login" back />;
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { useAppSession } from '../../core/AppSessionProvider';
+import { showAlert } from '../../platform/alert';
+import { AppButton } from '../../ui/controls';
+import { fontFamilies, useAppTheme } from '../../ui/theme';
+import {
+  AuthCard,
+  AuthHeading,
+  AuthScreen,
+  AuthSwitchLine,
+  BrandTile,
+  PasswordField,
+  PhoneField,
+} from './AuthFrame';
+import { normalisePhone, serverWording, validateLogin } from './validation';
+
+export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const { colors } = useAppTheme();
+  const { loginWithPassword, loading } = useAppSession();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The ref turns away a second submit in the same tick (the "done" key and a tap).
+  const busyRef = useRef(false);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const problem = validateLogin(phone, password);
+    if (problem) return showAlert(problem.title, problem.message);
+    busyRef.current = true;
+    setBusy(true);
+    const result = await loginWithPassword(normalisePhone(phone) ?? '', password.trim());
+    busyRef.current = false;
+    setBusy(false);
+    if (!result.success)
+      showAlert('Login failed', serverWording(result.message) || 'Incorrect phone or password.');
+  };
+
+  const working = busy || loading;
+  return (
+    <AuthScreen testID="screen-Login" onBack={() => navigation.goBack()}>
+      <BrandTile />
+      <AuthHeading title="Welcome back" subtitle="Log in to your Zarvo account." />
+      <AuthCard>
+        <PhoneField value={phone} onChangeText={setPhone} />
+        <PasswordField
+          label="Password"
+          placeholder="Enter password"
+          testID="field-password"
+          value={password}
+          onChangeText={setPassword}
+          shown={shown}
+          onToggleShown={() => setShown((value) => !value)}
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+        />
+        <AppButton
+          title={working ? 'Logging in...' : 'Log in'}
+          size="lg"
+          loading={working}
+          onPress={() => void submit()}
+          style={styles.submit}
+        />
+        <Pressable
+          accessibilityRole="link"
+          hitSlop={6}
+          onPress={() => navigation.navigate('ForgotPassword')}
+          style={styles.forgot}
+        >
+          <Text style={[styles.forgotText, { color: colors.primary }]}>Forgot password?</Text>
+        </Pressable>
+      </AuthCard>
+      <AuthSwitchLine
+        prompt="Don't have an account?"
+        action="Sign up"
+        onPress={() => navigation.navigate('Signup')}
+      />
+    </AuthScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 4 },
+  forgot: { alignSelf: 'center', paddingVertical: 2 },
+  forgotText: { fontFamily: fontFamilies.semiBold, fontSize: 14 },
+});

@@ -1,5 +1,76 @@
-import { ScreenFrame } from '../ScreenFrame';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-export function ResetPasswordScreen() {
-  return <ScreenFrame title="Reset password" testID="screen-ResetPassword" back />;
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { useAppSession } from '../../core/AppSessionProvider';
+import { showAlert } from '../../platform/alert';
+import { AppButton } from '../../ui/controls';
+import { AuthCard, AuthHeading, AuthScreen, BrandTile, PasswordField } from './AuthFrame';
+import { serverWording, validateNewPassword } from './validation';
+
+export function ResetPasswordScreen({ route }: AuthScreenProps<'ResetPassword'>) {
+  const { resetPassword, loading } = useAppSession();
+  const { phone = '', otp = '' } = route.params ?? {};
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const problem = validateNewPassword(password, confirmation);
+    if (problem) return showAlert(problem.title, problem.message);
+    busyRef.current = true;
+    setBusy(true);
+    const result = await resetPassword(phone, otp, password.trim());
+    busyRef.current = false;
+    setBusy(false);
+    if (!result.success)
+      showAlert(
+        'Reset failed',
+        serverWording(result.message) || 'Could not reset password. Please try again.',
+      );
+  };
+
+  const working = busy || loading;
+  return (
+    <AuthScreen testID="screen-ResetPassword">
+      <BrandTile />
+      <AuthHeading title="New password" subtitle="Set a new password for your account." />
+      <AuthCard>
+        <PasswordField
+          label="New password"
+          placeholder="Min. 6 characters"
+          testID="field-new-password"
+          value={password}
+          onChangeText={setPassword}
+          shown={shown}
+          onToggleShown={() => setShown((value) => !value)}
+          returnKeyType="next"
+        />
+        <PasswordField
+          label="Confirm password"
+          placeholder="Re-enter password"
+          testID="field-confirm-password"
+          value={confirmation}
+          onChangeText={setConfirmation}
+          shown={shown}
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+        />
+        <AppButton
+          title={working ? 'Saving...' : 'Set password & log in'}
+          size="lg"
+          loading={working}
+          onPress={() => void submit()}
+          style={styles.submit}
+        />
+      </AuthCard>
+    </AuthScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 4 },
+});

@@ -1,5 +1,87 @@
-import { ScreenFrame } from '../ScreenFrame';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-export function SignupScreen() {
-  return <ScreenFrame title="Create account" testID="screen-Signup" back />;
+import type { AuthScreenProps } from '../../app/navigationTypes';
+import { useAppSession } from '../../core/AppSessionProvider';
+import { showAlert } from '../../platform/alert';
+import { AppButton } from '../../ui/controls';
+import {
+  AuthCard,
+  AuthHeading,
+  AuthHint,
+  AuthScreen,
+  AuthSwitchLine,
+  BrandTile,
+  PasswordField,
+  PhoneField,
+} from './AuthFrame';
+import { DEFAULT_RESEND_COOLDOWN_SECONDS } from './otpTiming';
+import { normalisePhone, serverWording, validateSignup } from './validation';
+
+export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
+  const { signupRequestOtp } = useAppSession();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const submit = async () => {
+    if (busyRef.current) return;
+    const problem = validateSignup(phone, password);
+    if (problem) return showAlert(problem.title, problem.message);
+    const number = normalisePhone(phone) ?? '';
+    busyRef.current = true;
+    setBusy(true);
+    const result = await signupRequestOtp(number, password.trim());
+    busyRef.current = false;
+    setBusy(false);
+    if (result.success) {
+      navigation.navigate('OTP', {
+        phone: number,
+        mode: 'signup',
+        resendCooldownSeconds: result.resendCooldownSeconds ?? DEFAULT_RESEND_COOLDOWN_SECONDS,
+      });
+    } else {
+      showAlert('Error', serverWording(result.message) || undefined);
+    }
+  };
+
+  return (
+    <AuthScreen testID="screen-Signup" onBack={() => navigation.goBack()}>
+      <BrandTile />
+      <AuthHeading title="Create account" subtitle="We'll verify your number via a voice call OTP." />
+      <AuthCard>
+        <PhoneField value={phone} onChangeText={setPhone} />
+        <PasswordField
+          label="Set a password"
+          placeholder="Min. 6 characters"
+          testID="field-password"
+          value={password}
+          onChangeText={setPassword}
+          shown={shown}
+          onToggleShown={() => setShown((value) => !value)}
+          returnKeyType="done"
+          onSubmitEditing={() => void submit()}
+        />
+        <AppButton
+          title={busy ? 'Sending OTP...' : 'Get OTP'}
+          size="lg"
+          loading={busy}
+          onPress={() => void submit()}
+          style={styles.submit}
+        />
+        <AuthHint>A 4-digit OTP will be read out via a voice call on your number.</AuthHint>
+      </AuthCard>
+      <AuthSwitchLine
+        prompt="Already have an account?"
+        action="Log in"
+        onPress={() => navigation.navigate('Login')}
+      />
+    </AuthScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  submit: { marginTop: 4 },
+});

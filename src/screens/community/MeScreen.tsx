@@ -1,5 +1,19 @@
+import { StyleSheet } from 'react-native';
+
+import { useAppSession } from '../../core/AppSessionProvider';
+import { AppButton } from '../../ui/controls';
 import { ScreenFrame } from '../ScreenFrame';
 
 export function MeScreen() {
-  return <ScreenFrame title="Me" testID="screen-Me" />;
+  const { logout } = useAppSession();
+  return (
+    <ScreenFrame title="Me" testID="screen-Me">
+      {/* Signs out at once, without asking first. */}
+      <AppButton title="Log out" variant="dangerTint" onPress={() => void logout()} style={styles.logout} />
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  logout: { marginTop: 12 },
+});

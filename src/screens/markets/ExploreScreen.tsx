@@ -1,10 +1,451 @@
-import { AppHeader } from '../../app/AppHeader';
-import { ScreenFrame } from '../ScreenFrame';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useMemo, useState } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ExploreScreen() {
+import { AppHeader } from '../../app/AppHeader';
+import type { TabScreenProps } from '../../app/navigationTypes';
+import { usePullToRefresh } from '../../app/usePullToRefresh';
+import { useAppSession } from '../../core/AppSessionProvider';
+import type { Match, SportCategory } from '../../core/model';
+import { AppCard, SkeletonCard, useLayoutMetrics } from '../../ui/controls';
+import type { ThemePalette } from '../../ui/theme';
+import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import type { FeedFilter, HeroFigures, ResultBadge } from './feed';
+import {
+  buildFeedSet,
+  FEED_FILTERS,
+  filterFeed,
+  firstCategoryLabel,
+  followCategory,
+  heroFigures,
+  matchMarkets,
+  outcomeIsFirstOption,
+  recentResults,
+  RESULT_BADGE_TEXT,
+  settledOutcomes,
+} from './feed';
+import { MarketCard } from './MarketCard';
+
+type OpenMatch = (matchId: string) => void;
+
+const SKELETONS = [0, 1, 2, 3];
+const RESULT_MARKET_LINES = 3;
+const keyOfMatch = (match: Match) => match.id;
+
+interface ChipColors {
+  color: string;
+  backgroundColor: string;
+}
+
+function badgeColors(badge: ResultBadge, colors: ThemePalette): ChipColors {
+  switch (badge) {
+    case 'won':
+      return { color: colors.success, backgroundColor: colors.successSoft };
+    case 'lost':
+      return { color: colors.danger, backgroundColor: colors.dangerSoft };
+    default:
+      return { color: colors.textMuted, backgroundColor: colors.surfaceAlt };
+  }
+}
+
+function Chip({ label, tone }: { label: string; tone: ChipColors }) {
   return (
-    <ScreenFrame title="Explore" testID="screen-Explore">
-      <AppHeader />
-    </ScreenFrame>
+    <View style={[styles.chip, { backgroundColor: tone.backgroundColor }]}>
+      <Text numberOfLines={1} style={[styles.chipText, { color: tone.color }]}>
+        {label}
+      </Text>
+    </View>
   );
 }
+
+interface CategoryTabsProps {
+  categories: readonly SportCategory[];
+  selected: string;
+  onSelect: (label: string) => void;
+}
+
+const CategoryTabs = memo(function CategoryTabs({ categories, selected, onSelect }: CategoryTabsProps) {
+  const { colors } = useAppTheme();
+  if (categories.length === 0) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+      {categories.map((category) => {
+        const active = category.label === selected;
+        return (
+          <Pressable
+            key={`${category.key}:${category.label}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            testID={`category-${category.label}`}
+            onPress={() => onSelect(category.label)}
+            style={styles.tab}
+          >
+            <Text
+              style={[
+                styles.tabText,
+                active ? styles.tabTextActive : null,
+                { color: active ? colors.text : colors.textMuted },
+              ]}
+            >
+              {category.label}
+            </Text>
+            <View style={[styles.tabLine, { backgroundColor: active ? colors.primary : 'transparent' }]} />
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+const ExploreHero = memo(function ExploreHero({ figures, compact }: { figures: HeroFigures; compact: boolean }) {
+  const { colors } = useAppTheme();
+  const box = [styles.figureBox, { backgroundColor: colors.surface }];
+  return (
+    <LinearGradient colors={colors.heroGradient} start={HERO_START} end={HERO_END} style={styles.hero}>
+      <Text style={[styles.heroTitle, compact ? styles.heroTitleCompact : null, { color: colors.white }]}>
+        Live cricket prediction markets
+      </Text>
+      <Text style={[styles.heroLine, { color: colors.white }]}>
+        Trade only on cricket markets with fast entry, live volume, and market depth previews.
+      </Text>
+      <View style={compact ? styles.figuresStacked : styles.figures}>
+        <View style={box} testID="hero-active-markets">
+          <Text style={[styles.figureLabel, { color: colors.textMuted }]}>Active markets</Text>
+          <Text style={[styles.figureValue, { color: colors.text }]}>{figures.activeMarkets}</Text>
+        </View>
+        <View style={box} testID="hero-total-volume">
+          <Text style={[styles.figureLabel, { color: colors.textMuted }]}>Total volume</Text>
+          <Text style={[styles.figureValue, { color: colors.text }]}>{figures.totalVolume}</Text>
+        </View>
+      </View>
+    </LinearGradient>
+  );
+});
+
+const InfoStrip = memo(function InfoStrip() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.strip, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      <View style={styles.stripText}>
+        <Text style={[styles.stripTitle, { color: colors.text }]}>Cricket markets</Text>
+        <Text style={[styles.stripLine, { color: colors.textMuted }]}>
+          Live, upcoming and settled cricket prediction markets updated in real time.
+        </Text>
+      </View>
+      <Chip label="LIVE" tone={{ color: colors.primaryStrong, backgroundColor: colors.primarySoft }} />
+    </View>
+  );
+});
+
+interface FilterChipsProps {
+  selected: FeedFilter;
+  onSelect: (filter: FeedFilter) => void;
+}
+
+const FilterChips = memo(function FilterChips({ selected, onSelect }: FilterChipsProps) {
+  const { colors } = useAppTheme();
+  return (
+    <View style={styles.filters}>
+      {FEED_FILTERS.map((filter) => {
+        const active = filter === selected;
+        return (
+          <Pressable
+            key={filter}
+            accessibilityRole="button"
+            accessibilityState={{ selected: active }}
+            testID={`filter-${filter}`}
+            onPress={() => onSelect(filter)}
+            style={[
+              styles.filterChip,
+              {
+                backgroundColor: active ? colors.primarySoft : colors.chip,
+                borderColor: active ? colors.primaryStrong : colors.border,
+              },
+            ]}
+          >
+            <Text style={[styles.filterText, { color: active ? colors.primaryStrong : colors.chipText }]}>
+              {filter}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const EmptyFeed = memo(function EmptyFeed({ loading }: { loading: boolean }) {
+  const { colors } = useAppTheme();
+  if (loading) {
+    return (
+      <View testID="feed-skeletons">
+        {SKELETONS.map((i) => (
+          <SkeletonCard key={i} />
+        ))}
+      </View>
+    );
+  }
+  return (
+    <AppCard style={styles.emptyCard}>
+      <Text style={[styles.emptyTitle, { color: colors.text }]}>Coming soon</Text>
+      <Text style={[styles.emptyLine, { color: colors.textMuted }]}>
+        No live or upcoming cricket markets are available right now. Please check again shortly.
+      </Text>
+    </AppCard>
+  );
+});
+
+interface RecentResultCardProps {
+  match: Match;
+  badge: ResultBadge;
+  onOpen: OpenMatch;
+}
+
+const RecentResultCard = memo(function RecentResultCard({ match, badge, onOpen }: RecentResultCardProps) {
+  const { colors } = useAppTheme();
+  const markets = useMemo(() => matchMarkets(match.groups), [match.groups]);
+  const open = useCallback(() => onOpen(match.id), [onOpen, match.id]);
+  const more = markets.length - RESULT_MARKET_LINES;
+  return (
+    <AppCard onPress={open} style={styles.resultCard}>
+      <View testID={`result-${match.id}`} style={styles.resultHead}>
+        <Text numberOfLines={2} style={[styles.resultTitle, { color: colors.text }]}>
+          {match.teams?.[0] ?? ''} vs {match.teams?.[1] ?? ''}
+        </Text>
+        <Chip label={RESULT_BADGE_TEXT[badge]} tone={badgeColors(badge, colors)} />
+      </View>
+      {markets.slice(0, RESULT_MARKET_LINES).map((market) => {
+        const first = outcomeIsFirstOption(market);
+        return (
+          <View key={market.id} style={styles.resultLine}>
+            <Text numberOfLines={1} style={[styles.resultQuestion, { color: colors.textMuted }]}>
+              {market.question}
+            </Text>
+            {market.outcome ? (
+              <Chip
+                label={`✓ ${market.outcome}`}
+                tone={
+                  first
+                    ? { color: colors.success, backgroundColor: colors.successSoft }
+                    : { color: colors.danger, backgroundColor: colors.dangerSoft }
+                }
+              />
+            ) : (
+              <Text style={[styles.resultNone, { color: colors.textMuted }]}>—</Text>
+            )}
+          </View>
+        );
+      })}
+      {more > 0 ? (
+        <Text style={[styles.resultMore, { color: colors.textMuted }]}>+{more} more markets</Text>
+      ) : null}
+    </AppCard>
+  );
+});
+
+interface RecentResultsProps {
+  results: readonly { match: Match; badge: ResultBadge }[];
+  onOpen: OpenMatch;
+}
+
+const RecentResults = memo(function RecentResults({ results, onOpen }: RecentResultsProps) {
+  const { colors } = useAppTheme();
+  if (results.length === 0) return null;
+  return (
+    <View style={styles.results} testID="recent-results">
+      <View style={styles.sectionRow}>
+        <Text style={[styles.sectionTitle, { color: colors.text }]}>Recent Results</Text>
+        <Chip label="SETTLED" tone={{ color: colors.textMuted, backgroundColor: colors.surfaceAlt }} />
+      </View>
+      {results.map(({ match, badge }) => (
+        <RecentResultCard key={match.id} match={match} badge={badge} onOpen={onOpen} />
+      ))}
+    </View>
+  );
+});
+
+export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { compact, screenPadding, contentMaxWidth } = useLayoutMetrics();
+  const { data, isAuthed, loading, toggleWatchlist, refreshBootstrap } = useAppSession();
+  const { enabledCategories, liveMatches, watchlistMatches } = data;
+  const settled = data.predictions.settled;
+
+  const firstLabel = firstCategoryLabel(enabledCategories);
+  const [category, setCategory] = useState(firstLabel);
+  const [followedLabel, setFollowedLabel] = useState(firstLabel);
+  const [filter, setFilter] = useState<FeedFilter>('All');
+  if (followedLabel !== firstLabel) {
+    // The first category changed: keep a selection that is still enabled, else move to the new first.
+    setFollowedLabel(firstLabel);
+    setCategory(followCategory(category, enabledCategories));
+  }
+
+  const feed = useMemo(() => buildFeedSet(liveMatches), [liveMatches]);
+  const shown = useMemo(() => filterFeed(feed, category, filter), [feed, category, filter]);
+  const figures = useMemo(() => heroFigures(feed), [feed]);
+  const outcomes = useMemo(() => settledOutcomes(settled), [settled]);
+  const results = useMemo(() => recentResults(liveMatches, outcomes), [liveMatches, outcomes]);
+  const watchlistIds = useMemo(() => new Set(watchlistMatches.map((match) => match.id)), [watchlistMatches]);
+
+  const openMatch = useCallback<OpenMatch>(
+    (matchId) => {
+      if (matchId) navigation.navigate('MarketDetails', { matchId });
+    },
+    [navigation],
+  );
+  const openYes = useCallback<OpenMatch>(
+    (matchId) => {
+      if (matchId) navigation.navigate('MarketDetails', { matchId, autoOpenSide: 'YES' });
+    },
+    [navigation],
+  );
+  const openNo = useCallback<OpenMatch>(
+    (matchId) => {
+      if (matchId) navigation.navigate('MarketDetails', { matchId, autoOpenSide: 'NO' });
+    },
+    [navigation],
+  );
+  const onToggleWatchlist = useMemo<OpenMatch | undefined>(
+    () =>
+      isAuthed
+        ? (matchId) => {
+            // The reload after the toggle moves the heart; a failure shows nothing here.
+            if (matchId) toggleWatchlist(matchId).catch(() => undefined);
+          }
+        : undefined,
+    [isAuthed, toggleWatchlist],
+  );
+
+  const { refreshing, onRefresh } = usePullToRefresh(refreshBootstrap);
+  const pull = useCallback(() => {
+    onRefresh().catch(() => undefined);
+  }, [onRefresh]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Match>) => (
+      <MarketCard
+        matchId={item.id}
+        teams={item.teams}
+        shortCodes={item.shortCodes}
+        logos={item.logos}
+        question={item.question}
+        startTime={item.startTime}
+        status={item.status}
+        yesPrice={item.yesPrice}
+        noPrice={item.noPrice}
+        volume={item.volume}
+        sourceType={item.sourceType}
+        isWatchlisted={watchlistIds.has(item.id)}
+        onToggleWatchlist={onToggleWatchlist}
+        onPressCard={openMatch}
+        onPressYes={openYes}
+        onPressNo={openNo}
+      />
+    ),
+    [watchlistIds, onToggleWatchlist, openMatch, openYes, openNo],
+  );
+
+  const listHeader = useMemo(
+    () => (
+      <View style={styles.headerBlock}>
+        <CategoryTabs categories={enabledCategories} selected={category} onSelect={setCategory} />
+        <ExploreHero figures={figures} compact={compact} />
+        <InfoStrip />
+        <FilterChips selected={filter} onSelect={setFilter} />
+        <View style={styles.sectionRow}>
+          <Text style={[styles.sectionTitle, { color: colors.text }]}>Featured markets</Text>
+          <Text style={[styles.sectionHint, { color: colors.textMuted }]}>{filter} • Only cricket</Text>
+        </View>
+      </View>
+    ),
+    [enabledCategories, category, figures, compact, filter, colors],
+  );
+  const listEmpty = useMemo(() => <EmptyFeed loading={loading} />, [loading]);
+  const listFooter = useMemo(() => <RecentResults results={results} onOpen={openMatch} />, [results, openMatch]);
+  const column = useMemo(
+    () => [styles.column, { maxWidth: contentMaxWidth, paddingHorizontal: screenPadding }],
+    [contentMaxWidth, screenPadding],
+  );
+
+  return (
+    <View testID="screen-Explore" style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+      <View style={[column, styles.appHeader]}>
+        <AppHeader />
+      </View>
+      <FlatList
+        testID="explore-feed"
+        data={shown}
+        keyExtractor={keyOfMatch}
+        renderItem={renderItem}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={listEmpty}
+        ListFooterComponent={listFooter}
+        contentContainerStyle={column}
+        refreshing={refreshing}
+        onRefresh={pull}
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={30}
+        windowSize={5}
+        removeClippedSubviews
+      />
+    </View>
+  );
+}
+
+const HERO_START = { x: 0, y: 0 };
+const HERO_END = { x: 1, y: 1 };
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  column: { width: '100%', alignSelf: 'center', paddingBottom: spacing.xxl },
+  appHeader: { paddingTop: spacing.sm, paddingBottom: spacing.sm },
+  headerBlock: { gap: spacing.md, marginBottom: spacing.md },
+  tabs: { gap: spacing.lg },
+  tab: { paddingTop: spacing.xs, alignItems: 'center', gap: spacing.xxs },
+  tabText: { fontFamily: fontFamilies.medium, fontSize: fontSize.lg },
+  tabTextActive: { fontFamily: fontFamilies.bold },
+  tabLine: { height: 2, alignSelf: 'stretch', borderRadius: 1 },
+  hero: { borderRadius: radius.xl, padding: spacing.lg, gap: spacing.sm },
+  heroTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.xxl, lineHeight: 30 },
+  heroTitleCompact: { fontSize: 21, lineHeight: 27 },
+  heroLine: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, lineHeight: 19 },
+  figures: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.xs },
+  figuresStacked: { gap: spacing.sm, marginTop: spacing.xs },
+  figureBox: { flex: 1, borderRadius: radius.md, paddingVertical: 10, paddingHorizontal: spacing.md, gap: 2 },
+  figureLabel: { fontFamily: fontFamilies.medium, fontSize: fontSize.xs },
+  figureValue: { fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+  },
+  stripText: { flex: 1, gap: 2 },
+  stripTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.md },
+  stripLine: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, lineHeight: 18 },
+  chip: { paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: radius.pill, flexShrink: 0 },
+  chipText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.xs },
+  filters: { flexDirection: 'row', gap: spacing.sm },
+  filterChip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1 },
+  filterText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  sectionTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
+  sectionHint: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, flexShrink: 1, textAlign: 'right' },
+  emptyCard: { gap: spacing.xs, alignItems: 'center', paddingVertical: spacing.xxl },
+  emptyTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
+  emptyLine: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, textAlign: 'center', lineHeight: 19 },
+  results: { gap: spacing.md, marginTop: spacing.md },
+  resultCard: { gap: spacing.sm },
+  resultHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  resultTitle: { flex: 1, fontFamily: fontFamilies.bold, fontSize: fontSize.lg },
+  resultLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  resultQuestion: { flex: 1, fontFamily: fontFamilies.regular, fontSize: fontSize.sm },
+  resultNone: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
+  resultMore: { fontFamily: fontFamilies.medium, fontSize: fontSize.xs },
+});

@@ -1,0 +1,195 @@
+// Sign-up, password sign-in, OTP sign-in and password reset. The "voice call" is a log line with the
+// fixed OTP of the settings.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../context';
+import { assertActive } from '../context';
+import { badRequest, body, conflict, HttpError, normalisePhone, notFound, text } from '../http';
+import { hashPassword, verifyPassword } from '../passwords';
+import { createUser, inviteCodeFor } from '../seed';
+import type { OtpRecord, User } from '../state';
+import { nextId, revokeTokens, userByPhone } from '../state';
+
+const MAX_OTP_ATTEMPTS = 5;
+const PASSWORD_MIN = 6;
+
+const spaced = (phone: string) => `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`;
+
+export function issueToken(ctx: Ctx, user: User): string {
+  const token = randomBytes(32).toString('base64url');
+  ctx.state.tokens.set(token, { userId: user.id, createdAt: Date.now() });
+  return token;
+}
+
+function sendOtp(ctx: Ctx, phone: string, purpose: OtpRecord['purpose']) {
+  const { state, settings } = ctx;
+  const now = Date.now();
+  const last = state.otpSentAt.get(phone);
+  const cooldown = settings.resendCooldownSeconds * 1000;
+  if (last !== undefined && now - last < cooldown) {
+    const wait = Math.ceil((cooldown - (now - last)) / 1000);
+    throw new HttpError(429, `Please wait ${wait} seconds before requesting a new OTP.`, {
+      retryAfterSeconds: wait,
+    });
+  }
+  state.otpSentAt.set(phone, now);
+  state.otps.set(phone, {
+    code: settings.otp,
+    sentAt: now,
+    expiresAt: now + settings.otpTtlSeconds * 1000,
+    attempts: 0,
+    purpose,
+  });
+  state.lastOtp.set(phone, { otp: settings.otp, purpose, sentAt: now });
+  ctx.log(`OTP for +91${phone} : ${settings.otp}`);
+  return {
+    success: true,
+    resendCooldownSeconds: settings.resendCooldownSeconds,
+    message: `You will get a voice call with your 4-digit OTP on ${spaced(phone)}.`,
+  };
+}
+
+/** Consumes the OTP when it matches; wrong codes count towards a limit that discards it. */
+function checkOtp(ctx: Ctx, phone: string, code: string): void {
+  const record = ctx.state.otps.get(phone);
+  if (!record || record.expiresAt < Date.now()) {
+    ctx.state.otps.delete(phone);
+    throw badRequest('OTP expired or not requested. Please request a new OTP.');
+  }
+  const given = Buffer.from(code);
+  const expected = Buffer.from(record.code);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    record.attempts += 1;
+    if (record.attempts >= MAX_OTP_ATTEMPTS) {
+      ctx.state.otps.delete(phone);
+      throw badRequest('Too many incorrect attempts. Please request a new OTP.');
+    }
+    throw badRequest('Invalid OTP. Please try again.');
+  }
+  ctx.state.otps.delete(phone);
+}
+
+function otpField(source: Record<string, unknown>): string {
+  const otp = text(source, 'otp', { max: 12 });
+  if (!/^\d{4,6}$/.test(otp)) throw badRequest('Invalid OTP. Please try again.');
+  return otp;
+}
+
+function passwordField(source: Record<string, unknown>, field: string): string {
+  const password = text(source, field, { max: 128, trim: false });
+  if (password.length < PASSWORD_MIN) throw badRequest('Password must be at least 6 characters.');
+  return password;
+}
+
+function existing(ctx: Ctx, phone: string): User {
+  const user = userByPhone(ctx.state, phone);
+  if (!user) throw notFound('No account found for this number. Please sign up first.');
+  return user;
+}
+
+const signedIn = (ctx: Ctx, user: User) => ({
+  success: true,
+  token: issueToken(ctx, user),
+  user: { id: user.id, name: user.name },
+});
+
+export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
+  api.post('/auth/request-otp', async (req) => {
+    const phone = normalisePhone(body(req.body).phone);
+    // A sign-up waiting for its code gets a new call too (the OTP screen resends through here).
+    if (ctx.state.pendingSignups.has(phone)) return sendOtp(ctx, phone, 'signup');
+    existing(ctx, phone);
+    return sendOtp(ctx, phone, 'login');
+  });
+
+  api.post('/auth/verify-otp', async (req) => {
+    const input = body(req.body);
+    const phone = normalisePhone(input.phone);
+    const otp = otpField(input);
+    const user = existing(ctx, phone);
+    checkOtp(ctx, phone, otp);
+    assertActive(user);
+    return signedIn(ctx, user);
+  });
+
+  api.post('/auth/signup/request-otp', async (req) => {
+    const input = body(req.body);
+    const phone = normalisePhone(input.phone);
+    const password = passwordField(input, 'password');
+    if (userByPhone(ctx.state, phone))
+      throw conflict('An account with this number already exists. Please log in.');
+    const result = sendOtp(ctx, phone, 'signup');
+    ctx.state.pendingSignups.set(phone, {
+      passwordHash: await hashPassword(password),
+      createdAt: Date.now(),
+    });
+    return result;
+  });
+
+  api.post('/auth/signup/verify-otp', async (req) => {
+    const input = body(req.body);
+    const phone = normalisePhone(input.phone);
+    const otp = otpField(input);
+    const pending = ctx.state.pendingSignups.get(phone);
+    if (!pending) throw badRequest('No sign-up in progress for this number. Please start again.');
+    if (userByPhone(ctx.state, phone))
+      throw conflict('An account with this number already exists. Please log in.');
+    checkOtp(ctx, phone, otp);
+    ctx.state.pendingSignups.delete(phone);
+    const { state } = ctx;
+    const id = nextId(state, 'u');
+    const user = createUser(state, {
+      id,
+      phone,
+      name: `Trader ${phone.slice(-4)}`,
+      avatar: 'T',
+      passwordHash: pending.passwordHash,
+      createdAt: Date.now(),
+      inviteCode: inviteCodeFor('ZARVO', state.counter),
+    });
+    user.notifications.push({
+      id: nextId(state, 'ntf'),
+      type: 'info',
+      title: 'Welcome to Zarvo',
+      message: 'Your account is ready. Add money to place your first prediction.',
+      isRead: false,
+      createdAt: Date.now(),
+    });
+    return signedIn(ctx, user);
+  });
+
+  api.post('/auth/login', async (req) => {
+    const input = body(req.body);
+    const phone = normalisePhone(input.phone);
+    const password = text(input, 'password', { max: 128, trim: false });
+    const user = userByPhone(ctx.state, phone);
+    // The same answer for an unknown number and a wrong password.
+    if (!user || !(await verifyPassword(password, user.passwordHash))) {
+      throw new HttpError(401, 'Incorrect phone or password.');
+    }
+    assertActive(user);
+    return signedIn(ctx, user);
+  });
+
+  api.post('/auth/forgot-password/request-otp', async (req) => {
+    const phone = normalisePhone(body(req.body).phone);
+    existing(ctx, phone);
+    return sendOtp(ctx, phone, 'reset');
+  });
+
+  api.post('/auth/forgot-password/reset', async (req) => {
+    const input = body(req.body);
+    const phone = normalisePhone(input.phone);
+    const otp = otpField(input);
+    const password = passwordField(input, 'newPassword');
+    const user = existing(ctx, phone);
+    checkOtp(ctx, phone, otp);
+    assertActive(user);
+    user.passwordHash = await hashPassword(password);
+    // Other devices signed in with the old password are signed out.
+    revokeTokens(ctx.state, user.id);
+    return signedIn(ctx, user);
+  });
+}

@@ -1,0 +1,262 @@
+// dev-backend: the REST interface under /v1, the gateway pages, /__dev controls and Socket.IO on one port.
+import type { AddressInfo } from 'node:net';
+
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import Fastify from 'fastify';
+import { Server } from 'socket.io';
+
+import type { Settings } from './config';
+import { DEFAULT_SETTINGS } from './config';
+import type { Ctx } from './context';
+import { expireDueOrders } from './engine';
+import { registerGatewayRoutes } from './gateway';
+import { HttpError } from './http';
+import { attachRealtime, createEventSink, resetRooms } from './realtime';
+import { registerAppRoutes } from './routes/app';
+import { registerAuthRoutes } from './routes/auth';
+import { registerDevRoutes } from './routes/dev';
+import { registerOrderRoutes } from './routes/orders';
+import { registerSupportRoutes } from './routes/support';
+import { registerWalletRoutes } from './routes/wallet';
+import { buildState } from './seed';
+import type { State } from './state';
+
+export interface DevBackendOptions extends Partial<Settings> {
+  /** Where the OTP lines and errors go; console.log by default. */
+  log?: (line: string) => void;
+}
+
+export interface DevBackend {
+  readonly settings: Settings;
+  /** The current state (a reset replaces it). */
+  readonly state: State;
+  readonly app: FastifyInstance;
+  readonly io: Server;
+  /** Bound origin, such as http://127.0.0.1:4000; empty until listening. */
+  readonly url: string;
+  readonly port: number;
+  listen(): Promise<string>;
+  close(): Promise<void>;
+  reset(): void;
+}
+
+const JSON_LIMIT = 256 * 1024;
+const APK_SIZE = 512 * 1024;
+const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
+
+function errorMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type. Send JSON.';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'Request body is too large.';
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'Invalid Content-Length.';
+    default:
+      return error.message || 'Bad request.';
+  }
+}
+
+export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
+  const { log = (line: string) => console.log(line), ...overrides } = options;
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...overrides };
+  const timers = new Set<NodeJS.Timeout>();
+  let boundUrl = '';
+  let boundPort = 0;
+  let sweeper: NodeJS.Timeout | null = null;
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_LIMIT,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  });
+  const io = new Server(app.server, {
+    cors: { origin: '*' },
+    serveClient: false,
+    maxHttpBufferSize: 100 * 1024,
+  });
+
+  const ctx: Ctx = {
+    settings,
+    state: buildState(settings),
+    events: createEventSink(io),
+    log,
+    later(ms, fn) {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        try {
+          fn();
+        } catch (error) {
+          log(`dev-backend timer failed: ${(error as Error).message}`);
+        }
+      }, ms);
+      timer.unref();
+      timers.add(timer);
+    },
+    baseUrl(req: FastifyRequest) {
+      if (settings.publicUrl) return settings.publicUrl;
+      const host = req.headers.host;
+      // Links go back to the host the caller used, so a phone on the LAN gets reachable addresses.
+      return host && HOST_PATTERN.test(host) ? `http://${host}` : boundUrl;
+    },
+  };
+
+  const clearTimers = () => {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+  };
+
+  const reset = () => {
+    clearTimers();
+    ctx.state = buildState(settings);
+    resetRooms(io);
+  };
+
+  // Clients send "Content-Type: application/json" on body-less requests too (DELETE, read-all), so an
+  // empty JSON body is accepted as no body. Keys that could reach an object's prototype are dropped.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: JSON_LIMIT },
+    (_req, text, done) => {
+      const source = typeof text === 'string' ? text : text.toString('utf8');
+      if (source.trim() === '') return done(null, undefined);
+      try {
+        done(
+          null,
+          JSON.parse(source, (key, value) =>
+            key === '__proto__' || key === 'constructor' ? undefined : value,
+          ),
+        );
+      } catch {
+        done(new HttpError(400, 'Request body is not valid JSON.'), undefined);
+      }
+    },
+  );
+  // The gateway page posts an ordinary HTML form.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 4096 },
+    (_req, text, done) => {
+      done(
+        null,
+        Object.fromEntries(new URLSearchParams(typeof text === 'string' ? text : text.toString('utf8'))),
+      );
+    },
+  );
+
+  void app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Device-Id', 'Accept'],
+    maxAge: 600,
+  });
+  void app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 10 } });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
+    if (error instanceof HttpError) {
+      // A missing or rejected sign-in is a bare 401, which the app reads as "status 401".
+      if (error.status === 401 && !error.message) return reply.code(401).send();
+      if (error.status === 429 && typeof error.extra.retryAfterSeconds === 'number') {
+        reply.header('Retry-After', String(error.extra.retryAfterSeconds));
+      }
+      return reply.code(error.status).send({ error: { message: error.message, ...error.extra } });
+    }
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      log(`dev-backend error: ${error.stack ?? error.message}`);
+      return reply.code(500).send({ error: { message: 'Internal server error.' } });
+    }
+    return reply.code(status).send({ error: { message: errorMessage(error as FastifyError) } });
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0].slice(0, 120);
+    return reply.code(404).send({ error: { message: `No route for ${req.method} ${path}.` } });
+  });
+
+  void app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerAppRoutes(api, ctx);
+      registerOrderRoutes(api, ctx);
+      registerWalletRoutes(api, ctx);
+      registerSupportRoutes(api, ctx);
+    },
+    { prefix: '/v1' },
+  );
+  registerGatewayRoutes(app, ctx);
+  if (settings.mode !== 'production') registerDevRoutes(app, ctx, { io, reset });
+
+  app.get('/', async () => ({
+    name: 'dev-backend',
+    api: '/v1',
+    realtime: '/socket.io',
+    mode: settings.mode,
+  }));
+
+  app.get<{ Params: { file: string } }>('/downloads/:file', async (req, reply) => {
+    if (!/^zarvo-\d+\.\d+\.\d+\.apk$/.test(req.params.file)) throw new HttpError(404, 'File not found.');
+    // A stand-in package of a fixed size, so download progress has something to count.
+    const data = Buffer.alloc(APK_SIZE);
+    data.write('PK\u0003\u0004', 0, 'latin1');
+    return reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', `attachment; filename="${req.params.file}"`)
+      .send(data);
+  });
+
+  app.get<{ Params: { code: string } }>('/invite/:code', async (req, reply) => {
+    const code = req.params.code.replace(/[^A-Za-z0-9]/g, '').slice(0, 20);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(
+        `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Join Zarvo</title><body style="font-family:system-ui;padding:24px"><h1>Join Zarvo</h1><p>Sign up with invite code <strong>${code}</strong> and get ₹50 bonus.</p></body>`,
+      );
+  });
+
+  attachRealtime(io, ctx);
+
+  return {
+    settings,
+    get state() {
+      return ctx.state;
+    },
+    app,
+    io,
+    get url() {
+      return boundUrl;
+    },
+    get port() {
+      return boundPort;
+    },
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.host });
+      boundPort = (app.server.address() as AddressInfo).port;
+      const linkHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+      boundUrl = `http://${linkHost.includes(':') ? `[${linkHost}]` : linkHost}:${boundPort}`;
+      sweeper = setInterval(() => {
+        try {
+          expireDueOrders(ctx.state, ctx.events);
+        } catch (error) {
+          log(`dev-backend expiry sweep failed: ${(error as Error).message}`);
+        }
+      }, 1000);
+      sweeper.unref();
+      return boundUrl;
+    },
+    async close() {
+      if (sweeper) clearInterval(sweeper);
+      clearTimers();
+      io.disconnectSockets(true);
+      io.engine.close();
+      await app.close();
+    },
+    reset,
+  };
+}

@@ -1,0 +1,205 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+import type { BootstrapData, Match } from '../src/core/model';
+import { BACKEND, loginToken, openSignedIn, resetBackend, setDevState, snap, switchToDark } from './support';
+
+let token = '';
+
+test.beforeEach(async () => {
+  await resetBackend();
+  token = await loginToken();
+});
+
+async function bootstrap(): Promise<BootstrapData> {
+  const response = await fetch(`${BACKEND}/v1/app/bootstrap`, { headers: { Authorization: `Bearer ${token}` } });
+  return (await response.json()) as BootstrapData;
+}
+
+// The feed the rules give for the seed, worked out here on the raw records: settled matches out, one record
+// per fixture (category, UTC day, both teams in either order) keeping the higher status, then Live (latest
+// first), Closing Soon, Upcoming (earliest first).
+const RANK: Record<string, number> = { Live: 3, 'Closing Soon': 2, Upcoming: 1 };
+function expectedFeed(matches: Match[]): Match[] {
+  const byFixture = new Map<string, Match>();
+  for (const match of matches.filter((m) => m.status !== 'Settled')) {
+    const key = [match.category, match.startTime.slice(0, 10), ...match.teams.map((t) => t.trim().toLowerCase()).sort()].join('|');
+    const kept = byFixture.get(key);
+    if (!kept || (RANK[match.status] ?? 0) > (RANK[kept.status] ?? 0)) byFixture.set(key, match);
+  }
+  return [...byFixture.values()].sort((a, b) => {
+    const rank = (RANK[b.status] ?? 0) - (RANK[a.status] ?? 0);
+    if (rank) return rank;
+    const order = Date.parse(a.startTime) - Date.parse(b.startTime);
+    return a.status === 'Upcoming' ? order : -order;
+  });
+}
+
+const title = (match: Match) => `${match.teams[0]} vs ${match.teams[1]}`;
+const price = (value: number) => value.toFixed(1);
+const feed = (page: Page) => page.getByTestId('explore-feed');
+const card = (page: Page, match: Match): Locator =>
+  feed(page).getByRole('button').filter({ has: page.getByText(title(match), { exact: true }) }).first();
+
+/** Card titles in the order the feed draws them, scrolling down until the recent results show. */
+async function feedTitles(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  for (let step = 0; step < 40; step++) {
+    const titles = await feed(page).evaluate((list) =>
+      Array.from(list.querySelectorAll('div'))
+        .filter((el) => el.children.length === 0 && / vs /.test(el.textContent ?? '') && !el.closest('[data-testid^="result-"]'))
+        .map((el) => el.textContent ?? ''),
+    );
+    for (const t of titles) if (!seen.includes(t)) seen.push(t);
+    const done = await feed(page).evaluate((list) => {
+      list.scrollTop += list.clientHeight * 0.8;
+      return list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+    });
+    if (done) break;
+    await page.waitForTimeout(120);
+  }
+  await feed(page).evaluate((list) => (list.scrollTop = 0));
+  return seen;
+}
+
+async function openExplore(page: Page) {
+  await openSignedIn(page, token);
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  await expect(feed(page).getByRole('button', { name: 'Watchlist', exact: true }).first()).toBeVisible();
+}
+
+test('Explore shows the seeded feed in feed order with one card per fixture', async ({ page }, info) => {
+  const data = await bootstrap();
+  const expected = expectedFeed(data.liveMatches);
+  // The seed holds a hand-entered copy of a fixture; it must not show twice.
+  expect(data.liveMatches.filter((m) => m.status !== 'Settled').length).toBeGreaterThan(expected.length);
+  await openExplore(page);
+  await snap(page, info, 'explore');
+  await expect(page.getByTestId('hero-active-markets')).toContainText(String(expected.length));
+  expect(await feedTitles(page)).toEqual(expected.map(title));
+  await feed(page).evaluate((list) => (list.scrollTop = list.scrollHeight));
+  await expect(page.getByText('Recent Results')).toBeVisible();
+  await snap(page, info, 'explore-recent-results');
+});
+
+test('the filters and the category tab change the feed', async ({ page }, info) => {
+  const expected = expectedFeed((await bootstrap()).liveMatches);
+  await openExplore(page);
+  await expect(page.getByTestId('category-Cricket')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByTestId('filter-Live').click();
+  await expect(page.getByText('Live • Only cricket')).toBeVisible();
+  expect(await feedTitles(page)).toEqual(expected.filter((m) => m.status === 'Live').map(title));
+  await snap(page, info, 'explore-filter-live');
+
+  await page.getByTestId('filter-Upcoming').click();
+  expect(await feedTitles(page)).toEqual(expected.filter((m) => m.status === 'Upcoming').map(title));
+
+  await page.getByTestId('filter-All').click();
+  await page.getByTestId('category-Cricket').click();
+  expect(await feedTitles(page)).toEqual(expected.map(title));
+});
+
+test('a card opens its match', async ({ page }, info) => {
+  const match = expectedFeed((await bootstrap()).liveMatches).find((m) => m.status === 'Upcoming')!;
+  await openExplore(page);
+  await card(page, match).click();
+  const details = page.getByTestId('screen-MarketDetails');
+  await expect(details).toBeVisible();
+  await expect(details.getByText(`${match.shortCodes[0]} vs ${match.shortCodes[1]}`, { exact: true })).toBeVisible();
+  await expect(details.getByText('Starts •', { exact: false }).first()).toBeVisible();
+  await expect(page.getByTestId('ticket-target')).toHaveCount(0);
+  await snap(page, info, 'details-upcoming');
+  await page.getByTestId('details-back').click();
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+});
+
+test('the second price button opens the ticket on the second option of the first market', async ({ page }, info) => {
+  const match = expectedFeed((await bootstrap()).liveMatches)[0];
+  const first = match.groups!.All![0];
+  await openExplore(page);
+  await card(page, match)
+    .getByRole('button', { name: `${match.shortCodes[1]} ₹${price(match.noPrice)}`, exact: true })
+    .click();
+  await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
+  await expect(page.getByTestId('ticket-target')).toHaveAttribute('aria-label', `${first.id}:${first.options[1].code}`);
+  await expect(page.getByTestId('ticket-book')).toHaveAttribute('aria-label', /^fetched:\d+$/);
+  await snap(page, info, 'details-live');
+});
+
+test('the heart toggles the watchlist and survives a reload', async ({ page }) => {
+  await openExplore(page);
+  const heart = feed(page).getByRole('button', { name: 'Watchlist', exact: true }).first();
+  const before = (await heart.getAttribute('aria-selected')) === 'true';
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-selected', String(!before));
+  await page.reload();
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  await expect(heart).toHaveAttribute('aria-selected', String(!before));
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-selected', String(before));
+});
+
+test('a price change from the server shows on the card after the debounce', async ({ page }) => {
+  const match = expectedFeed((await bootstrap()).liveMatches)[0];
+  const next = match.yesPrice >= 7 ? 2.5 : 7.5;
+  await openExplore(page);
+  // Opening the match joins its rooms, which carry its price events.
+  await card(page, match).click();
+  await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
+  await page.getByTestId('details-back').click();
+  const yes = card(page, match).getByRole('button', { name: `${match.shortCodes[0]} ₹${price(next)}`, exact: true });
+  await expect(yes).toHaveCount(0);
+  const movedAt = Date.now();
+  await setDevState({ price: { matchId: match.id, price: next } });
+  await expect(yes).toBeVisible({ timeout: 5000 });
+  expect(Date.now() - movedAt).toBeGreaterThanOrEqual(700);
+  await expect(
+    card(page, match).getByRole('button', { name: `${match.shortCodes[1]} ₹${price(10 - next)}`, exact: true }),
+  ).toBeVisible();
+});
+
+test('a match whose groups the bootstrap leaves out loads them itself', async ({ page }) => {
+  const data = await bootstrap();
+  const match = expectedFeed(data.liveMatches).find((m) => !Object.values(m.groups ?? {}).some((l) => l?.length))!;
+  expect(match).toBeTruthy();
+  await openExplore(page);
+  await card(page, match).click();
+  const details = page.getByTestId('screen-MarketDetails');
+  await expect(details.getByRole('button', { name: /^YES ₹/ }).first()).toBeVisible();
+  await expect(details.getByText('Loading markets…')).toHaveCount(0);
+});
+
+test('a settled match shows its result, and its buttons are disabled', async ({ page }, info) => {
+  const data = await bootstrap();
+  const settled = data.liveMatches.find((m) => m.status === 'Settled')!;
+  await openExplore(page);
+  await feed(page).evaluate((list) => (list.scrollTop = list.scrollHeight));
+  const result = page.getByTestId(`result-${settled.id}`);
+  await expect(result).toBeVisible();
+  await expect(result).toContainText('✓ YOU WON');
+  await result.click();
+
+  const details = page.getByTestId('screen-MarketDetails');
+  await expect(details.getByText('SETTLED', { exact: true })).toBeVisible();
+  const decided = settled.groups!.All!.find((m) => m.outcome)!;
+  await expect(details.getByText(`✓ ${decided.outcome} won`).first()).toBeVisible();
+  if (settled.sourceType === 'PROVIDER') await expect(page.getByTestId('provider-result')).toBeVisible();
+  const buttons = details.getByRole('button', { name: / ₹\d/ });
+  expect(await buttons.count()).toBeGreaterThan(0);
+  for (const button of await buttons.all()) await expect(button).toBeDisabled();
+  await details.getByText(decided.question, { exact: true }).click();
+  await expect(page.getByTestId('ticket-target')).toHaveCount(0);
+  await snap(page, info, 'details-settled');
+});
+
+test('Explore and the details screen in the dark theme', async ({ page }, info) => {
+  const match = expectedFeed((await bootstrap()).liveMatches)[0];
+  await openExplore(page);
+  await switchToDark(page);
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  await snap(page, info, 'explore-dark');
+  await card(page, match).click();
+  await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
+  await snap(page, info, 'details-dark');
+});

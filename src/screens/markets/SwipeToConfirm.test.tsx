@@ -1,0 +1,156 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { lightPalette, ThemeProvider } from '../../ui/theme';
+import type { SwipeToConfirmProps } from './SwipeToConfirm';
+import { SwipeToConfirm } from './SwipeToConfirm';
+
+// Native-driven animations do not advance under Jest; the JS driver runs the same springs on fake timers.
+jest.mock('../../ui/controls/nativeDriver', () => ({ NATIVE_DRIVER: false }));
+
+beforeAll(() => Ionicons.loadFont());
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+type Target = Parameters<typeof fireEvent>[0];
+
+// One finger as the responder system reports it: page positions with a touch history.
+function press(target: Target, startX = 0) {
+  let time = 1;
+  let previous = startX;
+  let current = startX;
+  const event = (active: boolean) => ({
+    nativeEvent: {
+      locationX: current,
+      pageX: current,
+      pageY: 0,
+      timestamp: time,
+      touches: [],
+      changedTouches: [],
+    },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: time,
+      touchBank: [
+        {
+          touchActive: active,
+          startPageX: startX,
+          startPageY: 0,
+          startTimeStamp: 1,
+          currentPageX: current,
+          currentPageY: 0,
+          currentTimeStamp: time,
+          previousPageX: previous,
+          previousPageY: 0,
+          previousTimeStamp: time - 1,
+        },
+      ],
+    },
+  });
+  fireEvent(target, 'responderGrant', event(true));
+  return {
+    moveBy(dx: number) {
+      time += 16;
+      previous = current;
+      current = startX + dx;
+      fireEvent(target, 'responderMove', event(true));
+    },
+    release() {
+      time += 16;
+      fireEvent(target, 'responderRelease', event(false));
+    },
+  };
+}
+
+const knobOffset = () => {
+  const { transform } = StyleSheet.flatten(screen.getByTestId('swipe-knob').props.style);
+  return (transform as { translateX: number }[])[0].translateX;
+};
+
+function renderSwipe(props: Partial<SwipeToConfirmProps> = {}) {
+  const onConfirm = jest.fn();
+  const view = render(<SwipeToConfirm onConfirm={onConfirm} {...props} />, { wrapper: ThemeProvider });
+  // A 360-wide track leaves a travel of 300.
+  fireEvent(screen.getByTestId('swipe-track'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 60 } },
+  });
+  return { onConfirm, ...view };
+}
+
+const swipe = (dx: number) => {
+  const finger = press(screen.getByTestId('swipe-knob'));
+  finger.moveBy(dx / 2);
+  finger.moveBy(dx);
+  return finger;
+};
+
+test('a release short of 75 % of the travel springs back without confirming', () => {
+  const { onConfirm } = renderSwipe();
+  const finger = swipe(224);
+  expect(knobOffset()).toBe(224);
+  finger.release();
+  act(() => jest.advanceTimersByTime(2000));
+  expect(onConfirm).not.toHaveBeenCalled();
+  expect(knobOffset()).toBeCloseTo(0, 0);
+});
+
+test('a release at 75 % runs the latest action once, 200 ms later, and the knob comes back', () => {
+  const first = jest.fn();
+  const latest = jest.fn();
+  const { rerender } = renderSwipe({ onConfirm: first });
+  const finger = swipe(225);
+  rerender(<SwipeToConfirm onConfirm={latest} />);
+  finger.release();
+
+  act(() => jest.advanceTimersByTime(199));
+  expect(latest).not.toHaveBeenCalled();
+  // A second swipe inside the 200 ms only resets the knob.
+  swipe(320).release();
+  act(() => jest.advanceTimersByTime(1));
+  expect(latest).toHaveBeenCalledTimes(1);
+  act(() => jest.advanceTimersByTime(2000));
+  expect(latest).toHaveBeenCalledTimes(1);
+  expect(first).not.toHaveBeenCalled();
+  expect(knobOffset()).toBeCloseTo(0, 0);
+});
+
+test('the knob never passes the end of the track, and a tap never confirms', () => {
+  const { onConfirm } = renderSwipe();
+  const finger = swipe(900);
+  expect(knobOffset()).toBe(300);
+  finger.release();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+
+  press(screen.getByTestId('swipe-knob')).release();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+});
+
+test('before the track is measured no swipe confirms', () => {
+  const onConfirm = jest.fn();
+  render(<SwipeToConfirm onConfirm={onConfirm} />, { wrapper: ThemeProvider });
+  swipe(50).release();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(onConfirm).not.toHaveBeenCalled();
+});
+
+test('while loading the knob is gone and the loading label shows on the subtle colour; after it the knob is at the start', () => {
+  const { onConfirm, rerender } = renderSwipe();
+  swipe(300).release();
+  act(() => jest.advanceTimersByTime(200));
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+
+  rerender(<SwipeToConfirm onConfirm={onConfirm} loading />);
+  expect(screen.queryByTestId('swipe-knob')).toBeNull();
+  expect(screen.getByText('Placing order...')).toBeOnTheScreen();
+  expect(screen.queryByText('Swipe To Confirm')).toBeNull();
+  expect(screen.getByTestId('swipe-track')).toHaveStyle({ backgroundColor: lightPalette.textSubtle });
+
+  rerender(<SwipeToConfirm onConfirm={onConfirm} loading={false} label="Swipe To Sell" />);
+  expect(screen.getByText('Swipe To Sell')).toBeOnTheScreen();
+  expect(screen.getByTestId('swipe-track')).toHaveStyle({ backgroundColor: lightPalette.primary });
+  expect(knobOffset()).toBe(0);
+});

@@ -1,0 +1,55 @@
+import type { OrderBookRow } from '../../core/model';
+
+/** The price at which a holder sells at once, and how many contracts wait there. */
+export interface BestBid {
+  price: number;
+  qty: number;
+}
+
+/** A contract pays this much at settlement, so the two sides mirror as 10 − price. */
+export const CONTRACT_VALUE = 10;
+
+/** Every level that has contracts shows at least this much bar. */
+export const MIN_DEPTH_BAR_PERCENT = 8;
+
+// Server rows are not checked field by field; anything but a finite number counts as none.
+const quantity = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : 0;
+
+/**
+ * Best immediate sell price for a position: the cheapest waiting buy on the other option, mirrored.
+ * `holdsFirstOption` is true for a YES holder, who sells into the right (second-option) side.
+ */
+export function getBestBidForOption(
+  rows: readonly OrderBookRow[] | null | undefined,
+  holdsFirstOption: boolean,
+): BestBid | null {
+  if (!rows || rows.length === 0) return null;
+  let best: BestBid | null = null;
+  for (const row of rows) {
+    const price = quantity(holdsFirstOption ? row.rightPrice : row.leftPrice);
+    const qty = quantity(holdsFirstOption ? row.rightQty : row.leftQty);
+    if (price <= 0 || qty <= 0) continue;
+    // Strictly lower only, so the earlier row wins a tie.
+    if (!best || price < best.price) best = { price, qty };
+  }
+  if (!best) return null;
+  return { price: Math.round((CONTRACT_VALUE - best.price) * 10) / 10, qty: best.qty };
+}
+
+/** The quantity that fills a whole cell: the deepest level on either side, at least 1. */
+export function depthScale(rows: readonly OrderBookRow[] | null | undefined): number {
+  let scale = 1;
+  for (const row of rows ?? []) {
+    scale = Math.max(scale, quantity(row.leftQty), quantity(row.rightQty));
+  }
+  return scale;
+}
+
+/** Bar width in per cent of its cell, or null for a cell without contracts. */
+export function depthBarPercent(qty: number, scale: number): number | null {
+  const value = quantity(qty);
+  if (value <= 0) return null;
+  const percent = (value / Math.max(1, quantity(scale))) * 100;
+  return Math.min(100, Math.max(MIN_DEPTH_BAR_PERCENT, percent));
+}

@@ -1,0 +1,116 @@
+// Renders the market screens in a real navigation stack over a session that talks to a fake API and a fake
+// realtime socket, so tests can press through Explore into the details screen and read the rooms joined.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppStackParamList, RootParamList } from '../app/navigationTypes';
+import { AppSessionProvider } from '../core/AppSessionProvider';
+import type { RealtimeSocket } from '../core/realtimeConnection';
+import type { SessionApi } from '../core/sessionStore';
+import { createSessionStore } from '../core/sessionStore';
+import { TOKEN_KEY } from '../core/tokenStore';
+import { ExploreScreen } from '../screens/markets/ExploreScreen';
+import { MarketDetailsScreen } from '../screens/markets/MarketDetailsScreen';
+import { ThemeProvider } from '../ui/theme';
+import type { FakeApi } from './renderWithProviders';
+import { createFakeApi, memoryStore, TEST_METRICS } from './renderWithProviders';
+
+export interface FakeSocket extends RealtimeSocket {
+  emitted: { event: string; payload: unknown }[];
+  /** The room lists sent with "subscribe", oldest first. */
+  subscriptions(): string[][];
+}
+
+export function createFakeSocket(): FakeSocket {
+  const emitted: { event: string; payload: unknown }[] = [];
+  return {
+    emitted,
+    on: () => undefined,
+    off: () => undefined,
+    emit: (event, payload) => emitted.push({ event, payload }),
+    removeAllListeners: () => undefined,
+    disconnect: () => undefined,
+    io: { on: () => undefined, removeAllListeners: () => undefined },
+    subscriptions: () =>
+      emitted.filter((entry) => entry.event === 'subscribe').map((entry) => (entry.payload as { rooms: string[] }).rooms),
+  };
+}
+
+type StackParams = Pick<RootParamList, 'Explore' | 'MarketDetails'>;
+const Stack = createNativeStackNavigator<StackParams>();
+
+export interface MarketsRenderOptions {
+  bootstrap?: object;
+  api?: FakeApi;
+  /** Start with a stored sign-in (default true). */
+  signedIn?: boolean;
+  /** Open the details screen first instead of Explore. */
+  details?: AppStackParamList['MarketDetails'];
+}
+
+export async function renderMarkets(options: MarketsRenderOptions = {}) {
+  const api = options.api ?? createFakeApi(options.bootstrap);
+  const socket = createFakeSocket();
+  const secure = memoryStore();
+  if (options.signedIn ?? true) await secure.setItem(TOKEN_KEY, 'token-1');
+  const store = createSessionStore({
+    api: api as unknown as SessionApi,
+    keyValue: memoryStore(),
+    secure,
+    random: { getRandomUint32: () => [1, 2, 3] },
+    registerForPush: async () => null,
+    connect: () => socket,
+    socketUrl: 'http://socket.test',
+  });
+  const navigation = createNavigationContainerRef<StackParams>();
+  const result = render(
+    <ThemeProvider>
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <AppSessionProvider store={store}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator
+              initialRouteName={options.details ? 'MarketDetails' : 'Explore'}
+              screenOptions={{ headerShown: false, animation: 'none' }}
+            >
+              <Stack.Screen name="Explore" component={ExploreScreen as ComponentType<object>} />
+              <Stack.Screen
+                name="MarketDetails"
+                component={MarketDetailsScreen as ComponentType<object>}
+                initialParams={options.details}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppSessionProvider>
+      </SafeAreaProvider>
+    </ThemeProvider>,
+  );
+  await flush();
+  const session = () => store.getSnapshot();
+  return {
+    ...result,
+    api,
+    store,
+    socket,
+    navigation,
+    session,
+    /** The current route's name and parameters. */
+    route: () => navigation.getCurrentRoute(),
+    reload: async () => {
+      await act(() => session().refreshBootstrap());
+      await flush();
+    },
+  };
+}
+
+/** Lets pending promise chains (start-up, fake requests, reloads) and the list's render batches settle. */
+export async function flush(rounds = 50) {
+  await act(async () => {
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
+    // The feed adds cards in batches 30 ms apart.
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
+  });
+}
