@@ -79,37 +79,35 @@ async function round(payloadText: string, changedText: string) {
   return { firstRender, cardsDrawn, identical, changed };
 }
 
-it(
-  `renders the Explore feed over ${MATCHES} matches`,
-  async () => {
-    const payload = buildBootstrapPayload({ matches: MATCHES });
-    // Move the prices of the match the feed draws first, so its card is on screen.
-    const firstShown = buildFeedSet(payload.liveMatches)[0].id;
-    const changed = withMatchPricesChanged(
-      payload,
-      payload.liveMatches.findIndex((match) => match.id === firstShown),
-    );
-    const payloadText = JSON.stringify(clone(payload));
-    const changedText = JSON.stringify(changed);
+it(`renders the Explore feed over ${MATCHES} matches`, async () => {
+  const payload = buildBootstrapPayload({ matches: MATCHES });
+  // Move the prices of the match the feed draws first, so its card is on screen.
+  const firstShown = buildFeedSet(payload.liveMatches)[0].id;
+  const changed = withMatchPricesChanged(
+    payload,
+    payload.liveMatches.findIndex((match) => match.id === firstShown),
+  );
+  const payloadText = JSON.stringify(clone(payload));
+  const changedText = JSON.stringify(changed);
 
-    await round(payloadText, changedText); // warm-up
-    const rounds = [];
-    for (let i = 0; i < ROUNDS; i++) rounds.push(await round(payloadText, changedText));
+  await round(payloadText, changedText); // warm-up
+  const rounds = [];
+  for (let i = 0; i < ROUNDS; i++) rounds.push(await round(payloadText, changedText));
 
-    const rows = [
-      ['time to first render (ms)', median(rounds.map((r) => r.firstRender)).toFixed(1), '—'],
-      ['cards drawn at first render', String(rounds[0].cardsDrawn), '4'],
-      ['reload, identical payload (ms)', median(rounds.map((r) => r.identical.ms)).toFixed(1), '—'],
-      ['cards redrawn, identical payload', String(Math.max(...rounds.map((r) => r.identical.redraws))), '0'],
-      ['reload, one match moved (ms)', median(rounds.map((r) => r.changed.ms)).toFixed(1), '—'],
-      ['cards redrawn, one match moved', String(Math.max(...rounds.map((r) => r.changed.redraws))), '1'],
-    ];
-    const width = Math.max(...rows.map((row) => row[0].length));
-    process.stdout.write(
-      `\nExplore feed, ${MATCHES} matches, median of ${ROUNDS} rounds (redraws: worst round)\n` +
-        rows.map(([name, value, target]) => `  ${name.padEnd(width)}  ${value.padStart(8)}  target ${target}`).join('\n') +
-        '\n\n',
-    );
-  },
-  300_000,
-);
+  const rows = [
+    ['time to first render (ms)', median(rounds.map((r) => r.firstRender)).toFixed(1), '—'],
+    ['cards drawn at first render', String(rounds[0].cardsDrawn), '4'],
+    ['reload, identical payload (ms)', median(rounds.map((r) => r.identical.ms)).toFixed(1), '—'],
+    ['cards redrawn, identical payload', String(Math.max(...rounds.map((r) => r.identical.redraws))), '0'],
+    ['reload, one match moved (ms)', median(rounds.map((r) => r.changed.ms)).toFixed(1), '—'],
+    ['cards redrawn, one match moved', String(Math.max(...rounds.map((r) => r.changed.redraws))), '1'],
+  ];
+  const width = Math.max(...rows.map((row) => row[0].length));
+  process.stdout.write(
+    `\nExplore feed, ${MATCHES} matches, median of ${ROUNDS} rounds (redraws: worst round)\n` +
+      rows
+        .map(([name, value, target]) => `  ${name.padEnd(width)}  ${value.padStart(8)}  target ${target}`)
+        .join('\n') +
+      '\n\n',
+  );
+}, 300_000);

@@ -48,14 +48,31 @@ async function main() {
     args: ['--disable-gpu', '--disable-background-networking'],
   });
   const times = [];
+  const splash = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      await context.addInitScript(() => window.localStorage.setItem('zarvo:onboarding-complete', '99'));
+      await context.addInitScript(() => {
+        window.localStorage.setItem('zarvo:onboarding-complete', '99');
+        // Noted in the page, each frame, so the figure does not include the test driver's polling.
+        const watch = () => {
+          const splash = document.body && document.body.innerText.includes('Cricket prediction markets');
+          if (splash && !window.__splashAt) window.__splashAt = performance.now();
+          if (!splash && window.__splashAt && document.querySelector('[data-testid="screen-Landing"]')) {
+            window.__firstRouteAt = performance.now();
+            return;
+          }
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      });
       const page = await context.newPage();
       await page.goto(`http://127.0.0.1:${server.address().port}/`);
-      await page.waitForSelector('[data-testid="screen-Landing"]', { state: 'visible', timeout: 30000 });
-      times.push(await page.evaluate(() => performance.now()));
+      // The first route counts as drawn in the first frame where it is there and the splash above it is gone.
+      await page.waitForFunction(() => window.__firstRouteAt, null, { timeout: 30000 });
+      const marks = await page.evaluate(() => [window.__splashAt, window.__firstRouteAt]);
+      splash.push(marks[0]);
+      times.push(marks[1]);
       await context.close();
     }
   } finally {
@@ -65,6 +82,8 @@ async function main() {
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
+  splash.sort((a, b) => a - b);
+  console.log(`splash first seen (ms): median ${splash[Math.floor(splash.length / 2)].toFixed(0)}`);
   console.log(`cold loads (ms to first route): ${times.map((t) => t.toFixed(0)).join(', ')}`);
   console.log(
     `median ${median.toFixed(0)} ms; minus the ${SPLASH_FLOOR_MS} ms splash floor: ${(median - SPLASH_FLOOR_MS).toFixed(0)} ms (target ≤ 300 ms)`,

@@ -58,6 +58,7 @@ test('a new user signs up with the code typed digit by digit and lands on the ta
   await snap(page, info, 'auth-landing');
   const phone = freshPhone();
   await startSignup(page, phone);
+  await page.waitForTimeout(400); // let the fade-in finish for the picture
   await snap(page, info, 'auth-otp-voice-notice');
   await page.getByRole('button', { name: 'OK, got it' }).click();
   await expect(page.getByText('OTP will come on a call')).toHaveCount(0);
@@ -115,13 +116,16 @@ test('a forgotten password is reset through the voice-call OTP, and the user lan
   // The reset screen took the OTP screen's place.
   await expect(on(page, 'OTP')).toHaveCount(0);
   await snap(page, info, 'auth-reset-password');
-  await on(page, 'ResetPassword').getByTestId('field-new-password').fill('fresh-pass');
-  await on(page, 'ResetPassword').getByTestId('field-confirm-password').fill('fresh-pass ');
-  await on(page, 'ResetPassword').getByRole('button', { name: 'Show password' }).click();
-  await expect(on(page, 'ResetPassword').getByTestId('field-confirm-password')).toHaveAttribute(
-    'type',
-    /text/,
-  );
+  const reset = on(page, 'ResetPassword');
+  await reset.getByTestId('field-new-password').fill('fresh-pass');
+  await reset.getByTestId('field-confirm-password').fill('fresh-pass ');
+  // One eye control shows or hides both fields.
+  for (const field of ['field-new-password', 'field-confirm-password'])
+    await expect(reset.getByTestId(field)).toHaveAttribute('type', 'password');
+  await reset.getByRole('button', { name: 'Show password' }).click();
+  for (const field of ['field-new-password', 'field-confirm-password'])
+    await expect(reset.getByTestId(field)).not.toHaveAttribute('type', 'password');
+  await snap(page, info, 'auth-reset-password-shown');
   await button(page, 'ResetPassword', 'Set password & log in').click();
   await expect(on(page, 'Explore')).toBeVisible();
 
@@ -134,6 +138,11 @@ test('a forgotten password is reset through the voice-call OTP, and the user lan
 });
 
 test('each local check alerts in its order and sends nothing', async ({ page }, info) => {
+  const authCalls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.includes('/auth/')) authCalls.push(path.replace(/^.*\/auth\//, ''));
+  });
   await openSignedOut(page);
   await button(page, 'Landing', 'Log in').click();
   const login = on(page, 'Login');
@@ -142,6 +151,7 @@ test('each local check alerts in its order and sends nothing', async ({ page }, 
   await expect(login.getByTestId('field-phone')).toHaveValue('98765-4321');
   await button(page, 'Login', 'Log in').click();
   await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  await page.waitForTimeout(400); // let the fade-in finish for the picture
   await snap(page, info, 'auth-alert-invalid-number');
   await expectAlert(page, 'Invalid number', 'Please enter a valid 10-digit mobile number.');
   await login.getByTestId('field-phone').fill(DEMO.phone);
@@ -175,6 +185,8 @@ test('each local check alerts in its order and sends nothing', async ({ page }, 
   // A refusal keeps the fields as typed.
   await expect(reset.getByTestId('field-confirm-password')).toHaveValue('abcdeg');
   await expect(reset).toBeVisible();
+  // Only the reset's code request went out; every refused form stayed local.
+  expect(authCalls).toEqual(['forgot-password/request-otp']);
 });
 
 test('a refused code empties the boxes, and the right code then signs in', async ({ page }, info) => {
@@ -186,6 +198,7 @@ test('a refused code empties the boxes, and the right code then signs in', async
   const wrong = otp === '0000' ? '1111' : '0000';
   await box(page, 0).fill(wrong);
   await expect(page.getByTestId('alert-dialog')).toBeVisible();
+  await page.waitForTimeout(400); // let the fade-in finish for the picture
   await snap(page, info, 'auth-alert-invalid-otp');
   await expectAlert(page, 'Invalid OTP', 'Invalid OTP. Please try again.');
   for (const index of [0, 1, 2, 3]) await expect(box(page, index)).toHaveValue('');
@@ -212,12 +225,13 @@ test('the resend countdown runs out and a new call is asked for', async ({ page 
   const phone = freshPhone();
   await startSignup(page, phone);
   await page.getByRole('button', { name: 'OK, got it' }).click();
+  await expect(page.getByText('OTP will come on a call')).toHaveCount(0);
   const link = on(page, 'OTP').getByTestId('otp-resend-link');
   await expect(link).toHaveText(/^Resend OTP in (30|29)s$/);
 
   await link.click();
   const sheet = page.getByTestId('resend-sheet');
-  await expect(sheet).toBeVisible();
+  await expect(sheet).toBeInViewport({ ratio: 1 });
   await expect(sheet.getByRole('button', { name: 'Resend' })).toBeDisabled();
   await snap(page, info, 'auth-resend-sheet-waiting');
   await sheet.getByRole('button', { name: 'Close' }).click();
@@ -225,6 +239,7 @@ test('the resend countdown runs out and a new call is asked for', async ({ page 
 
   await expect(link).toHaveText(/^Resend OTP\s*$/, { timeout: 40_000 });
   await link.click();
+  await expect(sheet).toBeInViewport({ ratio: 1 });
   await expect(sheet.getByText('You can resend a new code in 0s.')).toBeVisible();
   await expect(sheet.getByRole('button', { name: 'Resend' })).toBeEnabled();
   await snap(page, info, 'auth-resend-sheet-ready');

@@ -12,7 +12,9 @@ test.beforeEach(async () => {
 });
 
 async function bootstrap(): Promise<BootstrapData> {
-  const response = await fetch(`${BACKEND}/v1/app/bootstrap`, { headers: { Authorization: `Bearer ${token}` } });
+  const response = await fetch(`${BACKEND}/v1/app/bootstrap`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return (await response.json()) as BootstrapData;
 }
 
@@ -23,7 +25,11 @@ const RANK: Record<string, number> = { Live: 3, 'Closing Soon': 2, Upcoming: 1 }
 function expectedFeed(matches: Match[]): Match[] {
   const byFixture = new Map<string, Match>();
   for (const match of matches.filter((m) => m.status !== 'Settled')) {
-    const key = [match.category, match.startTime.slice(0, 10), ...match.teams.map((t) => t.trim().toLowerCase()).sort()].join('|');
+    const key = [
+      match.category,
+      match.startTime.slice(0, 10),
+      ...match.teams.map((t) => t.trim().toLowerCase()).sort(),
+    ].join('|');
     const kept = byFixture.get(key);
     if (!kept || (RANK[match.status] ?? 0) > (RANK[kept.status] ?? 0)) byFixture.set(key, match);
   }
@@ -39,27 +45,55 @@ const title = (match: Match) => `${match.teams[0]} vs ${match.teams[1]}`;
 const price = (value: number) => value.toFixed(1);
 const feed = (page: Page) => page.getByTestId('explore-feed');
 const card = (page: Page, match: Match): Locator =>
-  feed(page).getByRole('button').filter({ has: page.getByText(title(match), { exact: true }) }).first();
+  feed(page)
+    .getByRole('button')
+    .filter({ has: page.getByText(title(match), { exact: true }) })
+    .first();
 
-/** Card titles in the order the feed draws them, scrolling down until the recent results show. */
+/**
+ * Card titles in the order the feed draws them, scrolling down until the end of the list. Cards are told apart
+ * by their place in the list, since two fixtures may have the same teams on different days.
+ */
 async function feedTitles(page: Page): Promise<string[]> {
-  const seen: string[] = [];
-  for (let step = 0; step < 40; step++) {
-    const titles = await feed(page).evaluate((list) =>
-      Array.from(list.querySelectorAll('div'))
-        .filter((el) => el.children.length === 0 && / vs /.test(el.textContent ?? '') && !el.closest('[data-testid^="result-"]'))
-        .map((el) => el.textContent ?? ''),
-    );
-    for (const t of titles) if (!seen.includes(t)) seen.push(t);
+  const seen: { offset: number; text: string }[] = [];
+  for (let step = 0; step < 60; step++) {
+    const titles = await feed(page).evaluate((list) => {
+      const top = list.getBoundingClientRect().top - list.scrollTop;
+      return Array.from(list.querySelectorAll('div'))
+        .filter(
+          (el) =>
+            el.children.length === 0 &&
+            / vs [^?]*$/.test(el.textContent ?? '') &&
+            !el.closest('[data-testid^="result-"]'),
+        )
+        .map((el) => [Math.round(el.getBoundingClientRect().top - top), el.textContent ?? ''] as const);
+    });
+    // Cards slide a few points while they fade in: the same title close by is the same card.
+    for (const [offset, text] of titles) {
+      const known = seen.find((entry) => entry.text === text && Math.abs(entry.offset - offset) < 40);
+      if (known) known.offset = offset;
+      else seen.push({ offset, text });
+    }
     const done = await feed(page).evaluate((list) => {
-      list.scrollTop += list.clientHeight * 0.8;
+      list.scrollTop += list.clientHeight * 0.7;
       return list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
     });
-    if (done) break;
-    await page.waitForTimeout(120);
+    await page.waitForTimeout(100);
+    if (done && step > 0) break;
   }
   await feed(page).evaluate((list) => (list.scrollTop = 0));
-  return seen;
+  return seen.sort((a, b) => a.offset - b.offset).map((entry) => entry.text);
+}
+
+/** The card of a match, scrolled into view (the list only draws cards near the visible area). */
+async function findCard(page: Page, match: Match): Promise<Locator> {
+  const found = card(page, match);
+  for (let step = 0; step < 60 && (await found.count()) === 0; step++) {
+    await feed(page).evaluate((list) => (list.scrollTop += list.clientHeight * 0.7));
+    await page.waitForTimeout(100);
+  }
+  await found.scrollIntoViewIfNeeded();
+  return found;
 }
 
 async function openExplore(page: Page) {
@@ -103,10 +137,12 @@ test('the filters and the category tab change the feed', async ({ page }, info) 
 test('a card opens its match', async ({ page }, info) => {
   const match = expectedFeed((await bootstrap()).liveMatches).find((m) => m.status === 'Upcoming')!;
   await openExplore(page);
-  await card(page, match).click();
+  await (await findCard(page, match)).click();
   const details = page.getByTestId('screen-MarketDetails');
   await expect(details).toBeVisible();
-  await expect(details.getByText(`${match.shortCodes[0]} vs ${match.shortCodes[1]}`, { exact: true })).toBeVisible();
+  await expect(
+    details.getByText(`${match.shortCodes[0]} vs ${match.shortCodes[1]}`, { exact: true }),
+  ).toBeVisible();
   await expect(details.getByText('Starts •', { exact: false }).first()).toBeVisible();
   await expect(page.getByTestId('ticket-target')).toHaveCount(0);
   await snap(page, info, 'details-upcoming');
@@ -114,30 +150,49 @@ test('a card opens its match', async ({ page }, info) => {
   await expect(page.getByTestId('screen-Explore')).toBeVisible();
 });
 
-test('the second price button opens the ticket on the second option of the first market', async ({ page }, info) => {
+test('the second price button opens the ticket on the second option of the first market', async ({
+  page,
+}, info) => {
   const match = expectedFeed((await bootstrap()).liveMatches)[0];
   const first = match.groups!.All![0];
   await openExplore(page);
-  await card(page, match)
+  await (
+    await findCard(page, match)
+  )
     .getByRole('button', { name: `${match.shortCodes[1]} ₹${price(match.noPrice)}`, exact: true })
     .click();
   await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
-  await expect(page.getByTestId('ticket-target')).toHaveAttribute('aria-label', `${first.id}:${first.options[1].code}`);
+  await expect(page.getByTestId('ticket-target')).toHaveAttribute(
+    'aria-label',
+    `${first.id}:${first.options[1].code}`,
+  );
   await expect(page.getByTestId('ticket-book')).toHaveAttribute('aria-label', /^fetched:\d+$/);
   await snap(page, info, 'details-live');
 });
 
 test('the heart toggles the watchlist and survives a reload', async ({ page }) => {
+  const data = await bootstrap();
+  const match = expectedFeed(data.liveMatches)[0];
+  const listed = async () => (await bootstrap()).watchlistMatches.some((m) => m.id === match.id);
+  const before = await listed();
   await openExplore(page);
-  const heart = feed(page).getByRole('button', { name: 'Watchlist', exact: true }).first();
-  const before = (await heart.getAttribute('aria-selected')) === 'true';
+  const heart = card(page, match).getByRole('button', { name: 'Watchlist', exact: true });
+  // The card's heart tells its state only by its glyph ("heart" or "heart-outline").
+  const glyph = await heart.textContent();
   await heart.click();
-  await expect(heart).toHaveAttribute('aria-selected', String(!before));
+  await expect(heart).not.toHaveText(glyph ?? '');
+  expect(await listed()).toBe(!before);
   await page.reload();
   await expect(page.getByTestId('screen-Explore')).toBeVisible();
-  await expect(heart).toHaveAttribute('aria-selected', String(!before));
-  await heart.click();
-  await expect(heart).toHaveAttribute('aria-selected', String(before));
+  await expect(heart).not.toHaveText(glyph ?? '');
+  // The details screen shows the same state, and toggles it back.
+  await page.getByText(title(match), { exact: true }).first().click();
+  await expect(page.getByTestId('details-watchlist')).toHaveAttribute('aria-selected', String(!before));
+  await page.getByTestId('details-watchlist').click();
+  await expect(page.getByTestId('details-watchlist')).toHaveAttribute('aria-selected', String(before));
+  await expect.poll(listed).toBe(before);
+  await page.getByTestId('details-back').click();
+  await expect(heart).toHaveText(glyph ?? '');
 });
 
 test('a price change from the server shows on the card after the debounce', async ({ page }) => {
@@ -145,26 +200,34 @@ test('a price change from the server shows on the card after the debounce', asyn
   const next = match.yesPrice >= 7 ? 2.5 : 7.5;
   await openExplore(page);
   // Opening the match joins its rooms, which carry its price events.
-  await card(page, match).click();
+  await (await findCard(page, match)).click();
   await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
   await page.getByTestId('details-back').click();
-  const yes = card(page, match).getByRole('button', { name: `${match.shortCodes[0]} ₹${price(next)}`, exact: true });
+  const yes = card(page, match).getByRole('button', {
+    name: `${match.shortCodes[0]} ₹${price(next)}`,
+    exact: true,
+  });
   await expect(yes).toHaveCount(0);
   const movedAt = Date.now();
   await setDevState({ price: { matchId: match.id, price: next } });
   await expect(yes).toBeVisible({ timeout: 5000 });
   expect(Date.now() - movedAt).toBeGreaterThanOrEqual(700);
   await expect(
-    card(page, match).getByRole('button', { name: `${match.shortCodes[1]} ₹${price(10 - next)}`, exact: true }),
+    card(page, match).getByRole('button', {
+      name: `${match.shortCodes[1]} ₹${price(10 - next)}`,
+      exact: true,
+    }),
   ).toBeVisible();
 });
 
 test('a match whose groups the bootstrap leaves out loads them itself', async ({ page }) => {
   const data = await bootstrap();
-  const match = expectedFeed(data.liveMatches).find((m) => !Object.values(m.groups ?? {}).some((l) => l?.length))!;
+  const match = expectedFeed(data.liveMatches).find(
+    (m) => !Object.values(m.groups ?? {}).some((l) => l?.length),
+  )!;
   expect(match).toBeTruthy();
   await openExplore(page);
-  await card(page, match).click();
+  await (await findCard(page, match)).click();
   const details = page.getByTestId('screen-MarketDetails');
   await expect(details.getByRole('button', { name: /^YES ₹/ }).first()).toBeVisible();
   await expect(details.getByText('Loading markets…')).toHaveCount(0);
@@ -185,7 +248,7 @@ test('a settled match shows its result, and its buttons are disabled', async ({ 
   const decided = settled.groups!.All!.find((m) => m.outcome)!;
   await expect(details.getByText(`✓ ${decided.outcome} won`).first()).toBeVisible();
   if (settled.sourceType === 'PROVIDER') await expect(page.getByTestId('provider-result')).toBeVisible();
-  const buttons = details.getByRole('button', { name: / ₹\d/ });
+  const buttons = details.getByRole('button', { name: /^\S+ ₹\d+\.\d$/ });
   expect(await buttons.count()).toBeGreaterThan(0);
   for (const button of await buttons.all()) await expect(button).toBeDisabled();
   await details.getByText(decided.question, { exact: true }).click();
@@ -199,7 +262,7 @@ test('Explore and the details screen in the dark theme', async ({ page }, info) 
   await switchToDark(page);
   await expect(page.getByTestId('screen-Explore')).toBeVisible();
   await snap(page, info, 'explore-dark');
-  await card(page, match).click();
+  await (await findCard(page, match)).click();
   await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
   await snap(page, info, 'details-dark');
 });

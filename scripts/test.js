@@ -55,12 +55,11 @@ async function main() {
     return code;
   });
   await step('dev-backend tests', async () => {
-    const { code, out } = await runCaptured(process.execPath, [
-      '--import',
-      'tsx',
-      '--test',
-      'dev-backend/test/',
-    ]);
+    // Node 20 collects only .js files from a folder, so the TypeScript tests are named one by one.
+    const files = readdirSync(join(root, 'dev-backend', 'test'))
+      .filter((name) => name.endsWith('.test.ts'))
+      .map((name) => join('dev-backend', 'test', name));
+    const { code, out } = await runCaptured(process.execPath, ['--import', 'tsx', '--test', ...files]);
     const pass = out.match(/^(?:# |ℹ )pass (\d+)/m);
     const fail = out.match(/^(?:# |ℹ )fail (\d+)/m);
     totals.passed += pass ? Number(pass[1]) : 0;

@@ -366,7 +366,8 @@ function marketChanged(state: State, events: EventSink, market: MarketState): vo
   state.marketsVersion += 1;
   const match = state.matches.get(market.matchId);
   if (match) match.version += 1;
-  events.toRooms(marketRooms(market), 'market.changed', {
+  // Prices show on every feed card, not only to those who opened the match.
+  events.toAll('market.changed', {
     marketId: market.id,
     matchId: market.matchId,
     options: market.codes.map((code, i) => ({ code, price: market.prices[i] / 100 })),

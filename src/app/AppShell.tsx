@@ -129,29 +129,34 @@ export function AppShell() {
     [data, completeOnboarding],
   );
 
-  if (!fontsLoaded && !fontError)
-    return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
-  if (!splashElapsed || !localLoaded || !isReady)
-    return (
-      <>
-        <SplashScreen />
-        <AlertHost />
-      </>
-    );
-  if (isOnboardingDue(data, local))
-    return (
-      <>
-        <OnboardingScreen onDone={onOnboardingDone} />
-        <AlertHost />
-      </>
-    );
+  if (!fontsLoaded && !fontError) return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
+
+  const starting = !splashElapsed || !localLoaded || !isReady;
+  const onboarding = isReady && localLoaded && isOnboardingDue(data, local);
+  // Once everything but the splash floor is settled, the route tree is drawn beneath the splash, so
+  // lifting the splash shows a finished screen instead of starting to build one.
+  const mainMounted = isReady && localLoaded && !onboarding;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <StatusBar style={isDark ? 'light' : 'dark'} />
-      <RootNavigator />
-      <UpdateCheckModal />
-      <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
+      {mainMounted ? (
+        <>
+          <StatusBar style={starting || isDark ? 'light' : 'dark'} />
+          <RootNavigator />
+          {starting ? null : (
+            <>
+              <UpdateCheckModal />
+              <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
+            </>
+          )}
+        </>
+      ) : null}
+      {onboarding && !starting ? <OnboardingScreen onDone={onOnboardingDone} /> : null}
+      {starting ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen />
+        </View>
+      ) : null}
       <AlertHost />
     </View>
   );

@@ -35,7 +35,9 @@ export function createFakeSocket(): FakeSocket {
     disconnect: () => undefined,
     io: { on: () => undefined, removeAllListeners: () => undefined },
     subscriptions: () =>
-      emitted.filter((entry) => entry.event === 'subscribe').map((entry) => (entry.payload as { rooms: string[] }).rooms),
+      emitted
+        .filter((entry) => entry.event === 'subscribe')
+        .map((entry) => (entry.payload as { rooms: string[] }).rooms),
   };
 }
 

@@ -347,6 +347,8 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.regular,
     fontSize: 16,
     paddingVertical: 12,
+    // The browser's own focus ring; a phone shows only the caret.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   inputBold: { fontFamily: fontFamilies.bold, letterSpacing: 0.5 },

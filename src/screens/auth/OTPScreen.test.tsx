@@ -66,6 +66,16 @@ test('backspace in a full box empties it once, although the box also reports its
   expect(boxTexts()).toEqual(['1', '3', '', '']);
 });
 
+test('a press of Verify and the automatic submission that follows it send the code once', async () => {
+  const api = createFakeApi({}, { signupVerifyOtp: jest.fn(() => new Promise(() => undefined)) });
+  await open({ phone: PHONE, mode: 'signup' }, api);
+  await type(0, '1234');
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Verify & Continue' })));
+  await advance(150);
+  expect(api.signupVerifyOtp).toHaveBeenCalledTimes(1);
+  expect(screen.getByRole('button', { name: 'Verifying...' })).toBeDisabled();
+});
+
 test('in the reset flow the code, however short, is handed to the new-password screen', async () => {
   const { api, navigation } = await open({ phone: PHONE, mode: 'forgot-password' });
   await type(0, '12');

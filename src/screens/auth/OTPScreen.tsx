@@ -192,6 +192,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: fontFamilies.bold,
     fontSize: 24,
+    // The browser's own focus ring; a phone shows only the caret.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   resend: { alignSelf: 'center', paddingVertical: 4 },

@@ -19,8 +19,16 @@ function fixtureMatch(id: string, index: number, overrides: Partial<Match>): Mat
 // Four cricket fixtures (one of them twice), one T20 match and a settled match the user won in.
 function feedPayload(): BootstrapData {
   const payload = buildBootstrapPayload({ matches: 0, predictionsPerList: 0 });
-  const live = fixtureMatch('live-new', 0, { teams: ['India', 'Australia'], status: 'Live', startTime: at(-1) });
-  const settled = fixtureMatch('done', 3, { teams: ['Sri Lanka', 'Bangladesh'], status: 'Settled', startTime: at(-30) });
+  const live = fixtureMatch('live-new', 0, {
+    teams: ['India', 'Australia'],
+    status: 'Live',
+    startTime: at(-1),
+  });
+  const settled = fixtureMatch('done', 3, {
+    teams: ['Sri Lanka', 'Bangladesh'],
+    status: 'Settled',
+    startTime: at(-30),
+  });
   const settledMarket = settled.groups!.All![0];
   return {
     ...payload,
@@ -30,12 +38,30 @@ function feedPayload(): BootstrapData {
     ],
     liveMatches: [
       fixtureMatch('up', 2, { teams: ['England', 'Pakistan'], status: 'Upcoming', startTime: at(30) }),
-      fixtureMatch('live-old', 4, { teams: ['South Africa', 'New Zealand'], status: 'Live', startTime: at(-3) }),
+      fixtureMatch('live-old', 4, {
+        teams: ['South Africa', 'New Zealand'],
+        status: 'Live',
+        startTime: at(-3),
+      }),
       // A hand-entered copy of the first fixture: same teams the other way round, same UTC date.
-      fixtureMatch('live-copy', 5, { teams: ['australia ', 'India'], status: 'Upcoming', startTime: at(-2), sourceType: 'MANUAL' }),
+      fixtureMatch('live-copy', 5, {
+        teams: ['australia ', 'India'],
+        status: 'Upcoming',
+        startTime: at(-2),
+        sourceType: 'MANUAL',
+      }),
       live,
-      fixtureMatch('closing', 1, { teams: ['West Indies', 'Afghanistan'], status: 'Closing Soon', startTime: at(1) }),
-      fixtureMatch('t20', 6, { teams: ['Mumbai', 'Chennai'], status: 'Live', startTime: at(-1), category: 'T20' }),
+      fixtureMatch('closing', 1, {
+        teams: ['West Indies', 'Afghanistan'],
+        status: 'Closing Soon',
+        startTime: at(1),
+      }),
+      fixtureMatch('t20', 6, {
+        teams: ['Mumbai', 'Chennai'],
+        status: 'Live',
+        startTime: at(-1),
+        category: 'T20',
+      }),
       settled,
     ],
     watchlistMatches: [],
@@ -43,7 +69,15 @@ function feedPayload(): BootstrapData {
       active: [],
       pending: [],
       cancelled: [],
-      settled: [{ ...payload.predictions.active[0], id: 's1', marketId: settledMarket.id, status: 'Won', outcome: 'Won' } as never],
+      settled: [
+        {
+          ...payload.predictions.active[0],
+          id: 's1',
+          marketId: settledMarket.id,
+          status: 'Won',
+          outcome: 'Won',
+        } as never,
+      ],
     },
   };
 }
@@ -60,6 +94,9 @@ const cardTitles = (): string[] =>
     .map((node: TextNode) => textOf(node));
 
 const priceButton = (code: string, price: number) => screen.getByLabelText(`${code} ₹${formatPrice(price)}`);
+
+// The ticket marker is kept from screen readers, so queries must look at hidden elements.
+const HIDDEN = { includeHiddenElements: true };
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -95,13 +132,26 @@ it('narrows the feed by filter and category', async () => {
   expect(cardTitles().slice(0, -1)).toEqual(['Mumbai vs Chennai']);
 });
 
+it('moves the selection when the first category changes and the selected one is gone', async () => {
+  const payload = feedPayload();
+  const api = createFakeApi(payload);
+  const { reload } = await renderMarkets({ api });
+  api.getBootstrap.mockImplementation(async () => ({
+    ...payload,
+    enabledCategories: [{ key: 't20', label: 'T20' }],
+  }));
+  await reload();
+  expect(cardTitles().slice(0, -1)).toEqual(['Mumbai vs Chennai']);
+  expect(screen.getByTestId('category-T20')).toBeSelected();
+});
+
 it('opens the match from the card, and with the second side from the second price button', async () => {
   const { route } = await renderMarkets({ bootstrap: feedPayload() });
   const firstMarket = feedPayload().liveMatches[3].groups!.All![0];
   fireEvent.press(priceButton('AUS', feedPayload().liveMatches[3].noPrice));
   await flush();
   expect(screen.getByTestId('screen-MarketDetails')).toBeTruthy();
-  expect(screen.getByTestId('ticket-target').props.accessibilityLabel).toBe(`${firstMarket.id}:NO`);
+  expect(screen.getByTestId('ticket-target', HIDDEN).props.accessibilityLabel).toBe(`${firstMarket.id}:NO`);
   // The request is used up: the route no longer asks for a ticket.
   expect(route()?.params).toEqual({ matchId: 'live-new', autoOpenSide: undefined });
 });
@@ -111,7 +161,7 @@ it('opens the match without a ticket when the card itself is pressed', async () 
   fireEvent.press(screen.getByText('England vs Pakistan'));
   await flush();
   expect(route()?.params).toEqual({ matchId: 'up' });
-  expect(screen.queryByTestId('ticket-target')).toBeNull();
+  expect(screen.queryByTestId('ticket-target', HIDDEN)).toBeNull();
 });
 
 it('toggles the watchlist and shows the heart the reload brings', async () => {
@@ -120,7 +170,10 @@ it('toggles the watchlist and shows the heart the reload brings', async () => {
   await renderMarkets({ api });
   const heart = () => screen.getAllByLabelText('Watchlist')[0];
   expect(heart()).not.toBeSelected();
-  api.getBootstrap.mockImplementation(async () => ({ ...payload, watchlistMatches: [payload.liveMatches[3]] }));
+  api.getBootstrap.mockImplementation(async () => ({
+    ...payload,
+    watchlistMatches: [payload.liveMatches[3]],
+  }));
   fireEvent.press(heart());
   await flush();
   expect(api.toggleWatchlist).toHaveBeenCalledWith('token-1', 'live-new');
@@ -156,7 +209,10 @@ it('redraws no card after an identical reload and only the changed card after a 
   await reload();
   expect(marketCardRenderCount.total).toBe(0);
 
-  const moved = { ...payload, liveMatches: payload.liveMatches.map((m) => (m.id === 'up' ? withChangedPrices(m) : m)) };
+  const moved = {
+    ...payload,
+    liveMatches: payload.liveMatches.map((m) => (m.id === 'up' ? withChangedPrices(m) : m)),
+  };
   api.getBootstrap.mockImplementation(async () => JSON.parse(JSON.stringify(moved)));
   await reload();
   expect([...marketCardRenderCount.byMatch]).toEqual([['up', 1]]);

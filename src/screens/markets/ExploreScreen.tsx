@@ -64,20 +64,32 @@ interface CategoryTabsProps {
   categories: readonly SportCategory[];
   selected: string;
   onSelect: (label: string) => void;
+  /** The screen padding: the row scrolls out to the screen edges. */
+  bleed: number;
 }
 
-const CategoryTabs = memo(function CategoryTabs({ categories, selected, onSelect }: CategoryTabsProps) {
+const CategoryTabs = memo(function CategoryTabs({
+  categories,
+  selected,
+  onSelect,
+  bleed,
+}: CategoryTabsProps) {
   const { colors } = useAppTheme();
   if (categories.length === 0) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ marginHorizontal: -bleed }}
+      contentContainerStyle={[styles.tabs, { paddingHorizontal: bleed }]}
+    >
       {categories.map((category) => {
         const active = category.label === selected;
         return (
           <Pressable
             key={`${category.key}:${category.label}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`category-${category.label}`}
             onPress={() => onSelect(category.label)}
             style={styles.tab}
@@ -99,7 +111,13 @@ const CategoryTabs = memo(function CategoryTabs({ categories, selected, onSelect
   );
 });
 
-const ExploreHero = memo(function ExploreHero({ figures, compact }: { figures: HeroFigures; compact: boolean }) {
+const ExploreHero = memo(function ExploreHero({
+  figures,
+  compact,
+}: {
+  figures: HeroFigures;
+  compact: boolean;
+}) {
   const { colors } = useAppTheme();
   const box = [styles.figureBox, { backgroundColor: colors.surface }];
   return (
@@ -154,7 +172,7 @@ const FilterChips = memo(function FilterChips({ selected, onSelect }: FilterChip
           <Pressable
             key={filter}
             accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`filter-${filter}`}
             onPress={() => onSelect(filter)}
             style={[
@@ -351,7 +369,12 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
   const listHeader = useMemo(
     () => (
       <View style={styles.headerBlock}>
-        <CategoryTabs categories={enabledCategories} selected={category} onSelect={setCategory} />
+        <CategoryTabs
+          categories={enabledCategories}
+          selected={category}
+          onSelect={setCategory}
+          bleed={screenPadding}
+        />
         <ExploreHero figures={figures} compact={compact} />
         <InfoStrip />
         <FilterChips selected={filter} onSelect={setFilter} />
@@ -361,17 +384,24 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
         </View>
       </View>
     ),
-    [enabledCategories, category, figures, compact, filter, colors],
+    [enabledCategories, category, figures, compact, filter, colors, screenPadding],
   );
   const listEmpty = useMemo(() => <EmptyFeed loading={loading} />, [loading]);
-  const listFooter = useMemo(() => <RecentResults results={results} onOpen={openMatch} />, [results, openMatch]);
+  const listFooter = useMemo(
+    () => <RecentResults results={results} onOpen={openMatch} />,
+    [results, openMatch],
+  );
   const column = useMemo(
     () => [styles.column, { maxWidth: contentMaxWidth, paddingHorizontal: screenPadding }],
     [contentMaxWidth, screenPadding],
   );
+  const listColumn = useMemo(() => [column, styles.listColumn], [column]);
 
   return (
-    <View testID="screen-Explore" style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}>
+    <View
+      testID="screen-Explore"
+      style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}
+    >
       <View style={[column, styles.appHeader]}>
         <AppHeader />
       </View>
@@ -383,7 +413,7 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
         ListHeaderComponent={listHeader}
         ListEmptyComponent={listEmpty}
         ListFooterComponent={listFooter}
-        contentContainerStyle={column}
+        contentContainerStyle={listColumn}
         refreshing={refreshing}
         onRefresh={pull}
         initialNumToRender={4}
@@ -401,7 +431,9 @@ const HERO_END = { x: 1, y: 1 };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  column: { width: '100%', alignSelf: 'center', paddingBottom: spacing.xxl },
+  column: { width: '100%', alignSelf: 'center' },
+  // Room under the last card for the floating support button.
+  listColumn: { paddingBottom: 96 },
   appHeader: { paddingTop: spacing.sm, paddingBottom: spacing.sm },
   headerBlock: { gap: spacing.md, marginBottom: spacing.md },
   tabs: { gap: spacing.lg },
@@ -434,7 +466,12 @@ const styles = StyleSheet.create({
   filters: { flexDirection: 'row', gap: spacing.sm },
   filterChip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1 },
   filterText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  sectionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
   sectionTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
   sectionHint: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, flexShrink: 1, textAlign: 'right' },
   emptyCard: { gap: spacing.xs, alignItems: 'center', paddingVertical: spacing.xxl },
@@ -442,9 +479,19 @@ const styles = StyleSheet.create({
   emptyLine: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, textAlign: 'center', lineHeight: 19 },
   results: { gap: spacing.md, marginTop: spacing.md },
   resultCard: { gap: spacing.sm },
-  resultHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  resultHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
   resultTitle: { flex: 1, fontFamily: fontFamilies.bold, fontSize: fontSize.lg },
-  resultLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  resultLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+  },
   resultQuestion: { flex: 1, fontFamily: fontFamilies.regular, fontSize: fontSize.sm },
   resultNone: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
   resultMore: { fontFamily: fontFamilies.medium, fontSize: fontSize.xs },

@@ -11,7 +11,9 @@ import { formatPrice } from '../../ui/format';
 const at = (hours: number) => new Date(Date.UTC(2025, 2, 1, 12) + hours * 3_600_000).toISOString();
 
 const markets = (prefix: string, count: number): Market[] =>
-  Array.from({ length: count }, (_, i) => buildMarket({ id: `${prefix}-k${i + 1}`, question: `${prefix} question ${i + 1}` }, { seed: i + 1 }));
+  Array.from({ length: count }, (_, i) =>
+    buildMarket({ id: `${prefix}-k${i + 1}`, question: `${prefix} question ${i + 1}` }, { seed: i + 1 }),
+  );
 
 function fixture(id: string, overrides: Partial<Match> = {}, marketCount = 3): Match {
   const list = markets(id, marketCount);
@@ -22,7 +24,12 @@ function fixture(id: string, overrides: Partial<Match> = {}, marketCount = 3): M
 }
 
 function payloadWith(liveMatches: Match[], extra: Partial<BootstrapData> = {}): BootstrapData {
-  return { ...buildBootstrapPayload({ matches: 0, predictionsPerList: 0 }), liveMatches, watchlistMatches: [], ...extra };
+  return {
+    ...buildBootstrapPayload({ matches: 0, predictionsPerList: 0 }),
+    liveMatches,
+    watchlistMatches: [],
+    ...extra,
+  };
 }
 
 function deferred<T>() {
@@ -35,29 +42,39 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const ticketTarget = () => screen.queryByTestId('ticket-target')?.props.accessibilityLabel;
+// The ticket marker is kept from screen readers, so queries must look at hidden elements.
+const HIDDEN = { includeHiddenElements: true };
+const ticketTarget = () => screen.queryByTestId('ticket-target', HIDDEN)?.props.accessibilityLabel;
 const optionButton = (market: Market, option: 0 | 1) =>
   screen.getByLabelText(`${market.options[option].code} ₹${formatPrice(market.options[option].price)}`);
 
 beforeEach(() => {
-  jest.spyOn(api, 'getMarketOrderBook').mockResolvedValue({ orderBook: [{ leftPrice: 5, leftQty: 1, rightPrice: 5, rightQty: 1 }] });
+  jest
+    .spyOn(api, 'getMarketOrderBook')
+    .mockResolvedValue({ orderBook: [{ leftPrice: 5, leftQty: 1, rightPrice: 5, rightQty: 1 }] });
   jest.spyOn(api, 'getMatchGroups').mockRejectedValue(new Error('not expected'));
 });
 afterEach(() => jest.restoreAllMocks());
 
 it('opens the ticket on the second option of the first market once, and fetches its book', async () => {
   const match = fixture('m1');
-  const { route, reload, api: fake } = await renderMarkets({
+  const {
+    route,
+    reload,
+    api: fake,
+  } = await renderMarkets({
     bootstrap: payloadWith([match]),
     details: { matchId: 'm1', autoOpenSide: 'NO' },
   });
   expect(ticketTarget()).toBe('m1-k1:NO');
   expect(route()?.params).toEqual({ matchId: 'm1', autoOpenSide: undefined });
   expect(api.getMarketOrderBook).toHaveBeenCalledWith('m1-k1');
-  expect(screen.getByTestId('ticket-book').props.accessibilityLabel).toBe('fetched:1');
+  expect(screen.getByTestId('ticket-book', HIDDEN).props.accessibilityLabel).toBe('fetched:1');
 
   // A reload with a new market list does not move the ticket that is already open.
-  fake.getBootstrap.mockResolvedValue(payloadWith([fixture('m1', { groups: { All: markets('m1', 4).reverse() } })]));
+  fake.getBootstrap.mockResolvedValue(
+    payloadWith([fixture('m1', { groups: { All: markets('m1', 4).reverse() } })]),
+  );
   await reload();
   expect(ticketTarget()).toBe('m1-k1:NO');
 });
@@ -76,7 +93,18 @@ it('opens the ticket from a market row and from each price button', async () => 
 });
 
 it('turns buying off for a settled provider match and shows its imported result', async () => {
-  const list = [buildMarket({ id: 's-k0', question: 'Who wins?', outcome: 'IND', options: [{ code: 'IND', price: 9.5 }, { code: 'AUS', price: 0.5 }] }), ...markets('s', 2)];
+  const list = [
+    buildMarket({
+      id: 's-k0',
+      question: 'Who wins?',
+      outcome: 'IND',
+      options: [
+        { code: 'IND', price: 9.5 },
+        { code: 'AUS', price: 0.5 },
+      ],
+    }),
+    ...markets('s', 2),
+  ];
   const match = fixture('s', {
     status: 'Settled',
     sourceType: 'PROVIDER',
@@ -128,7 +156,10 @@ it('drops a groups answer that arrives after the screen moved to another match',
   const answer = deferred<Record<string, unknown>>();
   jest.spyOn(api, 'getMatchGroups').mockReturnValue(answer.promise);
   const { navigation } = await renderMarkets({
-    bootstrap: payloadWith([fixture('e', { groups: {}, startTime: at(1) }), fixture('full', { startTime: at(0) })]),
+    bootstrap: payloadWith([
+      fixture('e', { groups: {}, startTime: at(1) }),
+      fixture('full', { startTime: at(0) }),
+    ]),
     details: { matchId: 'e' },
   });
   await act(async () => {

@@ -103,24 +103,31 @@ interface TicketBook {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const shareText = (value: unknown): string => `${typeof value === 'number' && Number.isFinite(value) ? value : 0}%`;
+const shareText = (value: unknown): string =>
+  `${typeof value === 'number' && Number.isFinite(value) ? value : 0}%`;
 const shareWeight = (value: unknown): number => (typeof value === 'number' && value > 0 ? value : 0);
 
 interface TeamColumnProps {
   index: 0 | 1;
   match: Match;
-  size: number;
+  compact: boolean;
 }
 
-function TeamColumn({ index, match, size }: TeamColumnProps) {
+function TeamColumn({ index, match, compact }: TeamColumnProps) {
+  const size = compact ? 52 : 58;
   const { colors } = useAppTheme();
   const [failedLogo, setFailedLogo] = useState<string | null>(null);
   const logo = match.logos?.[index] || undefined;
   const tone = TEAM_BADGE_TONES[index];
   const score = match.scores?.[index];
-  const emblemStyle = { width: size, height: size, borderRadius: size / 2, backgroundColor: colors.surfaceAlt };
+  const emblemStyle = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    backgroundColor: colors.surfaceAlt,
+  };
   return (
-    <View style={styles.teamColumn}>
+    <View style={[styles.teamColumn, compact ? styles.teamColumnCompact : null]}>
       {logo && logo !== failedLogo ? (
         <Image
           accessibilityIgnoresInvertColors
@@ -137,7 +144,10 @@ function TeamColumn({ index, match, size }: TeamColumnProps) {
           textColor={tone.textColor}
         />
       )}
-      <Text numberOfLines={2} style={[styles.teamName, { color: colors.text }]}>
+      <Text
+        numberOfLines={2}
+        style={[styles.teamName, compact ? styles.teamNameCompact : null, { color: colors.text }]}
+      >
         {match.teams?.[index] ?? ''}
       </Text>
       <Text numberOfLines={1} style={[styles.teamScore, { color: colors.textMuted }]}>
@@ -150,9 +160,9 @@ function TeamColumn({ index, match, size }: TeamColumnProps) {
 const ScoreCard = memo(function ScoreCard({ match, compact }: { match: Match; compact: boolean }) {
   const { colors } = useAppTheme();
   const word = statusWord(match.status);
-  const wordColor = word === 'SETTLED' ? colors.textMuted : word === 'UPCOMING' ? colors.warning : colors.danger;
+  const wordColor =
+    word === 'SETTLED' ? colors.textMuted : word === 'UPCOMING' ? colors.warning : colors.danger;
   const [share1, share2] = match.marketShare ?? [];
-  const size = compact ? 52 : 58;
   return (
     <AppCard style={styles.scoreCard}>
       <View style={[styles.statusPill, { backgroundColor: colors.surfaceAlt }]} testID="details-status">
@@ -161,9 +171,9 @@ const ScoreCard = memo(function ScoreCard({ match, compact }: { match: Match; co
         </Text>
       </View>
       <View style={styles.teamsRow}>
-        <TeamColumn index={0} match={match} size={size} />
+        <TeamColumn index={0} match={match} compact={compact} />
         <View style={styles.shareColumn}>
-          <View style={styles.shareRow}>
+          <View style={[styles.shareRow, compact ? styles.shareRowCompact : null]}>
             <Text style={[styles.share, { color: colors.success, backgroundColor: colors.successSoft }]}>
               {shareText(share1)}
             </Text>
@@ -173,12 +183,18 @@ const ScoreCard = memo(function ScoreCard({ match, compact }: { match: Match; co
             </Text>
           </View>
           <View style={styles.shareBars}>
-            <View style={[styles.shareBar, { flex: shareWeight(share1) || 1, backgroundColor: colors.success }]} />
-            <View style={[styles.shareBar, { flex: shareWeight(share2) || 1, backgroundColor: colors.danger }]} />
+            <View
+              style={[styles.shareBar, { flex: shareWeight(share1) || 1, backgroundColor: colors.success }]}
+            />
+            <View
+              style={[styles.shareBar, { flex: shareWeight(share2) || 1, backgroundColor: colors.danger }]}
+            />
           </View>
-          <Text style={[styles.shareVolume, { color: colors.textMuted }]}>{formatVolumeLabel(match.volume)}</Text>
+          <Text style={[styles.shareVolume, { color: colors.textMuted }]}>
+            {formatVolumeLabel(match.volume)}
+          </Text>
         </View>
-        <TeamColumn index={1} match={match} size={size} />
+        <TeamColumn index={1} match={match} compact={compact} />
       </View>
     </AppCard>
   );
@@ -187,19 +203,26 @@ const ScoreCard = memo(function ScoreCard({ match, compact }: { match: Match; co
 interface FilterRowProps {
   selected: MarketFilter;
   onSelect: (filter: MarketFilter) => void;
+  /** The screen padding: the row scrolls out to the screen edges. */
+  bleed: number;
 }
 
-const FilterRow = memo(function FilterRow({ selected, onSelect }: FilterRowProps) {
+const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterRowProps) {
   const { colors } = useAppTheme();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.filters}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ marginHorizontal: -bleed }}
+      contentContainerStyle={[styles.filters, { paddingHorizontal: bleed }]}
+    >
       {MARKET_FILTERS.map((filter) => {
         const active = filter === selected;
         return (
           <Pressable
             key={filter}
             accessibilityRole="button"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`market-filter-${filter}`}
             onPress={() => onSelect(filter)}
             style={[
@@ -210,7 +233,9 @@ const FilterRow = memo(function FilterRow({ selected, onSelect }: FilterRowProps
               },
             ]}
           >
-            <Text style={[styles.filterText, { color: active ? colors.background : colors.text }]}>{filter}</Text>
+            <Text style={[styles.filterText, { color: active ? colors.background : colors.text }]}>
+              {filter}
+            </Text>
           </Pressable>
         );
       })}
@@ -234,11 +259,16 @@ const MarketRow = memo(function MarketRow({ market, settled, onOpenTrade }: Mark
       <View testID={`market-${market.id}`} style={styles.marketHead}>
         <View style={styles.marketText}>
           <Text style={[styles.marketQuestion, { color: colors.text }]}>{market.question}</Text>
-          <Text style={[styles.marketVolume, { color: colors.textMuted }]}>{formatVolumeLabel(market.volume)}</Text>
+          <Text style={[styles.marketVolume, { color: colors.textMuted }]}>
+            {formatVolumeLabel(market.volume)}
+          </Text>
         </View>
         {market.outcome ? (
           <View
-            style={[styles.outcomeChip, { backgroundColor: wonFirst ? colors.successSoft : colors.dangerSoft }]}
+            style={[
+              styles.outcomeChip,
+              { backgroundColor: wonFirst ? colors.successSoft : colors.dangerSoft },
+            ]}
           >
             <Text style={[styles.outcomeText, { color: wonFirst ? colors.success : colors.danger }]}>
               ✓ {market.outcome} won
@@ -274,17 +304,30 @@ const MarketRow = memo(function MarketRow({ market, settled, onOpenTrade }: Mark
  * Where the buy ticket goes. Until its sheet exists the ticket's subject is kept as an invisible marker, so
  * that what the price buttons and the automatic opening chose can be read.
  */
-function TicketPlace({ ticket, book, bookSource }: { ticket: TicketState; book: readonly OrderBookRow[]; bookSource: string }) {
+function TicketPlace({
+  ticket,
+  book,
+  bookSource,
+}: {
+  ticket: TicketState;
+  book: readonly OrderBookRow[];
+  bookSource: string;
+}) {
   if (!ticket.open || !ticket.market) return null;
   return (
-    <View pointerEvents="none" style={styles.hidden}>
+    // Kept from screen readers: it is a marker, not content.
+    <View
+      pointerEvents="none"
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      style={styles.hidden}
+    >
       <View
         testID="ticket-target"
-        accessible
         accessibilityLabel={`${ticket.market.id}:${optionCode(ticket.market, ticket.option)}`}
         style={styles.hidden}
       />
-      <View testID="ticket-book" accessible accessibilityLabel={`${bookSource}:${book.length}`} style={styles.hidden} />
+      <View testID="ticket-book" accessibilityLabel={`${bookSource}:${book.length}`} style={styles.hidden} />
     </View>
   );
 }
@@ -428,7 +471,9 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     >
       <ScrollView
         contentContainerStyle={column}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={colors.primary} />}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={colors.primary} />
+        }
       >
         <View style={styles.topRow}>
           <Pressable
@@ -447,7 +492,7 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Watchlist"
-                  accessibilityState={{ selected: watchlisted }}
+                  aria-selected={watchlisted}
                   testID="details-watchlist"
                   hitSlop={6}
                   onPress={onToggleWatchlist}
@@ -471,7 +516,9 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
                   <Text style={[styles.badgeText, { color: source.color }]}>{source.text}</Text>
                 </View>
               ) : null}
-              <Text style={[styles.topVolume, { color: colors.textMuted }]}>{formatVolumeLabel(match.volume)}</Text>
+              <Text style={[styles.topVolume, { color: colors.textMuted }]}>
+                {formatVolumeLabel(match.volume)}
+              </Text>
             </View>
           ) : null}
         </View>
@@ -485,13 +532,16 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
             {isProviderSettled(match) ? (
               <View
                 testID="provider-result"
-                style={[styles.providerBox, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}
+                style={[
+                  styles.providerBox,
+                  { backgroundColor: colors.surfaceAlt, borderColor: colors.border },
+                ]}
               >
                 <Text style={[styles.providerTitle, { color: colors.text }]}>Imported provider result</Text>
                 <Text style={[styles.providerNote, { color: colors.textMuted }]}>{providerNote(match)}</Text>
               </View>
             ) : null}
-            <FilterRow selected={filter} onSelect={setFilter} />
+            <FilterRow selected={filter} onSelect={setFilter} bleed={screenPadding} />
             <View style={styles.markets}>
               {groupsLoading ? (
                 <AppCard compact>
@@ -518,7 +568,9 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
           </>
         ) : (
           <AppCard style={styles.emptyCard}>
-            <Text style={[styles.emptyTitle, { color: colors.text }]}>This match is not available right now.</Text>
+            <Text style={[styles.emptyTitle, { color: colors.text }]}>
+              This match is not available right now.
+            </Text>
           </AppCard>
         )}
       </ScrollView>
@@ -531,7 +583,12 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
 const styles = StyleSheet.create({
   root: { flex: 1 },
   column: { width: '100%', alignSelf: 'center', paddingBottom: 40, gap: spacing.md },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: spacing.md },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: spacing.md,
+  },
   topRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
   roundButton: {
     width: 40,
@@ -557,10 +614,14 @@ const styles = StyleSheet.create({
   statusWord: { fontFamily: fontFamilies.bold },
   teamsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   teamColumn: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  // Narrow phones give the names more of the row.
+  teamColumnCompact: { flex: 1.25 },
   teamName: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md, textAlign: 'center' },
+  teamNameCompact: { fontSize: fontSize.sm },
   teamScore: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, textAlign: 'center' },
   shareColumn: { flex: 1, alignItems: 'center', gap: spacing.sm, paddingTop: spacing.md },
   shareRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  shareRowCompact: { gap: 2 },
   share: {
     fontFamily: fontFamilies.bold,
     fontSize: fontSize.sm,

@@ -12,7 +12,12 @@ import {
 } from './feed';
 
 // Small records: only what the feed reads.
-function match(id: string, status: MatchStatus | string, startTime: string, extra: Partial<Match> = {}): Match {
+function match(
+  id: string,
+  status: MatchStatus | string,
+  startTime: string,
+  extra: Partial<Match> = {},
+): Match {
   return {
     id,
     teams: ['India', 'Australia'],
@@ -50,7 +55,12 @@ describe('feed order', () => {
   it.each([
     [
       'Live, Closing Soon, Upcoming, then unknown statuses',
-      [solo('u', 'Upcoming', '2025-03-01T10:00Z'), solo('x', 'Completed', '2025-03-01T10:00Z'), solo('c', 'Closing Soon', '2025-03-01T10:00Z'), solo('l', 'Live', '2025-03-01T10:00Z')],
+      [
+        solo('u', 'Upcoming', '2025-03-01T10:00Z'),
+        solo('x', 'Completed', '2025-03-01T10:00Z'),
+        solo('c', 'Closing Soon', '2025-03-01T10:00Z'),
+        solo('l', 'Live', '2025-03-01T10:00Z'),
+      ],
       ['l', 'c', 'u', 'x'],
     ],
     [
@@ -65,12 +75,20 @@ describe('feed order', () => {
     ],
     [
       'equal matches keep their order',
-      [solo('a', 'Live', '2025-03-01T10:00Z'), solo('b', 'Live', '2025-03-01T10:00Z'), solo('c', 'Live', '2025-03-01T10:00Z')],
+      [
+        solo('a', 'Live', '2025-03-01T10:00Z'),
+        solo('b', 'Live', '2025-03-01T10:00Z'),
+        solo('c', 'Live', '2025-03-01T10:00Z'),
+      ],
       ['a', 'b', 'c'],
     ],
     [
       'an unparseable start goes last within its status',
-      [solo('bad', 'Upcoming', 'soon'), solo('b', 'Upcoming', '2025-03-02T10:00Z'), solo('a', 'Upcoming', '2025-03-01')],
+      [
+        solo('bad', 'Upcoming', 'soon'),
+        solo('b', 'Upcoming', '2025-03-02T10:00Z'),
+        solo('a', 'Upcoming', '2025-03-01'),
+      ],
       ['a', 'b', 'bad'],
     ],
   ])('%s', (_name, matches, expected) => {
@@ -98,7 +116,9 @@ describe('normalizeFixtureKey', () => {
   });
 
   it('keys an unparseable start by its raw text', () => {
-    expect(normalizeFixtureKey(['A', 'B'], 'Cricket', ' Today, 7:30 PM ')).toBe('cricket::Today, 7:30 PM::a::b');
+    expect(normalizeFixtureKey(['A', 'B'], 'Cricket', ' Today, 7:30 PM ')).toBe(
+      'cricket::Today, 7:30 PM::a::b',
+    );
   });
 });
 
@@ -108,7 +128,11 @@ describe('buildFeedSet', () => {
   it.each([
     ['Live beats Closing Soon', [match('c', 'Closing Soon', t(10)), match('l', 'Live', t(9))], ['l']],
     ['Closing Soon beats Upcoming', [match('u', 'Upcoming', t(8)), match('c', 'Closing Soon', t(10))], ['c']],
-    ['of two Upcoming the earlier start wins', [match('u2', 'Upcoming', t(12)), match('u1', 'Upcoming', t(11))], ['u1']],
+    [
+      'of two Upcoming the earlier start wins',
+      [match('u2', 'Upcoming', t(12)), match('u1', 'Upcoming', t(11))],
+      ['u1'],
+    ],
     ['of two Live the later start wins', [match('l2', 'Live', t(12)), match('l1', 'Live', t(11))], ['l2']],
     [
       'with equal start the higher volume wins',
@@ -140,7 +164,11 @@ describe('buildFeedSet', () => {
       [match('a', 'Live', t(10)), match('b', 'Live', t(10), { category: 'T20' })],
       ['a', 'b'],
     ],
-    ['a settled record neither shows nor competes', [match('s', 'Settled', t(10)), match('u', 'Upcoming', t(10))], ['u']],
+    [
+      'a settled record neither shows nor competes',
+      [match('s', 'Settled', t(10)), match('u', 'Upcoming', t(10))],
+      ['u'],
+    ],
   ])('%s', (_name, list, expected) => {
     expect(ids(buildFeedSet(list))).toEqual(expected);
   });
@@ -176,8 +204,21 @@ describe('filters and categories', () => {
   });
 
   it.each([
-    ['moves to the new first label when the selection is gone', 'Cricket', [{ key: 't20', label: 'T20' }], 'T20'],
-    ['keeps a selection that is still enabled', 'Test', [{ key: 't20', label: 'T20' }, { key: 'test', label: 'Test' }], 'Test'],
+    [
+      'moves to the new first label when the selection is gone',
+      'Cricket',
+      [{ key: 't20', label: 'T20' }],
+      'T20',
+    ],
+    [
+      'keeps a selection that is still enabled',
+      'Test',
+      [
+        { key: 't20', label: 'T20' },
+        { key: 'test', label: 'Test' },
+      ],
+      'Test',
+    ],
     ['falls back to Cricket when none is enabled', 'T20', [], 'Cricket'],
   ])('%s', (_name, selected, categories, expected) => {
     expect(followCategory(selected, categories)).toBe(expected);
@@ -196,14 +237,19 @@ describe('filters and categories', () => {
 describe('recent results', () => {
   const settledMatch = (id: string, markets: Market[]) =>
     match(id, 'Settled', '2025-03-01T10:00Z', { groups: { All: markets, Winner: markets.slice(0, 1) } });
-  const prediction = (marketId: string, outcome: Prediction['outcome']) => ({ marketId, outcome }) as Prediction;
+  const prediction = (marketId: string, outcome: Prediction['outcome']) =>
+    ({ marketId, outcome }) as Prediction;
 
   it.each([
     ['one won and one lost', [prediction('a', 'Lost'), prediction('b', 'Won')], 'won'],
     ['only lost', [prediction('a', 'Lost'), prediction('b', 'Void')], 'lost'],
     ['only void', [prediction('a', 'Void')], 'void'],
     ['no prediction there', [prediction('elsewhere', 'Won')], 'settled'],
-    ['a later record for a market overwrites an earlier one', [prediction('a', 'Won'), prediction('a', 'Lost')], 'lost'],
+    [
+      'a later record for a market overwrites an earlier one',
+      [prediction('a', 'Won'), prediction('a', 'Lost')],
+      'lost',
+    ],
   ])('%s', (_name, predictions, badge) => {
     const markets = [market('a', 'YES'), market('b', 'NO')];
     expect(resultBadge(markets, settledOutcomes(predictions))).toBe(badge);

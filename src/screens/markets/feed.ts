@@ -95,14 +95,19 @@ export function sortForFeed(matches: readonly Match[]): Match[] {
     .map((entry) => entry.match);
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 /**
  * One key per real fixture: category, UTC start date and the two team names in either order, so that a
  * hand-entered and a feed-imported record of the same match meet. A start that cannot be parsed is keyed by
  * its raw text.
  */
-export function normalizeFixtureKey(teams: readonly unknown[] | undefined, category: unknown, startTime: unknown): string {
+export function normalizeFixtureKey(
+  teams: readonly unknown[] | undefined,
+  category: unknown,
+  startTime: unknown,
+): string {
   const names = (teams ?? []).map((name) => text(name).trim().toLowerCase()).sort();
   const start = parseStartTime(startTime);
   const day = Number.isFinite(start) ? new Date(start).toISOString().slice(0, 10) : text(startTime).trim();
@@ -146,7 +151,9 @@ export function firstCategoryLabel(categories: readonly SportCategory[]): string
 
 /** The selection after the first category changed: kept while still enabled, else the first label. */
 export function followCategory(selected: string, categories: readonly SportCategory[]): string {
-  return categories.some((category) => category.label === selected) ? selected : firstCategoryLabel(categories);
+  return categories.some((category) => category.label === selected)
+    ? selected
+    : firstCategoryLabel(categories);
 }
 
 export interface HeroFigures {

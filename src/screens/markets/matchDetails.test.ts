@@ -88,7 +88,11 @@ describe('automatic opening', () => {
   const base = { matchId: 'x', settled: false, ticketOpen: false, markets, lastKey: null };
 
   it.each([
-    ['NO opens the second option of the first market', { autoOpenSide: 'NO' as const }, { key: 'x:NO', option: 1 }],
+    [
+      'NO opens the second option of the first market',
+      { autoOpenSide: 'NO' as const },
+      { key: 'x:NO', option: 1 },
+    ],
     ['YES opens the first option', { autoOpenSide: 'YES' as const }, { key: 'x:YES', option: 0 }],
   ])('%s', (_name, input, expected) => {
     const target = autoOpenTarget({ ...base, ...input });

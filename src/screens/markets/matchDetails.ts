@@ -65,7 +65,8 @@ export function statusWord(status: string): StatusWord {
   return 'LIVE';
 }
 
-export const isSettled = (match: Pick<Match, 'status'> | null | undefined): boolean => match?.status === 'Settled';
+export const isSettled = (match: Pick<Match, 'status'> | null | undefined): boolean =>
+  match?.status === 'Settled';
 
 export const isProviderSettled = (match: Pick<Match, 'status' | 'sourceType'> | null | undefined): boolean =>
   isSettled(match) && match?.sourceType === 'PROVIDER';
