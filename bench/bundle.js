@@ -14,10 +14,14 @@ function jsFiles(dir) {
 
 async function main() {
   if (!process.argv.includes('--no-build')) {
-    const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
-      env: { EXPO_OFFLINE: '1', CI: '1' },
-      stdio: 'ignore',
-    });
+    const code = await run(
+      bin('expo'),
+      ['export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'],
+      {
+        env: { EXPO_OFFLINE: '1', CI: '1' },
+        stdio: 'ignore',
+      },
+    );
     if (code !== 0) process.exit(code);
   }
   const files = jsFiles(join(root, 'dist', 'web', '_expo'));

@@ -28,15 +28,19 @@ function serve(dir) {
 
 async function main() {
   const port = await freePort();
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/bench-web', '--clear'], {
-    env: {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/v1`,
-      EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
+  const code = await run(
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist/bench-web', '--clear'],
+    {
+      env: {
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/v1`,
+        EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
+      },
+      stdio: 'ignore',
     },
-    stdio: 'ignore',
-  });
+  );
   if (code !== 0) process.exit(code);
   const backend = await startBackend({ port, quiet: true });
   const server = await serve(join(root, 'dist', 'bench-web'));

@@ -88,9 +88,19 @@ async function feedTitles(page: Page): Promise<string[]> {
 /** The card of a match, scrolled into view (the list only draws cards near the visible area). */
 async function findCard(page: Page, match: Match): Promise<Locator> {
   const found = card(page, match);
-  for (let step = 0; step < 60 && (await found.count()) === 0; step++) {
-    await feed(page).evaluate((list) => (list.scrollTop += list.clientHeight * 0.7));
-    await page.waitForTimeout(100);
+  // The list renders a window of cards and re-renders it as it scrolls, so a card found mid-scroll may be
+  // replaced a moment later; look again until it holds still.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    for (let step = 0; step < 60 && (await found.count()) === 0; step++) {
+      await feed(page).evaluate((list) => (list.scrollTop += list.clientHeight * 0.7));
+      await page.waitForTimeout(100);
+    }
+    try {
+      await found.scrollIntoViewIfNeeded({ timeout: 2000 });
+      return found;
+    } catch {
+      await page.waitForTimeout(200);
+    }
   }
   await found.scrollIntoViewIfNeeded();
   return found;

@@ -129,7 +129,8 @@ export function AppShell() {
     [data, completeOnboarding],
   );
 
-  if (!fontsLoaded && !fontError) return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
+  if (!fontsLoaded && !fontError)
+    return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
 
   const starting = !splashElapsed || !localLoaded || !isReady;
   const onboarding = isReady && localLoaded && isOnboardingDue(data, local);
@@ -140,7 +141,8 @@ export function AppShell() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       {mainMounted ? (
-        <>
+        // Laid out only once the splash lifts; until then it is built but not shown.
+        <View style={[styles.fill, starting ? styles.hidden : null]}>
           <StatusBar style={starting || isDark ? 'light' : 'dark'} />
           <RootNavigator />
           {starting ? null : (
@@ -149,7 +151,7 @@ export function AppShell() {
               <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
             </>
           )}
-        </>
+        </View>
       ) : null}
       {onboarding && !starting ? <OnboardingScreen onDone={onOnboardingDone} /> : null}
       {starting ? (
@@ -164,4 +166,5 @@ export function AppShell() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  hidden: { display: 'none' },
 });

@@ -13,9 +13,21 @@ describe('getDeepestRouteName', () => {
     ['no state', undefined, undefined],
     ['a flat stack at index 1', { index: 1, routes: [{ name: 'Landing' }, { name: 'Login' }] }, 'Login'],
     ['no index means the first route', { routes: [{ name: 'Landing' }, { name: 'Login' }] }, 'Landing'],
-    ['the focused tab inside the stack', { index: 0, routes: [{ name: 'MainTabs', state: tabs }] }, 'Portfolio'],
-    ['a nested state with no routes falls back to its parent', { routes: [{ name: 'MainTabs', state: { routes: [] } }] }, 'MainTabs'],
-    ['a stacked screen above the tabs', { index: 1, routes: [{ name: 'MainTabs', state: tabs }, { name: 'MarketDetails' }] }, 'MarketDetails'],
+    [
+      'the focused tab inside the stack',
+      { index: 0, routes: [{ name: 'MainTabs', state: tabs }] },
+      'Portfolio',
+    ],
+    [
+      'a nested state with no routes falls back to its parent',
+      { routes: [{ name: 'MainTabs', state: { routes: [] } }] },
+      'MainTabs',
+    ],
+    [
+      'a stacked screen above the tabs',
+      { index: 1, routes: [{ name: 'MainTabs', state: tabs }, { name: 'MarketDetails' }] },
+      'MarketDetails',
+    ],
   ])('%s', (_name, state, expected) => expect(getDeepestRouteName(state)).toBe(expected));
 });
 
@@ -71,7 +83,9 @@ describe('push tap target', () => {
 describe('usePullToRefresh', () => {
   it('runs one refresh at a time and clears its flag after a failure', async () => {
     let finish!: (value?: unknown) => void;
-    const refresh = jest.fn(() => new Promise((resolve, reject) => (finish = (v) => (v ? reject(v) : resolve(v)))));
+    const refresh = jest.fn(
+      () => new Promise((resolve, reject) => (finish = (v) => (v ? reject(v) : resolve(v)))),
+    );
     const { result } = renderHook(() => usePullToRefresh(refresh));
     let first!: Promise<void>;
     act(() => {

@@ -37,12 +37,16 @@ afterAll(() => {
 // The test environment replaces fetch with a stub; this is a real one over node:http, as much as the client uses.
 function nodeFetch(url: string, init: RequestInit = {}): Promise<Response> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method: init.method ?? 'GET', headers: init.headers as Record<string, string> }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: async () => body } as Response));
-    });
+    const req = httpRequest(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers as Record<string, string> },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: async () => body } as Response));
+      },
+    );
     req.on('error', reject);
     if (typeof init.body === 'string') req.write(init.body);
     req.end();

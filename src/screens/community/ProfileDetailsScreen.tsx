@@ -32,5 +32,12 @@ export function ProfileDetailsScreen({ navigation, route }: AppScreenProps<'Prof
 }
 
 const styles = StyleSheet.create({
-  round: { width: 38, height: 38, borderRadius: 19, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

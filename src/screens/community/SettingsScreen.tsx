@@ -119,8 +119,8 @@ export function SettingsScreen() {
         <AppCard style={styles.note} compact={compact}>
           <Text style={[styles.noteTitle, { color: colors.text }]}>Platform note</Text>
           <Text style={[styles.noteText, { color: colors.textMuted }]}>
-            When push notifications are disabled, your device will not receive match alerts or account updates. You
-            can re-enable them at any time from this screen.
+            When push notifications are disabled, your device will not receive match alerts or account
+            updates. You can re-enable them at any time from this screen.
           </Text>
         </AppCard>
       </ScrollView>

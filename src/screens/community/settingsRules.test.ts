@@ -46,5 +46,8 @@ it('switching off with the server down fails, keeps the switch on and stores not
 it('a failed write after the change keeps the new value and reports the failure', async () => {
   const failingWrite = deps();
   failingWrite.deps.store.setItem = async () => Promise.reject(new Error('disk full'));
-  await expect(applyPushSetting(false, true, failingWrite.deps)).resolves.toEqual({ value: false, failed: true });
+  await expect(applyPushSetting(false, true, failingWrite.deps)).resolves.toEqual({
+    value: false,
+    failed: true,
+  });
 });

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { press } from '../../test/touch';
 import { lightPalette, ThemeProvider } from '../../ui/theme';
 import type { SwipeToConfirmProps } from './SwipeToConfirm';
 import { SwipeToConfirm } from './SwipeToConfirm';
@@ -12,57 +13,6 @@ jest.mock('../../ui/controls/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 beforeAll(() => Ionicons.loadFont());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-type Target = Parameters<typeof fireEvent>[0];
-
-// One finger as the responder system reports it: page positions with a touch history.
-function press(target: Target, startX = 0) {
-  let time = 1;
-  let previous = startX;
-  let current = startX;
-  const event = (active: boolean) => ({
-    nativeEvent: {
-      locationX: current,
-      pageX: current,
-      pageY: 0,
-      timestamp: time,
-      touches: [],
-      changedTouches: [],
-    },
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          touchActive: active,
-          startPageX: startX,
-          startPageY: 0,
-          startTimeStamp: 1,
-          currentPageX: current,
-          currentPageY: 0,
-          currentTimeStamp: time,
-          previousPageX: previous,
-          previousPageY: 0,
-          previousTimeStamp: time - 1,
-        },
-      ],
-    },
-  });
-  fireEvent(target, 'responderGrant', event(true));
-  return {
-    moveBy(dx: number) {
-      time += 16;
-      previous = current;
-      current = startX + dx;
-      fireEvent(target, 'responderMove', event(true));
-    },
-    release() {
-      time += 16;
-      fireEvent(target, 'responderRelease', event(false));
-    },
-  };
-}
 
 const knobOffset = () => {
   const { transform } = StyleSheet.flatten(screen.getByTestId('swipe-knob').props.style);

@@ -2,60 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { press } from '../../test/touch';
 import { ThemeProvider } from '../../ui/theme';
 import type { ValueSliderProps } from './ValueSlider';
 import { ValueSlider } from './ValueSlider';
-
-type Target = Parameters<typeof fireEvent>[0];
-
-// One finger as the responder system reports it: positions along the track with a touch history.
-function press(target: Target, startX: number) {
-  let time = 1;
-  let previous = startX;
-  let current = startX;
-  const event = (active: boolean) => ({
-    nativeEvent: {
-      locationX: current,
-      pageX: current,
-      pageY: 0,
-      timestamp: time,
-      touches: [],
-      changedTouches: [],
-    },
-    touchHistory: {
-      numberActiveTouches: active ? 1 : 0,
-      indexOfSingleActiveTouch: 0,
-      mostRecentTimeStamp: time,
-      touchBank: [
-        {
-          touchActive: active,
-          startPageX: startX,
-          startPageY: 0,
-          startTimeStamp: 1,
-          currentPageX: current,
-          currentPageY: 0,
-          currentTimeStamp: time,
-          previousPageX: previous,
-          previousPageY: 0,
-          previousTimeStamp: time - 1,
-        },
-      ],
-    },
-  });
-  fireEvent(target, 'responderGrant', event(true));
-  return {
-    moveBy(dx: number) {
-      time += 16;
-      previous = current;
-      current = startX + dx;
-      fireEvent(target, 'responderMove', event(true));
-    },
-    release() {
-      time += 16;
-      fireEvent(target, 'responderRelease', event(false));
-    },
-  };
-}
 
 type Range = Pick<ValueSliderProps, 'min' | 'max' | 'step' | 'decimals'>;
 const PRICE: Range = { min: 0.5, max: 9.5, step: 0.5, decimals: 1 };
