@@ -180,6 +180,80 @@ test('the second price button opens the ticket on the second option of the first
   await snap(page, info, 'details-live');
 });
 
+/** Waits until a sheet's slide-in has ended: the element stays put between two looks. */
+async function settled(target: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last && box !== 'null';
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+test('the ticket buys by swipe: a short drag springs back, a long one places the order', async ({
+  page,
+}, info) => {
+  const match = expectedFeed((await bootstrap()).liveMatches)[0];
+  const first = match.groups!.All![0];
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/v1/orders')) sent.push(request.url());
+  });
+  await openExplore(page);
+  await (await findCard(page, match)).click();
+  const details = page.getByTestId('screen-MarketDetails');
+  await expect(details).toBeVisible();
+  await details
+    .getByRole('button', { name: `${first.options[0].code} ₹${price(first.options[0].price)}`, exact: true })
+    .first()
+    .click();
+  const ticket = page.getByTestId('trade-ticket');
+  await expect(ticket).toBeVisible();
+  await expect(ticket.getByText('Buy', { exact: true })).toBeVisible();
+  await expect(ticket.getByText(`₹${price(first.options[0].price)}`, { exact: true }).first()).toBeVisible();
+  const knob = page.getByTestId('swipe-knob');
+  await settled(knob);
+  await snap(page, info, 'ticket');
+  await page.getByTestId('ticket-book-toggle').scrollIntoViewIfNeeded();
+  await expect(ticket.getByText('Price per contract', { exact: true })).toBeVisible();
+  await snap(page, info, 'ticket-summary');
+
+  const track = await page.getByTestId('swipe-track').boundingBox();
+  const start = await knob.boundingBox();
+  if (!track || !start) throw new Error('the swipe control has no box');
+  const drag = async (dx: number) => {
+    const y = start.y + start.height / 2;
+    await page.mouse.move(start.x + start.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(start.x + start.width / 2 + (dx * i) / 8, y);
+    await page.mouse.up();
+  };
+  // A third of the way: the knob goes back and nothing is sent.
+  await drag(track.width / 3);
+  await expect.poll(async () => (await knob.boundingBox())?.x).toBeCloseTo(start.x, 0);
+  await page.waitForTimeout(400);
+  expect(sent).toHaveLength(0);
+
+  const answer = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/v1/orders'),
+  );
+  await drag(track.width);
+  const body = (await (await answer).json()) as { order?: { status?: string } };
+  expect(sent).toHaveLength(1);
+  const queued = String(body.order?.status ?? '').toUpperCase() === 'PENDING';
+  const success = page.getByTestId('trade-success');
+  await expect(
+    success.getByText(queued ? 'Order Queued!' : 'Prediction placed!', { exact: true }),
+  ).toBeVisible();
+  await expect(success.getByText(first.question, { exact: true })).toBeVisible();
+  await expect(ticket).toHaveCount(0);
+  await settled(success.getByText('View Portfolio', { exact: true }));
+  await snap(page, info, 'trade-success');
+});
+
 test('the heart toggles the watchlist and survives a reload', async ({ page }) => {
   const data = await bootstrap();
   const match = expectedFeed(data.liveMatches)[0];

@@ -11,6 +11,7 @@ import type { Market, MarketGroups, Match, OrderBookRow, Prediction } from '../.
 import { AppButton, AppCard, AvatarBadge, Toast, useLayoutMetrics } from '../../ui/controls';
 import { formatMaybeDateTimeText, formatPrice, formatVolumeLabel } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import { getErrorMessage } from './getErrorMessage';
 import { sourceBadge, TEAM_BADGE_TONES } from './MarketCard';
 import type { MarketFilter, OptionIndex } from './matchDetails';
 import {
@@ -28,8 +29,13 @@ import {
   providerNote,
   statusWord,
   TICKET_START_QUANTITY,
+  TOAST_MS,
 } from './matchDetails';
 import { OrderBookTable } from './OrderBookTable';
+import type { TicketValues } from './ticketMath';
+import { CONTRACT_VALUE, prepareOrder } from './ticketMath';
+import { TradeConfirmationModal } from './TradeConfirmationModal';
+import { TradeSuccessModal } from './TradeSuccessModal';
 
 /** The buy ticket's subject; the price buttons and the automatic opening set it. */
 export interface TicketState {
@@ -301,10 +307,9 @@ const MarketRow = memo(function MarketRow({ market, settled, onOpenTrade }: Mark
 });
 
 /**
- * Where the buy ticket goes. Until its sheet exists the ticket's subject is kept as an invisible marker, so
- * that what the price buttons and the automatic opening chose can be read.
+ * The open ticket's subject and the source of its book as invisible markers, read by the browser checks.
  */
-function TicketPlace({
+function TicketMarkers({
   ticket,
   book,
   bookSource,
@@ -336,7 +341,7 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
   const { colors, isDark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { compact, screenPadding, contentMaxWidth } = useLayoutMetrics();
-  const { data, isAuthed, subscribeRooms, toggleWatchlist, refreshBootstrap } = useAppSession();
+  const { data, isAuthed, subscribeRooms, toggleWatchlist, refreshBootstrap, placeTrade } = useAppSession();
   const { matchId: requestedId, autoOpenSide } = route.params ?? { matchId: '' };
 
   const [filter, setFilter] = useState<MarketFilter>('All');
@@ -461,6 +466,102 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     onRefresh().catch(() => undefined);
   }, [onRefresh]);
 
+  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const showToast = useCallback((message: string, duration = TOAST_MS) => {
+    if (toastTimer.current) clearTimeout(toastTimer.current);
+    setOverlays((current) => ({ ...current, toast: message }));
+    toastTimer.current = setTimeout(() => {
+      toastTimer.current = null;
+      setOverlays((current) => ({ ...current, toast: null }));
+    }, duration);
+  }, []);
+  useEffect(() => {
+    const timer = toastTimer;
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  // Set synchronously, so a second swipe landing before the redraw is still turned away.
+  const placingRef = useRef(false);
+  const { wallet, categoryStatus } = data;
+  const confirmTrade = useCallback(
+    async (values: Partial<TicketValues>) => {
+      const market = ticket.market;
+      if (!market || placingRef.current) return;
+      const prepared = prepareOrder(market, ticket.option, values, ticket.quantity, {
+        cashBalance: wallet?.cashBalance ?? 0,
+        maxOrderQuantity: categoryStatus?.maxOrderQuantity ?? 0,
+        tierLabel: categoryStatus?.label ?? '',
+      });
+      if (prepared.kind === 'tier') {
+        const text = prepared.message;
+        setOverlays((current) => ({ ...current, ticket: { ...current.ticket, error: text } }));
+        showToast(text);
+        return;
+      }
+      if (prepared.kind === 'balance') {
+        showToast(prepared.message);
+        return;
+      }
+      const { order } = prepared;
+      placingRef.current = true;
+      setOverlays((current) => ({ ...current, placing: true, ticket: { ...current.ticket, error: null } }));
+      try {
+        const response = await placeTrade(order);
+        // No answer means nothing was sent (no sign-in); that is not a placed order.
+        if (!response) throw new Error('');
+        const status = String(response.order?.status ?? '').toUpperCase();
+        setOverlays((current) => ({
+          ...current,
+          ticket: { ...current.ticket, open: false, error: null },
+          success: {
+            marketName: market.question,
+            side: order.marketOptionId,
+            qty: order.quantity,
+            invested: order.stakeAmount,
+            grossPayout: order.quantity * CONTRACT_VALUE,
+            isQueued: status === 'PENDING',
+          },
+          successOpen: true,
+        }));
+      } catch (error) {
+        const message = getErrorMessage(error, 'Unable to place order right now.');
+        setOverlays((current) => ({ ...current, ticket: { ...current.ticket, error: message } }));
+        showToast(message);
+      } finally {
+        placingRef.current = false;
+        setOverlays((current) => ({ ...current, placing: false }));
+      }
+    },
+    [ticket, wallet, categoryStatus, placeTrade, showToast],
+  );
+  const onTicketConfirm = useCallback(
+    (values: TicketValues) => {
+      confirmTrade(values).catch(() => undefined);
+    },
+    [confirmTrade],
+  );
+  const closeTicket = useCallback(() => {
+    setOverlays((current) => ({ ...current, ticket: { ...current.ticket, open: false, error: null } }));
+  }, []);
+  const addFunds = useCallback(() => {
+    closeTicket();
+    navigation.navigate('Deposit');
+  }, [closeTicket, navigation]);
+  const onQuantityChange = useCallback((quantity: number) => {
+    setOverlays((current) => ({ ...current, ticket: { ...current.ticket, quantity } }));
+  }, []);
+  const onOptionChange = useCallback((option: OptionIndex) => {
+    setOverlays((current) => ({ ...current, ticket: { ...current.ticket, option } }));
+  }, []);
+  const closeSuccess = useCallback(() => {
+    setOverlays((current) => ({ ...current, successOpen: false }));
+  }, []);
+  const viewPortfolio = useCallback(() => {
+    navigation.navigate('MainTabs', { screen: 'Portfolio' });
+  }, [navigation]);
+
   const column = [styles.column, { maxWidth: contentMaxWidth, paddingHorizontal: screenPadding }];
   const source = match ? sourceBadge(match.sourceType, colors, isDark) : null;
 
@@ -574,7 +675,30 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
           </AppCard>
         )}
       </ScrollView>
-      <TicketPlace ticket={ticket} book={ticketOrderBook} bookSource={ticketBookSource} />
+      <TicketMarkers ticket={ticket} book={ticketOrderBook} bookSource={ticketBookSource} />
+      {ticket.market ? (
+        <TradeConfirmationModal
+          visible={ticket.open}
+          market={ticket.market}
+          optionIndex={ticket.option}
+          orderBook={ticketOrderBook}
+          quantity={ticket.quantity}
+          onConfirm={onTicketConfirm}
+          onQuantityChange={onQuantityChange}
+          onOptionChange={onOptionChange}
+          availableBalance={wallet?.cashBalance ?? 0}
+          placingOrder={overlays.placing}
+          errorMessage={ticket.error}
+          onClose={closeTicket}
+          onAddFunds={addFunds}
+        />
+      ) : null}
+      <TradeSuccessModal
+        visible={overlays.successOpen}
+        onClose={closeSuccess}
+        onViewPortfolio={viewPortfolio}
+        {...overlays.success}
+      />
       <Toast message={overlays.toast ?? ''} visible={overlays.toast !== null} />
     </View>
   );

@@ -1,0 +1,104 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { api } from '../../core/api';
+import type { BootstrapData, Market } from '../../core/model';
+import { buildBootstrapPayload, buildMatch } from '../../test/bootstrapFixture';
+import { flush, renderMarkets } from '../../test/renderMarkets';
+import { createFakeApi } from '../../test/renderWithProviders';
+import { press } from '../../test/touch';
+
+jest.mock('../../ui/controls/nativeDriver', () => ({ NATIVE_DRIVER: false }));
+
+const MARKET: Market = {
+  id: 'k1',
+  question: 'India to win?',
+  volume: 0,
+  percentage: 60,
+  options: [
+    { code: 'IND', price: 6.5 },
+    { code: 'AUS', price: 3.5 },
+  ],
+};
+
+function payload(): BootstrapData {
+  const base = buildBootstrapPayload({ matches: 0, predictionsPerList: 0 });
+  const match = buildMatch({ id: 'm1', groups: { All: [MARKET] } }, { index: 0, bookLevels: 0 });
+  return {
+    ...base,
+    liveMatches: [match],
+    watchlistMatches: [],
+    wallet: { ...base.wallet, cashBalance: 10_000 },
+    categoryStatus: { ...base.categoryStatus, label: 'Gold', maxOrderQuantity: 500 },
+  };
+}
+
+beforeAll(() => Ionicons.loadFont());
+beforeEach(() => {
+  jest.spyOn(api, 'getMarketOrderBook').mockResolvedValue({ orderBook: [] });
+  jest.spyOn(api, 'getMatchGroups').mockRejectedValue(new Error('not expected'));
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openTicket(placeOrder: jest.Mock) {
+  const fake = createFakeApi(payload(), { placeOrder });
+  const view = await renderMarkets({ api: fake, details: { matchId: 'm1', autoOpenSide: 'YES' } });
+  expect(screen.getByTestId('trade-ticket')).toBeTruthy();
+  return view;
+}
+
+async function swipe() {
+  fireEvent(screen.getByTestId('swipe-track'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 60 } },
+  });
+  const finger = press(screen.getByTestId('swipe-knob'));
+  finger.moveBy(320);
+  finger.release();
+  // The swipe confirms 200 ms after release; the knob's springs settle within the wait.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 1200)));
+  await flush();
+}
+
+test('a quantity over the tier cap is refused before sending, in the ticket and as a toast', async () => {
+  const placeOrder = jest.fn();
+  await openTicket(placeOrder);
+  fireEvent.press(screen.getByTestId('ticket-qty-edit'));
+  fireEvent.changeText(screen.getByTestId('ticket-qty-input'), '600');
+  fireEvent.press(screen.getByText('Save'));
+  await swipe();
+  const text = 'Your Gold allows a maximum of 500 quantity per order.';
+  expect(screen.getByText(`⚠️ ${text}`)).toBeTruthy();
+  expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  expect(placeOrder).not.toHaveBeenCalled();
+  // The knob is back at the start, ready for another swipe.
+  expect(screen.getByTestId('swipe-knob')).toBeTruthy();
+});
+
+test('a pending answer closes the ticket and opens the queued success sheet', async () => {
+  const placeOrder = jest.fn(async () => ({ order: { status: 'pending' } }));
+  await openTicket(placeOrder);
+  await swipe();
+  expect(placeOrder).toHaveBeenCalledWith('token-1', {
+    marketId: 'k1',
+    marketOptionId: 'IND',
+    side: 'BUY',
+    price: 6.5,
+    quantity: 5,
+    stakeAmount: 32.5,
+  });
+  expect(screen.queryByTestId('trade-ticket')).toBeNull();
+  expect(screen.getByText('Order Queued!')).toBeTruthy();
+  expect(screen.getByText('₹50 (+₹17.5)')).toBeTruthy();
+});
+
+test('a refused order shows the server wording and keeps the ticket open', async () => {
+  const placeOrder = jest.fn(async () => {
+    throw new Error('{"error":{"message":"Market is suspended"}}');
+  });
+  await openTicket(placeOrder);
+  await swipe();
+  expect(screen.getByText('⚠️ Market is suspended')).toBeTruthy();
+  expect(screen.getByTestId('trade-ticket')).toBeTruthy();
+  expect(screen.queryByText('Order Queued!')).toBeNull();
+  expect(screen.queryByText('Prediction placed!')).toBeNull();
+});
