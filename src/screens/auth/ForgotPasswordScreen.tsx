@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
+import { useBusy } from '../../app/useBusy';
 import { useAppSession } from '../../core/AppSessionProvider';
 import { showAlert } from '../../platform/alert';
 import { AppButton } from '../../ui/controls';
@@ -12,19 +13,14 @@ import { normalisePhone, serverWording, validateForgotPassword } from './validat
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
   const { forgotPasswordRequestOtp } = useAppSession();
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, run } = useBusy();
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const problem = validateForgotPassword(phone);
     if (problem) return showAlert(problem.title, problem.message);
     const number = normalisePhone(phone) ?? '';
-    busyRef.current = true;
-    setBusy(true);
-    const result = await forgotPasswordRequestOtp(number);
-    busyRef.current = false;
-    setBusy(false);
+    const result = await run(() => forgotPasswordRequestOtp(number));
     if (result.success) {
       navigation.navigate('OTP', {
         phone: number,

@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
+import { useBusy } from '../../app/useBusy';
 import { useAppSession } from '../../core/AppSessionProvider';
 import { showAlert } from '../../platform/alert';
 import { AppButton } from '../../ui/controls';
@@ -23,19 +24,14 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, isBusy, run } = useBusy();
   // The ref turns away a second submit in the same tick (the "done" key and a tap).
-  const busyRef = useRef(false);
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const problem = validateLogin(phone, password);
     if (problem) return showAlert(problem.title, problem.message);
-    busyRef.current = true;
-    setBusy(true);
-    const result = await loginWithPassword(normalisePhone(phone) ?? '', password.trim());
-    busyRef.current = false;
-    setBusy(false);
+    const result = await run(() => loginWithPassword(normalisePhone(phone) ?? '', password.trim()));
     if (!result.success)
       showAlert('Login failed', serverWording(result.message) || 'Incorrect phone or password.');
   };

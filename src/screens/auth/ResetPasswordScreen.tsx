@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
+import { useBusy } from '../../app/useBusy';
 import { useAppSession } from '../../core/AppSessionProvider';
 import { showAlert } from '../../platform/alert';
 import { AppButton } from '../../ui/controls';
@@ -14,18 +15,13 @@ export function ResetPasswordScreen({ route }: AuthScreenProps<'ResetPassword'>)
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, run } = useBusy();
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const problem = validateNewPassword(password, confirmation);
     if (problem) return showAlert(problem.title, problem.message);
-    busyRef.current = true;
-    setBusy(true);
-    const result = await resetPassword(phone, otp, password.trim());
-    busyRef.current = false;
-    setBusy(false);
+    const result = await run(() => resetPassword(phone, otp, password.trim()));
     if (!result.success)
       showAlert(
         'Reset failed',

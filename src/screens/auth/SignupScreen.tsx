@@ -1,7 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AuthScreenProps } from '../../app/navigationTypes';
+import { useBusy } from '../../app/useBusy';
 import { useAppSession } from '../../core/AppSessionProvider';
 import { showAlert } from '../../platform/alert';
 import { AppButton } from '../../ui/controls';
@@ -23,19 +24,14 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const { busy, isBusy, run } = useBusy();
 
   const submit = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const problem = validateSignup(phone, password);
     if (problem) return showAlert(problem.title, problem.message);
     const number = normalisePhone(phone) ?? '';
-    busyRef.current = true;
-    setBusy(true);
-    const result = await signupRequestOtp(number, password.trim());
-    busyRef.current = false;
-    setBusy(false);
+    const result = await run(() => signupRequestOtp(number, password.trim()));
     if (result.success) {
       navigation.navigate('OTP', {
         phone: number,

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { useBusy } from '../../app/useBusy';
 import { api } from '../../core/api';
 import { useAppSession } from '../../core/AppSessionProvider';
 import { registerForPushNotifications } from '../../core/push';
@@ -53,9 +54,8 @@ export function SettingsScreen() {
   const { token } = useAppSession();
   const { compact } = useLayoutMetrics();
   const [pushOn, setPushOn] = useState(true);
-  const [busy, setBusy] = useState(false);
+  const { busy, isBusy, run } = useBusy();
   const [error, setError] = useState('');
-  const busyRef = useRef(false);
 
   useEffect(() => {
     let alive = true;
@@ -76,21 +76,19 @@ export function SettingsScreen() {
 
   const onPushChange = useCallback(
     async (next: boolean) => {
-      if (!token || busyRef.current) return;
-      busyRef.current = true;
-      setBusy(true);
-      const result = await applyPushSetting(next, pushOn, {
-        store: keyValueStore,
-        register: registerForPushNotifications,
-        sendToken: (pushToken) => api.post('/app/push-token', { token: pushToken }, token),
-        clearToken: () => api.clearPushToken(token),
-      });
+      if (!token || isBusy()) return;
+      const result = await run(() =>
+        applyPushSetting(next, pushOn, {
+          store: keyValueStore,
+          register: registerForPushNotifications,
+          sendToken: (pushToken) => api.post('/app/push-token', { token: pushToken }, token),
+          clearToken: () => api.clearPushToken(token),
+        }),
+      );
       setPushOn(result.value);
       if (result.failed) setError(SETTINGS_ERROR);
-      busyRef.current = false;
-      setBusy(false);
     },
-    [token, pushOn],
+    [token, pushOn, isBusy, run],
   );
 
   return (
