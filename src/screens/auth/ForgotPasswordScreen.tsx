@@ -7,8 +7,8 @@ import { useAppSession } from '../../core/AppSessionProvider';
 import { showAlert } from '../../platform/alert';
 import { AppButton } from '../../ui/controls';
 import { AuthCard, AuthHeading, AuthHint, AuthScreen, BrandTile, PhoneField } from './AuthFrame';
-import { DEFAULT_RESEND_COOLDOWN_SECONDS } from './otpTiming';
-import { normalisePhone, serverWording, validateForgotPassword } from './validation';
+import { continueToOtp } from './otpHandOff';
+import { normalisePhone, validateForgotPassword } from './validation';
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
   const { forgotPasswordRequestOtp } = useAppSession();
@@ -21,15 +21,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
     if (problem) return showAlert(problem.title, problem.message);
     const number = normalisePhone(phone) ?? '';
     const result = await run(() => forgotPasswordRequestOtp(number));
-    if (result.success) {
-      navigation.navigate('OTP', {
-        phone: number,
-        mode: 'forgot-password',
-        resendCooldownSeconds: result.resendCooldownSeconds ?? DEFAULT_RESEND_COOLDOWN_SECONDS,
-      });
-    } else {
-      showAlert('Error', serverWording(result.message) || undefined);
-    }
+    continueToOtp(navigation, number, 'forgot-password', result);
   };
 
   return (

@@ -16,8 +16,8 @@ import {
   PasswordField,
   PhoneField,
 } from './AuthFrame';
-import { DEFAULT_RESEND_COOLDOWN_SECONDS } from './otpTiming';
-import { normalisePhone, serverWording, validateSignup } from './validation';
+import { continueToOtp } from './otpHandOff';
+import { normalisePhone, validateSignup } from './validation';
 
 export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
   const { signupRequestOtp } = useAppSession();
@@ -32,15 +32,7 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
     if (problem) return showAlert(problem.title, problem.message);
     const number = normalisePhone(phone) ?? '';
     const result = await run(() => signupRequestOtp(number, password.trim()));
-    if (result.success) {
-      navigation.navigate('OTP', {
-        phone: number,
-        mode: 'signup',
-        resendCooldownSeconds: result.resendCooldownSeconds ?? DEFAULT_RESEND_COOLDOWN_SECONDS,
-      });
-    } else {
-      showAlert('Error', serverWording(result.message) || undefined);
-    }
+    continueToOtp(navigation, number, 'signup', result);
   };
 
   return (
