@@ -97,12 +97,20 @@ describe('reloads', () => {
     ['a 500 whose text holds 401 inside another word', new Error('Internal error, request id 7f401c'), true],
     ['a 500 whose text holds a longer number', new Error('Order 40123 failed'), true],
   ])('a reload answered with %s keeps data; signed in afterwards: %s', async (_name, failure, authed) => {
-    const { store, api, snap } = await started({ secure: memoryStore({ [TOKEN_KEY]: 't' }) });
-    const before = snap().data;
-    api.getBootstrap.mockRejectedValueOnce(failure);
-    await snap().refreshBootstrap();
-    expect(snap().isAuthed).toBe(authed);
-    expect(store.getSnapshot().data).toBe(before);
+    const reports = jest.fn();
+    const previous = setErrorReporter(reports);
+    try {
+      const { store, api, snap } = await started({ secure: memoryStore({ [TOKEN_KEY]: 't' }) });
+      const before = snap().data;
+      api.getBootstrap.mockRejectedValueOnce(failure);
+      await snap().refreshBootstrap();
+      expect(snap().isAuthed).toBe(authed);
+      expect(store.getSnapshot().data).toBe(before);
+      // A server error is reported; an expired sign-in is not a fault.
+      expect(reports).toHaveBeenCalledTimes(authed ? 1 : 0);
+    } finally {
+      setErrorReporter(previous);
+    }
   });
 
   it('publishes nothing new for an identical payload', async () => {
