@@ -3,14 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { api } from '../core/api';
 import { useAppSession } from '../core/AppSessionProvider';
-import {
-  addNotificationTapListener,
-  getLastNotificationTapData,
-  registerForPushNotifications,
-} from '../core/push';
-import { PUSH_ENABLED_KEY } from '../core/sessionStore';
+import { addNotificationTapListener, getLastNotificationTapData, registerPushForUser } from '../core/push';
 import { AlertHost } from '../platform/alert';
 import { keyValueStore } from '../platform/storage';
 import { OfferBannerModal } from '../screens/lifecycle/OfferBannerModal';
@@ -85,15 +79,7 @@ export function AppShell() {
   useEffect(() => {
     if (!isAuthed || !token) return;
     let current = true;
-    void (async () => {
-      try {
-        if ((await keyValueStore.getItem(PUSH_ENABLED_KEY)) === 'false') return;
-        const pushToken = await registerForPushNotifications();
-        if (pushToken && current) await api.post('/app/push-token', { token: pushToken }, token);
-      } catch {
-        // best effort
-      }
-    })();
+    void registerPushForUser(token, () => current);
     return () => {
       current = false;
     };

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { randomSource } from '../platform/random';
 import { secureStore } from '../platform/secureStore';
@@ -9,9 +9,9 @@ import { SOCKET_BASE_URL } from './config';
 import { registerForPushNotifications } from './push';
 import { connectRealtime } from './realtimeConnection';
 import { createSessionStore, type SessionStore } from './sessionStore';
-import type { AppSession } from './sessionTypes';
+import type { AppSession, SessionActions } from './sessionTypes';
 
-const SessionContext = createContext<AppSession | null>(null);
+const SessionContext = createContext<SessionStore | null>(null);
 
 export function createAppSessionStore(): SessionStore {
   return createSessionStore({
@@ -31,12 +31,63 @@ export function AppSessionProvider({ children, store }: { children: ReactNode; s
     session.start();
     return () => session.dispose();
   }, [session]);
-  const value = useSyncExternalStore(session.subscribe, session.getSnapshot, session.getSnapshot);
-  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }
 
+function useSessionStore(hook: string): SessionStore {
+  const store = useContext(SessionContext);
+  if (!store) throw new Error(`${hook} must be used within AppSessionProvider`);
+  return store;
+}
+
+/** The whole published record; the component redraws on every change of the session. */
 export function useAppSession(): AppSession {
-  const session = useContext(SessionContext);
-  if (!session) throw new Error('useAppSession must be used within AppSessionProvider');
-  return session;
+  const store = useSessionStore('useAppSession');
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+// Hands back the same slice while the snapshot stays, or while the selector yields an equal slice. It
+// outlives selector functions (inline selectors are new on every render), so an equal slice keeps its
+// identity across the parent's redraws too.
+function createSliceCache<T>() {
+  let last: { value: T } | null = null;
+  return {
+    getter(store: SessionStore, selector: (session: AppSession) => T, isEqual: (a: T, b: T) => boolean) {
+      let memo: { snapshot: AppSession; value: T } | null = null;
+      return () => {
+        const snapshot = store.getSnapshot();
+        if (memo && memo.snapshot === snapshot) return memo.value;
+        const next = selector(snapshot);
+        const previous = memo ?? last;
+        const value = previous && isEqual(previous.value, next) ? previous.value : next;
+        memo = { snapshot, value };
+        return value;
+      };
+    },
+    /** Called once a slice was drawn. */
+    commit(value: T) {
+      last = { value };
+    },
+  };
+}
+
+/**
+ * One slice of the session; the component redraws only when `isEqual` says the slice changed. Reloads
+ * keep unchanged sub-records identical, so the default `Object.is` suits any record or list of `data`.
+ */
+export function useAppSessionSelector<T>(
+  selector: (session: AppSession) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const store = useSessionStore('useAppSessionSelector');
+  const [cache] = useState(createSliceCache<T>);
+  const getSlice = useMemo(() => cache.getter(store, selector, isEqual), [cache, store, selector, isEqual]);
+  const value = useSyncExternalStore(store.subscribe, getSlice, getSlice);
+  useEffect(() => cache.commit(value), [cache, value]);
+  return value;
+}
+
+/** The session's actions: one object that never changes, so it never redraws anything. */
+export function useSessionActions(): SessionActions {
+  return useSessionStore('useSessionActions').actions;
 }

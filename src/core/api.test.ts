@@ -84,10 +84,15 @@ describe('request routine', () => {
     [401, '', 'Request failed with status 401'],
     [400, '{"error":{"message":"Invalid OTP"}}', '{"error":{"message":"Invalid OTP"}}'],
     [500, 'Internal error', 'Internal error'],
-  ])('a %i answer fails with the body text or the status text', async (status, body, message) => {
-    fakeFetch(status, body);
-    await expect(api.requestOtp('9876543210')).rejects.toThrow(message);
-  });
+  ])(
+    'a %i answer fails with the body text or the status text, and its status',
+    async (status, body, message) => {
+      fakeFetch(status, body);
+      const failure = await api.requestOtp('9876543210').catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect(failure).toMatchObject({ message, status });
+    },
+  );
 
   it('passes transport and parse failures on untranslated', async () => {
     global.fetch = jest.fn(async () =>
@@ -96,6 +101,253 @@ describe('request routine', () => {
     await expect(api.getManualCryptoCoins()).rejects.toThrow('Network request failed');
     fakeFetch(200, '<html>');
     await expect(api.getManualCryptoCoins()).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('endpoint table', () => {
+  const { api } = loadApi();
+  const order = {
+    marketId: 'm1',
+    marketOptionId: 'NO',
+    side: 'SELL' as const,
+    price: 6.5,
+    quantity: 3,
+    stakeAmount: 0,
+  };
+  const withdrawal = { amount: 500, method: 'BANK' as const, address: 'me@upi' };
+  const cryptoWithdrawal = {
+    coinId: 'usdt',
+    cryptoAmount: 12.5,
+    userWalletAddress: 'T-address',
+    userQrImageUrl: 'https://files.test/qr.png',
+  };
+  const onboardingEvent = { eventType: 'SLIDE_VIEW', version: 2, slideId: 's1', metadata: { index: 0 } };
+  type Row = [string, () => Promise<unknown>, string, string, object | null, string | null, string | null];
+  // operation, call, method, path, JSON body, bearer token, device header
+  const rows: Row[] = [
+    [
+      'getPublicBootstrap',
+      () => api.getPublicBootstrap('d1'),
+      'GET',
+      '/app/public-bootstrap',
+      null,
+      null,
+      'd1',
+    ],
+    ['getBootstrap', () => api.getBootstrap('tok', 'd1'), 'GET', '/app/bootstrap', null, 'tok', 'd1'],
+    ['requestOtp', () => api.requestOtp('98'), 'POST', '/auth/request-otp', { phone: '98' }, null, null],
+    [
+      'verifyOtp',
+      () => api.verifyOtp('98', '1234'),
+      'POST',
+      '/auth/verify-otp',
+      { phone: '98', otp: '1234' },
+      null,
+      null,
+    ],
+    [
+      'signupRequestOtp',
+      () => api.signupRequestOtp('98', 'pw'),
+      'POST',
+      '/auth/signup/request-otp',
+      { phone: '98', password: 'pw' },
+      null,
+      null,
+    ],
+    [
+      'signupVerifyOtp',
+      () => api.signupVerifyOtp('98', '1234'),
+      'POST',
+      '/auth/signup/verify-otp',
+      { phone: '98', otp: '1234' },
+      null,
+      null,
+    ],
+    [
+      'loginWithPassword',
+      () => api.loginWithPassword('98', 'pw'),
+      'POST',
+      '/auth/login',
+      { phone: '98', password: 'pw' },
+      null,
+      null,
+    ],
+    [
+      'forgotPasswordRequestOtp',
+      () => api.forgotPasswordRequestOtp('98'),
+      'POST',
+      '/auth/forgot-password/request-otp',
+      { phone: '98' },
+      null,
+      null,
+    ],
+    [
+      'resetPassword',
+      () => api.resetPassword('98', '1234', 'n3w'),
+      'POST',
+      '/auth/forgot-password/reset',
+      { phone: '98', otp: '1234', newPassword: 'n3w' },
+      null,
+      null,
+    ],
+    [
+      'completeOnboarding',
+      () => api.completeOnboarding('tok', { version: 2, reason: 'SKIP' }, 'd1'),
+      'POST',
+      '/app/onboarding/complete',
+      { version: 2, reason: 'SKIP' },
+      'tok',
+      'd1',
+    ],
+    [
+      'trackOnboardingEvent',
+      () => api.trackOnboardingEvent(null, onboardingEvent, 'd1'),
+      'POST',
+      '/app/onboarding/event',
+      onboardingEvent,
+      null,
+      'd1',
+    ],
+    [
+      'toggleWatchlist',
+      () => api.toggleWatchlist('tok', 'e1'),
+      'POST',
+      '/app/watchlist/toggle',
+      { eventId: 'e1' },
+      'tok',
+      null,
+    ],
+    [
+      'claimReferral',
+      () => api.claimReferral('tok', 'ABC123'),
+      'POST',
+      '/app/referrals/claim',
+      { code: 'ABC123' },
+      'tok',
+      null,
+    ],
+    [
+      'toggleFollow',
+      () => api.toggleFollow('tok', 'u2'),
+      'POST',
+      '/app/follows/toggle',
+      { userId: 'u2' },
+      'tok',
+      null,
+    ],
+    [
+      'simulateWithdrawal',
+      () => api.simulateWithdrawal('tok', withdrawal),
+      'POST',
+      '/wallet/withdrawals/simulate',
+      withdrawal,
+      'tok',
+      null,
+    ],
+    [
+      'noxInitiateDeposit',
+      () => api.noxInitiateDeposit('tok', 500),
+      'POST',
+      '/wallet/deposits/nox/initiate',
+      { amount: 500 },
+      'tok',
+      null,
+    ],
+    [
+      'noxVerifyDeposit',
+      () => api.noxVerifyDeposit('tok', 'NOX-1'),
+      'POST',
+      '/wallet/deposits/nox/verify',
+      { orderNo: 'NOX-1' },
+      'tok',
+      null,
+    ],
+    [
+      'noxInitiateUsdtDeposit',
+      () => api.noxInitiateUsdtDeposit('tok', 10),
+      'POST',
+      '/wallet/deposits/nox/initiate-usdt',
+      { cryptoAmount: 10 },
+      'tok',
+      null,
+    ],
+    ['placeOrder', () => api.placeOrder('tok', order), 'POST', '/orders', order, 'tok', null],
+    ['cancelOrder', () => api.cancelOrder('tok', 'o 1'), 'DELETE', '/orders/o%201', null, 'tok', null],
+    ['post', () => api.post('/custom', { a: 1 }, 'tok'), 'POST', '/custom', { a: 1 }, 'tok', null],
+    [
+      'markNotificationsRead',
+      () => api.markNotificationsRead('tok'),
+      'POST',
+      '/app/notifications/read-all',
+      null,
+      'tok',
+      null,
+    ],
+    [
+      'registerPushToken',
+      () => api.registerPushToken('tok', 'ExponentPushToken[x]'),
+      'POST',
+      '/app/push-token',
+      { token: 'ExponentPushToken[x]' },
+      'tok',
+      null,
+    ],
+    ['clearPushToken', () => api.clearPushToken('tok'), 'POST', '/app/push-token/clear', null, 'tok', null],
+    ['getMarketOrderBook', () => api.getMarketOrderBook('k1'), 'GET', '/markets/k1', null, null, null],
+    ['getMatchGroups', () => api.getMatchGroups('m1'), 'GET', '/app/matches/m1/groups', null, null, null],
+    [
+      'getManualCryptoCoins',
+      () => api.getManualCryptoCoins(),
+      'GET',
+      '/wallet/crypto-coins',
+      null,
+      null,
+      null,
+    ],
+    [
+      'submitManualCryptoWithdrawal',
+      () => api.submitManualCryptoWithdrawal('tok', cryptoWithdrawal),
+      'POST',
+      '/wallet/withdrawals/crypto-manual',
+      cryptoWithdrawal,
+      'tok',
+      null,
+    ],
+  ];
+
+  it('covers every JSON operation', () => {
+    expect(rows.map(([name]) => name).sort()).toEqual(
+      Object.keys(api)
+        .filter((name) => name !== 'uploadCryptoFile')
+        .sort(),
+    );
+  });
+
+  it.each(rows)('%s', async (_name, call, method, path, body, bearer, device) => {
+    const calls = fakeFetch();
+    await call();
+    expect(calls).toHaveLength(1);
+    const { url, init } = calls[0];
+    expect(url).toBe(`${API_BASE_URL}${path}`);
+    expect(init.method).toBe(method);
+    expect(init.body === undefined ? null : JSON.parse(String(init.body))).toEqual(body);
+    expect(init.headers?.Authorization ?? null).toBe(bearer ? `Bearer ${bearer}` : null);
+    expect(init.headers?.['X-Device-Id'] ?? null).toBe(device);
+    expect(init.headers?.['Content-Type']).toBe('application/json');
+  });
+
+  it.each([
+    ['cancelOrder', (id: string) => api.cancelOrder('tok', id)],
+    ['getMarketOrderBook', (id: string) => api.getMarketOrderBook(id)],
+    ['getMatchGroups', (id: string) => api.getMatchGroups(id)],
+  ])('%s refuses an empty, "." or ".." id before any request', async (_name, call) => {
+    const calls = fakeFetch();
+    for (const id of ['', '.', '..']) {
+      await expect(call(id)).rejects.toThrow(/not a valid id/);
+    }
+    expect(calls).toHaveLength(0);
+    await call('..a');
+    expect(calls).toHaveLength(1);
   });
 });
 

@@ -12,8 +12,18 @@ export interface RequestOptions {
 
 export const DEVICE_HEADER = 'X-Device-Id';
 
+/** A non-2xx answer: the message is the body text unchanged (screens parse it), `status` the HTTP status. */
+export class ApiError extends Error {
+  readonly status: number;
+  constructor(message: string, status: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
 // One HTTP exchange, no retry and no time-out of its own. A non-2xx answer fails with the body text
-// unchanged, which the session searches for "401" and screens parse for the server's wording.
+// unchanged and its status, which the session reads to recognise an expired sign-in.
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
@@ -28,7 +38,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const response = await fetch(`${API_BASE_URL}${path}`, init);
   const text = await response.text();
   if (response.status < 200 || response.status > 299) {
-    throw new Error(text || `Request failed with status ${response.status}`);
+    throw new ApiError(text || `Request failed with status ${response.status}`, response.status);
   }
   // An empty success body (204, or a bare 200) is a success with no payload, not a parse failure.
   return (text.trim() === '' ? null : JSON.parse(text)) as T;
@@ -38,8 +48,15 @@ function deviceHeaders(deviceId: string | null | undefined): Record<string, stri
   return deviceId ? { [DEVICE_HEADER]: deviceId } : undefined;
 }
 
-// Identifiers are opaque server texts; encoding keeps one from changing which path is called.
-const segment = (id: string | number) => encodeURIComponent(String(id));
+// Identifiers are opaque server texts; encoding keeps one from changing which path is called, and the
+// ids that encoding leaves as path steps ("", ".", "..") are refused before any request is made.
+function segment(id: string | number): string {
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..') {
+    throw new Error(`"${text}" is not a valid id for a request path.`);
+  }
+  return encodeURIComponent(text);
+}
 
 export interface OtpRequestResponse {
   success?: boolean;
@@ -129,16 +146,19 @@ export const api = {
     post<JsonRecord>('/wallet/deposits/nox/initiate-usdt', { cryptoAmount }, token),
 
   placeOrder: (token: string, body: OrderRequest) => post<OrderResponse>('/orders', body, token),
-  cancelOrder: (token: string, orderId: string) =>
+  // async, so that a refused id rejects like every other failure instead of throwing at the call.
+  cancelOrder: async (token: string, orderId: string) =>
     request(`/orders/${segment(orderId)}`, { method: 'DELETE', token }),
 
   post: (path: string, body: object | null, token?: string | null) => post(path, body, token),
 
   markNotificationsRead: (token: string) => post('/app/notifications/read-all', null, token),
+  registerPushToken: (token: string, pushToken: string) =>
+    post('/app/push-token', { token: pushToken }, token),
   clearPushToken: (token: string) => post('/app/push-token/clear', null, token),
 
-  getMarketOrderBook: (marketId: string) => request<JsonRecord>(`/markets/${segment(marketId)}`),
-  getMatchGroups: (matchId: string) => request<JsonRecord>(`/app/matches/${segment(matchId)}/groups`),
+  getMarketOrderBook: async (marketId: string) => request<JsonRecord>(`/markets/${segment(marketId)}`),
+  getMatchGroups: async (matchId: string) => request<JsonRecord>(`/app/matches/${segment(matchId)}/groups`),
   getManualCryptoCoins: () => request<unknown>('/wallet/crypto-coins'),
 
   uploadCryptoFile,

@@ -1,10 +1,14 @@
 import type { PushPlatform, PushTapResponse } from '../platform/push';
+import { memoryStore } from '../test/sessionHarness';
 import {
   addNotificationTapListener,
   configureForegroundPresentation,
   getLastNotificationTapData,
   getNotificationData,
+  PUSH_ENABLED_KEY,
   registerForPushNotifications,
+  registerPushForUser,
+  sendPushToken,
 } from './push';
 
 jest.mock('../platform/push', () => {
@@ -161,5 +165,43 @@ describe('notification taps', () => {
   ])('gives null when %s', async (_, arrange) => {
     arrange();
     await expect(getLastNotificationTapData()).resolves.toBeNull();
+  });
+});
+
+describe('registering for the signed-in user', () => {
+  function deps(stored: Record<string, string> = {}, pushToken: string | null = 'push-1') {
+    return {
+      store: memoryStore(stored),
+      getPushToken: jest.fn(async () => pushToken),
+      send: jest.fn(async () => ({})),
+    };
+  }
+
+  it('sends the device token with the bearer token', async () => {
+    const d = deps();
+    await expect(registerPushForUser('bearer', () => true, d)).resolves.toBe(true);
+    expect(d.send).toHaveBeenCalledWith('bearer', 'push-1');
+  });
+
+  test.each([
+    ['push is switched off', deps({ [PUSH_ENABLED_KEY]: 'false' }), () => true],
+    ['the device has no push token', deps({}, null), () => true],
+    ['the sign-in ended while the token was fetched', deps(), () => false],
+  ])('sends nothing when %s', async (_name, d, isCurrent) => {
+    await expect(registerPushForUser('bearer', isCurrent, d)).resolves.toBe(false);
+    expect(d.send).not.toHaveBeenCalled();
+  });
+
+  it('never rejects, also when the send fails', async () => {
+    const d = deps();
+    d.send.mockRejectedValue(new Error('offline'));
+    await expect(registerPushForUser('bearer', () => true, d)).resolves.toBe(false);
+  });
+
+  it('the settings switch sends through the same check and hears of a failed send', async () => {
+    const send = jest.fn(async () => Promise.reject(new Error('offline')));
+    await expect(sendPushToken('bearer', 'push-1', () => false, send)).resolves.toBe(false);
+    expect(send).not.toHaveBeenCalled();
+    await expect(sendPushToken('bearer', 'push-1', () => true, send)).rejects.toThrow('offline');
   });
 });

@@ -1,6 +1,12 @@
 import { type PushChannel, pushPlatform, type PushTapResponse } from '../platform/push';
+import { keyValueStore } from '../platform/storage';
+import type { KeyValueStore } from '../platform/storage/types';
+import { api } from './api';
 
 export type NotificationData = Record<string, unknown>;
+
+/** The push switch of the settings screen: only "false" stops registration. */
+export const PUSH_ENABLED_KEY = 'push_notifications_enabled';
 
 const DEFAULT_CHANNEL: Readonly<PushChannel> = {
   id: 'default',
@@ -65,5 +71,54 @@ export async function getLastNotificationTapData(): Promise<NotificationData | n
     return response ? getNotificationData(response) : null;
   } catch {
     return null;
+  }
+}
+
+export type SendPushToken = (bearer: string, pushToken: string) => Promise<unknown>;
+
+export interface PushRegistrationDeps {
+  store: KeyValueStore;
+  /** This device's push token, or null when there is none. */
+  getPushToken: () => Promise<string | null>;
+  send: SendPushToken;
+}
+
+const devicePush: PushRegistrationDeps = {
+  store: keyValueStore,
+  getPushToken: registerForPushNotifications,
+  send: api.registerPushToken,
+};
+
+/**
+ * Sends the push token for the user signed in with `bearer`, unless that sign-in has ended meanwhile
+ * (`isCurrent`): a token sent after a sign-out would keep the device on the previous user's notifications.
+ * Resolves whether it was sent; a failed send rejects.
+ */
+export async function sendPushToken(
+  bearer: string,
+  pushToken: string,
+  isCurrent: () => boolean,
+  send: SendPushToken = devicePush.send,
+): Promise<boolean> {
+  if (!isCurrent()) return false;
+  await send(bearer, pushToken);
+  return true;
+}
+
+/**
+ * Registers this device for push for the signed-in user unless push is switched off; used after every
+ * sign-in and at start-up. Best effort: never rejects, resolves whether the token was sent.
+ */
+export async function registerPushForUser(
+  bearer: string,
+  isCurrent: () => boolean,
+  deps: PushRegistrationDeps = devicePush,
+): Promise<boolean> {
+  try {
+    if ((await deps.store.getItem(PUSH_ENABLED_KEY)) === 'false') return false;
+    const pushToken = await deps.getPushToken();
+    return pushToken ? await sendPushToken(bearer, pushToken, isCurrent, deps.send) : false;
+  } catch {
+    return false;
   }
 }

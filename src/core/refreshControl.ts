@@ -22,21 +22,40 @@ export function createReloadCoalescer(load: () => Promise<void>): () => Promise<
 }
 
 export const DEFAULT_REFRESH_DELAY_MS = 800;
+/** However often events keep arriving, a waiting reload runs at most this long after the first of them. */
+export const LONGEST_REFRESH_WAIT_MS = 2500;
 
-// Debounce: the last call wins and its delay counts from that call.
-export function createRefreshScheduler(refresh: () => Promise<void>) {
+export interface RefreshScheduler {
+  schedule(delayMs?: number): void;
+  cancel(): void;
+}
+
+// Debounce: the last call wins and its delay counts from that call, but a stream of calls cannot hold the
+// reload off for longer than the longest wait after the first waiting call (or that call's own delay,
+// when it asked for more, as after a wallet patch).
+export function createRefreshScheduler(
+  refresh: () => Promise<void>,
+  now: () => number = Date.now,
+): RefreshScheduler {
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let deadline = 0;
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
   return {
     schedule(delayMs: number = DEFAULT_REFRESH_DELAY_MS) {
-      if (timer) clearTimeout(timer);
-      timer = setTimeout(() => {
-        timer = null;
-        void refresh();
-      }, delayMs);
+      const at = now();
+      if (!timer) deadline = at + Math.max(delayMs, LONGEST_REFRESH_WAIT_MS);
+      cancel();
+      timer = setTimeout(
+        () => {
+          timer = null;
+          void refresh();
+        },
+        Math.max(0, Math.min(delayMs, deadline - at)),
+      );
     },
-    cancel() {
-      if (timer) clearTimeout(timer);
-      timer = null;
-    },
+    cancel,
   };
 }

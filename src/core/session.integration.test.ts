@@ -116,3 +116,56 @@ it('signs in, places an order and reloads against dev-backend', async () => {
   expect(session().data.predictions.pending.length).toBe(pendingBefore + 1);
   store.dispose();
 }, 30000);
+
+async function deliveredTo(room: string): Promise<number> {
+  const response = await nodeFetch(`${baseUrl}/__dev/emit`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ event: 'market.changed', payload: {}, room }),
+  });
+  return (JSON.parse(await response.text()) as { delivered: number }).delivered;
+}
+
+async function untilAsync(check: () => Promise<boolean>, ms = 8000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+it('joins its rooms again when the connection drops and comes back', async () => {
+  global.fetch = nodeFetch as typeof fetch;
+  process.env.EXPO_PUBLIC_API_BASE_URL = `${baseUrl}/v1`;
+  const sockets: { io: { engine: { close(): void } } }[] = [];
+  let store!: SessionStore;
+  jest.isolateModules(() => {
+    const { api } = require('./api') as typeof import('./api');
+    const { connectRealtime } = require('./realtimeConnection') as typeof import('./realtimeConnection');
+    const { createSessionStore } = require('./sessionStore') as typeof import('./sessionStore');
+    store = createSessionStore({
+      api,
+      keyValue: memory(),
+      secure: memory(),
+      random: { getRandomUint32: () => [4, 5, 6] },
+      registerForPush: async () => null,
+      socketUrl: baseUrl,
+      connect: (url) => {
+        const socket = connectRealtime(url);
+        sockets.push(socket as unknown as (typeof sockets)[number]);
+        return socket;
+      },
+    });
+  });
+  store.start();
+  await until(() => store.getSnapshot().isReady);
+  const room = `event:${store.getSnapshot().data.liveMatches[0].id}`;
+  store.getSnapshot().subscribeRooms([room]);
+  await untilAsync(async () => (await deliveredTo(room)) === 1);
+
+  // The transport drops; the client's manager reconnects on its own.
+  sockets[0].io.engine.close();
+  await untilAsync(async () => (await deliveredTo(room)) === 0);
+  await untilAsync(async () => (await deliveredTo(room)) === 1);
+  store.dispose();
+}, 30000);

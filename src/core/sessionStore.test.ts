@@ -1,97 +1,17 @@
-import type { SessionApi, SessionDeps, SessionStore } from './sessionStore';
-import { createSessionStore, DEVICE_ID_KEY } from './sessionStore';
+import {
+  bootstrap,
+  createHarness,
+  deferred,
+  fakeApi,
+  flush,
+  memoryStore,
+  startedHarness as started,
+} from '../test/sessionHarness';
+import { setErrorReporter } from './reportError';
+import { DEVICE_ID_KEY } from './sessionStore';
 import { LEGACY_TOKEN_KEY, TOKEN_KEY } from './tokenStore';
 
-type Store = Map<string, string>;
-
-function memoryStore(initial: Record<string, string> = {}, failReads = false) {
-  const map: Store = new Map(Object.entries(initial));
-  return {
-    map,
-    getItem: jest.fn(async (key: string) => {
-      if (failReads) throw new Error('storage down');
-      return map.get(key) ?? null;
-    }),
-    setItem: jest.fn(async (key: string, value: string) => void map.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void map.delete(key)),
-  };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const bootstrap = (name: string, extra: Record<string, unknown> = {}) => ({
-  currentUser: { id: `u-${name}`, name },
-  ...extra,
-});
-
-function fakeApi(overrides: Partial<Record<keyof SessionApi, jest.Mock>> = {}) {
-  const api: Record<keyof SessionApi, jest.Mock> = {
-    getPublicBootstrap: jest.fn(async () => bootstrap('public')),
-    getBootstrap: jest.fn(async () => bootstrap('signed-in')),
-    requestOtp: jest.fn(async () => ({ success: true, resendCooldownSeconds: 30, message: 'sent' })),
-    verifyOtp: jest.fn(async () => ({ token: 'tok-otp' })),
-    signupRequestOtp: jest.fn(async () => ({ success: true, message: 'sent' })),
-    signupVerifyOtp: jest.fn(async () => ({ token: 'tok-signup' })),
-    loginWithPassword: jest.fn(async () => ({ token: 'tok-login' })),
-    forgotPasswordRequestOtp: jest.fn(async () => ({ success: true })),
-    resetPassword: jest.fn(async () => ({ token: 'tok-reset' })),
-    completeOnboarding: jest.fn(async () => ({})),
-    trackOnboardingEvent: jest.fn(async () => ({})),
-    toggleWatchlist: jest.fn(async () => ({})),
-    claimReferral: jest.fn(async () => ({})),
-    toggleFollow: jest.fn(async () => ({})),
-    simulateWithdrawal: jest.fn(async () => ({})),
-    placeOrder: jest.fn(async () => ({ order: { status: 'PENDING' } })),
-    cancelOrder: jest.fn(async () => ({})),
-    post: jest.fn(async () => ({})),
-    ...overrides,
-  };
-  return api;
-}
-
-interface Setup {
-  api?: ReturnType<typeof fakeApi>;
-  plain?: ReturnType<typeof memoryStore>;
-  secure?: ReturnType<typeof memoryStore>;
-  registerForPush?: jest.Mock;
-}
-
-function setup({
-  api = fakeApi(),
-  plain = memoryStore(),
-  secure = memoryStore(),
-  registerForPush,
-}: Setup = {}) {
-  const deps: SessionDeps = {
-    api: api as unknown as SessionApi,
-    keyValue: plain,
-    secure,
-    random: { getRandomUint32: () => [0xdeadbeef, 1, 0xffffffff] },
-    registerForPush: registerForPush ?? jest.fn(async () => null),
-  };
-  const store = createSessionStore(deps);
-  return { store, api, plain, secure, snap: () => store.getSnapshot() };
-}
-
-// Lets every queued promise callback run, including ones queued by those callbacks.
-const flush = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
-
-async function started(options?: Setup) {
-  const ctx = setup(options);
-  ctx.store.start();
-  await flush();
-  return ctx;
-}
+const setup = createHarness;
 
 const status = (code: number) => new Error(`Request failed with status ${code}`);
 
@@ -144,7 +64,7 @@ describe('start-up', () => {
   });
 
   it('a token store that cannot be read leaves the user signed out on the defaults', async () => {
-    const { snap, api } = await started({ secure: memoryStore({}, true) });
+    const { snap, api } = await started({ secure: memoryStore({}, { reads: true }) });
     expect(snap()).toMatchObject({ isReady: true, isAuthed: false });
     expect(api.getPublicBootstrap).not.toHaveBeenCalled();
   });
@@ -171,15 +91,26 @@ describe('reloads', () => {
   });
 
   it.each([
-    [401, false],
-    [500, true],
-  ])('a reload answered %i keeps data; signed in afterwards: %s', async (code, authed) => {
-    const { store, api, snap } = await started({ secure: memoryStore({ [TOKEN_KEY]: 't' }) });
-    const before = snap().data;
-    api.getBootstrap.mockRejectedValueOnce(status(code));
-    await snap().refreshBootstrap();
-    expect(snap().isAuthed).toBe(authed);
-    expect(store.getSnapshot().data).toBe(before);
+    ['a 401', status(401), false],
+    ['"Unauthorized"', new Error('{"error":"Unauthorized"}'), false],
+    ['a 500', status(500), true],
+    ['a 500 whose text holds 401 inside another word', new Error('Internal error, request id 7f401c'), true],
+    ['a 500 whose text holds a longer number', new Error('Order 40123 failed'), true],
+  ])('a reload answered with %s keeps data; signed in afterwards: %s', async (_name, failure, authed) => {
+    const reports = jest.fn();
+    const previous = setErrorReporter(reports);
+    try {
+      const { store, api, snap } = await started({ secure: memoryStore({ [TOKEN_KEY]: 't' }) });
+      const before = snap().data;
+      api.getBootstrap.mockRejectedValueOnce(failure);
+      await snap().refreshBootstrap();
+      expect(snap().isAuthed).toBe(authed);
+      expect(store.getSnapshot().data).toBe(before);
+      // A server error is reported; an expired sign-in is not a fault.
+      expect(reports).toHaveBeenCalledTimes(authed ? 1 : 0);
+    } finally {
+      setErrorReporter(previous);
+    }
   });
 
   it('publishes nothing new for an identical payload', async () => {
@@ -201,36 +132,6 @@ describe('reloads', () => {
     late.resolve(bootstrap('stale public'));
     await reload;
     expect(snap().data.currentUser.name).toBe('signed-in');
-  });
-
-  describe('debounced scheduling', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
-    it('the last call wins and its delay counts from that call', async () => {
-      const { snap, api } = await started();
-      api.getPublicBootstrap.mockClear();
-      snap().scheduleRefresh(800);
-      jest.advanceTimersByTime(500);
-      snap().scheduleRefresh(3000);
-      jest.advanceTimersByTime(2999);
-      expect(api.getPublicBootstrap).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(api.getPublicBootstrap).toHaveBeenCalledTimes(1);
-    });
-
-    it('three calls 100 ms apart reload once, 800 ms after the third', async () => {
-      const { snap, api } = await started();
-      api.getPublicBootstrap.mockClear();
-      for (let i = 0; i < 3; i += 1) {
-        snap().scheduleRefresh();
-        jest.advanceTimersByTime(100);
-      }
-      jest.advanceTimersByTime(699);
-      expect(api.getPublicBootstrap).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(api.getPublicBootstrap).toHaveBeenCalledTimes(1);
-    });
   });
 });
 
@@ -303,7 +204,7 @@ describe('sign-in', () => {
     const { snap, api } = await started({ registerForPush });
     await snap().loginWithPassword('9876543210', 'pw');
     await flush();
-    expect(api.post).toHaveBeenCalledWith('/app/push-token', { token: 'push-1' }, 'tok-login');
+    expect(api.registerPushToken).toHaveBeenCalledWith('tok-login', 'push-1');
 
     const off = await started({
       registerForPush,
@@ -311,15 +212,170 @@ describe('sign-in', () => {
       secure: memoryStore({ [TOKEN_KEY]: 't' }),
     });
     await flush();
-    expect(off.api.post).not.toHaveBeenCalled();
+    expect(off.api.registerPushToken).not.toHaveBeenCalled();
   });
 
-  it('logout forgets the token and shows the public data', async () => {
+  it('a push registration overtaken by a logout sends nothing', async () => {
+    const pushToken = deferred<string | null>();
+    const { snap, api } = await started({ registerForPush: jest.fn(() => pushToken.promise) });
+    await snap().loginWithPassword('9876543210', 'pw');
+    await snap().logout();
+    pushToken.resolve('push-1');
+    await flush();
+    expect(api.registerPushToken).not.toHaveBeenCalled();
+    expect(api.post).not.toHaveBeenCalled();
+  });
+});
+
+describe('logout', () => {
+  it('forgets the token and shows the public data', async () => {
     const { snap, secure } = await started({ secure: memoryStore({ [TOKEN_KEY]: 't' }) });
     await snap().logout();
     expect(secure.map.has(TOKEN_KEY)).toBe(false);
     expect(snap()).toMatchObject({ isAuthed: false, token: null });
     expect(snap().data.currentUser.name).toBe('public');
+  });
+
+  it('clears the push token on the server while the token is still held, and goes on when that fails', async () => {
+    const { snap, api } = await started({ secure: memoryStore({ [TOKEN_KEY]: 't' }) });
+    let signedInWhenCleared: boolean | undefined;
+    api.clearPushToken.mockImplementation(async () => {
+      signedInWhenCleared = snap().isAuthed;
+      throw status(500);
+    });
+    await snap().logout();
+    expect(api.clearPushToken).toHaveBeenCalledWith('t');
+    expect(signedInWhenCleared).toBe(true);
+    expect(snap()).toMatchObject({ isAuthed: false });
+    expect(snap().data.currentUser.name).toBe('public');
+
+    await snap().logout();
+    expect(api.clearPushToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('when the secure store will not let go of the token, the next start still starts signed out', async () => {
+    const secureFails = { removes: true };
+    const secure = memoryStore({ [TOKEN_KEY]: 't' }, secureFails);
+    const plain = memoryStore({ [LEGACY_TOKEN_KEY]: 'legacy' });
+    const first = await started({ secure, plain });
+    await first.snap().logout();
+    expect(first.snap().isAuthed).toBe(false);
+    expect(secure.removeItem.mock.calls.length).toBeGreaterThan(1);
+    expect(plain.map.has(LEGACY_TOKEN_KEY)).toBe(false);
+
+    // Still stuck at the next start: signed out all the same.
+    const stuck = await started({ secure, plain });
+    expect(stuck.snap()).toMatchObject({ isReady: true, isAuthed: false });
+    expect(stuck.api.getBootstrap).not.toHaveBeenCalled();
+
+    // The start after that gets the removal done.
+    secureFails.removes = false;
+    const freed = await started({ secure, plain });
+    expect(freed.snap().isAuthed).toBe(false);
+    expect(secure.map.has(TOKEN_KEY)).toBe(false);
+
+    // A later sign-in is kept across starts again.
+    await freed.snap().loginWithPassword('9876543210', 'pw');
+    const again = await started({ secure, plain });
+    expect(again.snap()).toMatchObject({ isAuthed: true, token: 'tok-login' });
+  });
+});
+
+describe('answers that arrive after the sign-in changed', () => {
+  it('a sign-in whose bootstrap lands after a logout fails and shows none of its data', async () => {
+    const { snap, api, secure } = await started();
+    const slow = deferred<unknown>();
+    api.getBootstrap.mockReturnValueOnce(slow.promise);
+    const signIn = snap().loginWithPassword('9876543210', 'pw');
+    await flush();
+    await snap().logout();
+    slow.resolve(bootstrap('previous user', { wallet: { cashBalance: 5000 } }));
+    const result = await signIn;
+    expect(result.success).toBe(false);
+    expect(result.message).toBeTruthy();
+    expect(snap()).toMatchObject({ isAuthed: false, loading: false });
+    expect(snap().data.currentUser.name).toBe('public');
+    expect(snap().data.wallet.cashBalance).toBe(0);
+    expect(secure.map.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it.each(['request', 'bootstrap'])(
+    'a sign-in overtaken by another during its %s leaves the newer user alone',
+    async (slowStep) => {
+      const { snap, api, secure } = await started();
+      const slow = deferred<unknown>();
+      if (slowStep === 'request') api.loginWithPassword.mockReturnValueOnce(slow.promise);
+      api.getBootstrap.mockImplementation(async (token: string) =>
+        token === 'tok-login' ? slow.promise : bootstrap('second'),
+      );
+      const first = snap().loginWithPassword('9876543210', 'pw');
+      await flush();
+      await expect(snap().verifyOtp('9123456780', '1234')).resolves.toEqual({ success: true });
+      slow.resolve(slowStep === 'request' ? { token: 'tok-login' } : bootstrap('first'));
+      expect((await first).success).toBe(false);
+      await flush();
+      expect(snap()).toMatchObject({ token: 'tok-otp', loading: false });
+      expect(snap().data.currentUser.name).toBe('second');
+      expect(secure.map.get(TOKEN_KEY)).toBe('tok-otp');
+    },
+  );
+
+  it('a late logout answer does not cover a newer sign-in', async () => {
+    const { snap, api } = await started({ secure: memoryStore({ [TOKEN_KEY]: 't' }) });
+    const slow = deferred<unknown>();
+    api.getPublicBootstrap.mockReturnValueOnce(slow.promise);
+    const out = snap().logout();
+    await flush();
+    await snap().loginWithPassword('9876543210', 'pw');
+    slow.resolve(bootstrap('public'));
+    await out;
+    expect(snap()).toMatchObject({ isAuthed: true, token: 'tok-login' });
+    expect(snap().data.currentUser.name).toBe('signed-in');
+  });
+
+  it.each([
+    ['its data', (late: ReturnType<typeof deferred<unknown>>) => late.resolve(bootstrap('stored user'))],
+    ['its 401', (late: ReturnType<typeof deferred<unknown>>) => late.reject(status(401))],
+  ])('a start-up answer for the stored token leaves a newer sign-in alone: %s', async (_name, settle) => {
+    const api = fakeApi();
+    const late = deferred<unknown>();
+    api.getBootstrap.mockImplementation(async (token: string) =>
+      token === 'stored' ? late.promise : bootstrap('signed-in'),
+    );
+    const { store, snap, secure } = setup({ api, secure: memoryStore({ [TOKEN_KEY]: 'stored' }) });
+    store.start();
+    await flush();
+    await snap().loginWithPassword('9876543210', 'pw');
+    settle(late);
+    await flush();
+    expect(snap()).toMatchObject({ isReady: true, token: 'tok-login' });
+    expect(snap().data.currentUser.name).toBe('signed-in');
+    expect(secure.map.get(TOKEN_KEY)).toBe('tok-login');
+  });
+});
+
+describe('reload failures', () => {
+  it('a server failure is reported once, not on every reload; the network stays quiet', async () => {
+    const reports = jest.fn();
+    const previous = setErrorReporter(reports);
+    try {
+      const { snap, api } = await started();
+      api.getPublicBootstrap.mockRejectedValue(status(500));
+      await snap().refreshBootstrap();
+      await snap().refreshBootstrap();
+      expect(reports).toHaveBeenCalledTimes(1);
+      api.getPublicBootstrap.mockRejectedValue(new TypeError('Network request failed'));
+      await snap().refreshBootstrap();
+      expect(reports).toHaveBeenCalledTimes(1);
+      // After a good reload a new failure is news again.
+      api.getPublicBootstrap.mockResolvedValue(bootstrap('back'));
+      await snap().refreshBootstrap();
+      api.getPublicBootstrap.mockRejectedValue(new SyntaxError('Unexpected token <'));
+      await snap().refreshBootstrap();
+      expect(reports).toHaveBeenCalledTimes(2);
+    } finally {
+      setErrorReporter(previous);
+    }
   });
 });
 
@@ -412,7 +468,7 @@ describe('offer banner', () => {
 
   const banner = (title: string) => ({ title, description: '', ctaAction: 'explore' });
 
-  async function run(store: SessionStore) {
+  async function run(store: { start(): void }) {
     store.start();
     await flush();
   }

@@ -2,23 +2,17 @@ import type { RandomSource } from '../platform/random/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Api, WithdrawalRequest } from './api';
-import { errorMessage, isUnauthorized } from './authErrors';
+import { errorMessage, isUnauthorized, statusOf } from './authErrors';
 import { createDeviceId } from './deviceId';
 import type { LiveNotice } from './liveNotice';
 import type { BootstrapData, OfferBanner } from './model';
 import { createDefaultBootstrap, hydrateBootstrap } from './model';
-import type { RealtimeConnector, RealtimeSocket } from './realtimeConnection';
-import {
-  isSuspension,
-  type NoticeContent,
-  noticeForNotification,
-  patchWallet,
-  REFRESH_EVENTS,
-  SUSPENSION_LOGOUT_MS,
-  SUSPENSION_NOTICE,
-  WALLET_PATCH_REFRESH_MS,
-} from './realtimeEvents';
+import { registerPushForUser } from './push';
+import type { RealtimeConnector } from './realtimeConnection';
+import { type NoticeContent, patchWallet } from './realtimeEvents';
+import { createRealtimeLink } from './realtimeLink';
 import { createRefreshScheduler, createReloadCoalescer } from './refreshControl';
+import { reportError } from './reportError';
 import type {
   ActionResult,
   AppSession,
@@ -30,10 +24,11 @@ import { shareStructure } from './structuralShare';
 import { createTokenStore } from './tokenStore';
 
 export const DEVICE_ID_KEY = 'zarvo:device-id';
-export const PUSH_ENABLED_KEY = 'push_notifications_enabled';
 export const OFFER_BANNER_DELAY_MS = 1000;
+/** A first connection this soon after a load under the same sign-in does not load again. */
+export const FRESH_LOAD_MS = 1000;
 const UNREACHABLE_AUTH = 'Unable to reach auth server right now.';
-const NO_TOKEN_RETURNED = 'Sign-in did not complete. Please try again.';
+const SIGN_IN_INCOMPLETE = 'Sign-in did not complete. Please try again.';
 
 export type SessionApi = Pick<
   Api,
@@ -55,6 +50,8 @@ export type SessionApi = Pick<
   | 'placeOrder'
   | 'cancelOrder'
   | 'post'
+  | 'registerPushToken'
+  | 'clearPushToken'
 >;
 
 export interface SessionDeps {
@@ -74,8 +71,14 @@ export interface SessionStore {
   dispose(): void;
   subscribe(listener: () => void): () => void;
   getSnapshot(): AppSession;
+  /** The actions alone: one object for the whole life of the store. */
+  readonly actions: SessionActions;
   showLiveNotice(notice: NoticeContent): void;
 }
+
+// A bootstrap request that never reached the server (no network, connection dropped) rejects with the
+// transport's TypeError; anything else (a server error, an unreadable answer) is worth a report.
+const isTransportFailure = (error: unknown) => error instanceof TypeError;
 
 export function createSessionStore(deps: SessionDeps): SessionStore {
   const { api, keyValue } = deps;
@@ -95,10 +98,20 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   let disposed = false;
   let bannerScheduled = false;
   let pushRegisteredFor: string | null = null;
-  let socket: RealtimeSocket | null = null;
+  // Counts changes of token. Every path that publishes an answer took a scope before asking, and drops
+  // the answer when the sign-in it was asked under has ended meanwhile.
+  let generation = 0;
+  // The last answer that was the right bootstrap for its sign-in (not the public one under a token).
+  let lastLoad: { generation: number; at: number } | null = null;
+  let reportedReloadFailure: string | null = null;
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const listeners = new Set<() => void>();
   let snapshot: AppSession;
+
+  const tokenScope = () => {
+    const taken = generation;
+    return () => taken === generation;
+  };
 
   const later = (fn: () => void, ms: number) => {
     const id = setTimeout(() => {
@@ -117,6 +130,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     const previousToken = state.token;
     const wasReady = state.isReady;
     state = { ...state, ...patch };
+    if (state.token !== previousToken) generation += 1;
     emitChange();
     afterUpdate(previousToken, wasReady);
   };
@@ -125,7 +139,17 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     const shared = shareStructure(state.data, next);
     if (shared !== state.data) update({ data: shared });
   };
-  const publishPayload = (payload: unknown) => publishData(hydrateBootstrap(payload));
+
+  /** Publishes a server answer unless its sign-in has ended; returns whether it did. */
+  const publishAnswer = (isCurrent: () => boolean, payload: unknown, loadedWith: string | null): boolean => {
+    if (!isCurrent()) return false;
+    publishData(hydrateBootstrap(payload));
+    if (loadedWith === state.token) lastLoad = { generation, at: now() };
+    return true;
+  };
+  const publishDefaults = (isCurrent: () => boolean) => {
+    if (isCurrent()) publishData(createDefaultBootstrap());
+  };
 
   const setToken = (token: string | null) => {
     if (token !== state.token) update({ token });
@@ -138,20 +162,37 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
 
   // --- reloads ---
 
+  // One report per kind of failure until a reload succeeds again, not one per reload.
+  const reportReloadFailure = (error: unknown) => {
+    const kind = `${error instanceof Error ? error.name : typeof error}:${statusOf(error) ?? ''}`;
+    if (kind === reportedReloadFailure) return;
+    reportedReloadFailure = kind;
+    reportError(error, 'bootstrap reload');
+  };
+
   const loadBootstrap = async () => {
     const token = state.token;
+    const isCurrent = tokenScope();
+    let payload: unknown;
     try {
-      const payload = token
-        ? await api.getBootstrap(token, deviceId)
-        : await api.getPublicBootstrap(deviceId);
-      // A reload begun under another sign-in must not show that user's data.
-      if (state.token === token) publishPayload(payload);
+      payload = token ? await api.getBootstrap(token, deviceId) : await api.getPublicBootstrap(deviceId);
     } catch (error) {
-      if (token && state.token === token && isUnauthorized(error)) dropRejectedToken();
+      if (!isCurrent()) return;
+      if (isUnauthorized(error)) {
+        if (token) dropRejectedToken();
+      } else if (!isTransportFailure(error)) {
+        reportReloadFailure(error);
+      }
+      return;
+    }
+    try {
+      if (publishAnswer(isCurrent, payload, token)) reportedReloadFailure = null;
+    } catch (error) {
+      reportReloadFailure(error);
     }
   };
   const refreshBootstrap = createReloadCoalescer(loadBootstrap);
-  const scheduler = createRefreshScheduler(refreshBootstrap);
+  const scheduler = createRefreshScheduler(refreshBootstrap, now);
 
   // --- start-up ---
 
@@ -168,30 +209,33 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   };
 
   const boot = async () => {
+    const ready = () => update({ isReady: true });
     deviceId = await resolveDeviceId();
     let stored: string | null;
     try {
       stored = await tokens.read();
     } catch {
-      update({ isReady: true });
-      return;
+      return ready();
     }
     if (stored) {
       setToken(stored);
+      const isCurrent = tokenScope();
       try {
-        publishPayload(await api.getBootstrap(stored, deviceId));
-        update({ isReady: true });
-        return;
+        publishAnswer(isCurrent, await api.getBootstrap(stored, deviceId), stored);
+        return ready();
       } catch (error) {
+        // A sign-in that came meanwhile owns the data and the token now.
+        if (!isCurrent()) return ready();
         if (isUnauthorized(error)) dropRejectedToken();
       }
     }
+    const isCurrent = tokenScope();
     try {
-      publishPayload(await api.getPublicBootstrap(deviceId));
+      publishAnswer(isCurrent, await api.getPublicBootstrap(deviceId), null);
     } catch {
-      publishData(createDefaultBootstrap());
+      publishDefaults(isCurrent);
     }
-    update({ isReady: true });
+    ready();
   };
 
   // --- reactions to state changes: realtime connection, offer banner, push registration ---
@@ -199,7 +243,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   const afterUpdate = (previousToken: string | null, wasReady: boolean) => {
     if (disposed) return;
     const tokenChanged = previousToken !== state.token;
-    if (state.isReady && (!wasReady || tokenChanged)) openConnection();
+    if (state.isReady && (!wasReady || tokenChanged)) realtime.open();
     if (!bannerScheduled && state.isReady && state.data.offerBanners.length > 0) {
       bannerScheduled = true;
       const first: OfferBanner = state.data.offerBanners[0];
@@ -208,17 +252,11 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     if (!state.token) pushRegisteredFor = null;
     if (state.isReady && state.token && pushRegisteredFor !== state.token) {
       pushRegisteredFor = state.token;
-      void registerPush(state.token);
-    }
-  };
-
-  const registerPush = async (token: string) => {
-    try {
-      if ((await keyValue.getItem(PUSH_ENABLED_KEY)) === 'false') return;
-      const pushToken = await deps.registerForPush();
-      if (pushToken) await api.post('/app/push-token', { token: pushToken }, token);
-    } catch {
-      // push is best effort
+      void registerPushForUser(state.token, tokenScope(), {
+        store: keyValue,
+        getPushToken: deps.registerForPush,
+        send: api.registerPushToken,
+      });
     }
   };
 
@@ -227,46 +265,26 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     update({ liveNotification: live });
   };
 
-  const closeConnection = () => {
-    scheduler.cancel();
-    if (!socket) return;
-    const old = socket;
-    socket = null;
-    old.removeAllListeners();
-    old.io.removeAllListeners();
-    old.disconnect();
-  };
-
-  const openConnection = () => {
-    closeConnection();
-    if (!deps.connect || !deps.socketUrl) return;
-    const connection = deps.connect(deps.socketUrl);
-    socket = connection;
-    const onConnect = () => {
-      connection.emit('register', state.token ? { token: state.token } : {});
-      scheduler.schedule(0);
-    };
-    connection.on('connect', onConnect);
-    connection.io.on('reconnect', onConnect);
-    for (const event of REFRESH_EVENTS) connection.on(event, () => scheduler.schedule());
-    connection.on('wallet.updated', (payload: unknown) => {
-      const wallet = patchWallet(state.data.wallet, payload);
-      if (!wallet) return scheduler.schedule();
-      update({ data: { ...state.data, wallet } });
-      scheduler.schedule(WALLET_PATCH_REFRESH_MS);
-    });
-    connection.on('app.state.changed', (payload: unknown) => {
-      scheduler.schedule();
-      if (!isSuspension(payload)) return;
-      showLiveNotice(SUSPENSION_NOTICE);
-      later(() => void actions.logout(), SUSPENSION_LOGOUT_MS);
-    });
-    connection.on('notification.created', (payload: unknown) => {
-      scheduler.schedule();
-      const notice = noticeForNotification(payload);
-      if (notice) showLiveNotice(notice);
-    });
-  };
+  const realtime = createRealtimeLink(
+    {
+      token: () => state.token,
+      tokenScope,
+      scheduleRefresh: (delayMs) => scheduler.schedule(delayMs),
+      cancelRefresh: () => scheduler.cancel(),
+      justLoaded: () =>
+        lastLoad !== null && lastLoad.generation === generation && now() - lastLoad.at < FRESH_LOAD_MS,
+      patchWallet(payload) {
+        const wallet = patchWallet(state.data.wallet, payload);
+        if (wallet) update({ data: { ...state.data, wallet } });
+        return wallet !== null;
+      },
+      showLiveNotice,
+      logout: () => void actions.logout(),
+      later,
+    },
+    deps.connect,
+    deps.socketUrl,
+  );
 
   // --- actions ---
 
@@ -285,16 +303,22 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     }
   };
 
+  // A sign-in overtaken by another change of token (a logout, another sign-in) reports failure and
+  // publishes nothing: its answers belong to a session that is no longer shown.
   const signIn = async (send: () => Promise<{ token?: unknown } | null>): Promise<ActionResult> => {
+    const incomplete: ActionResult = { success: false, message: SIGN_IN_INCOMPLETE };
+    const asked = tokenScope();
     update({ loading: true });
     try {
       const response = await send();
       const token = response?.token;
-      if (typeof token !== 'string' || token === '') return { success: false, message: NO_TOKEN_RETURNED };
+      if (!asked() || typeof token !== 'string' || token === '') return incomplete;
       setToken(token);
+      const isCurrent = tokenScope();
       await tokens.write(token);
-      publishPayload(await api.getBootstrap(token, deviceId));
-      return { success: true };
+      if (!isCurrent()) return incomplete;
+      const payload = await api.getBootstrap(token, deviceId);
+      return publishAnswer(isCurrent, payload, token) ? { success: true } : incomplete;
     } catch (error) {
       return { success: false, message: errorMessage(error) };
     } finally {
@@ -354,23 +378,20 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
         // analytics only
       }
     },
-    subscribeRooms(rooms) {
-      const named = rooms.filter((room) => typeof room === 'string' && room !== '');
-      if (named.length > 0 && socket) socket.emit('subscribe', { rooms: named });
-    },
-    addSocketListener(event, handler) {
-      socket?.on(event, handler);
-    },
-    removeSocketListener(event, handler) {
-      socket?.off(event, handler);
-    },
+    subscribeRooms: (rooms) => realtime.subscribeRooms(rooms),
+    addSocketListener: (event, handler) => realtime.addListener(event, handler),
+    removeSocketListener: (event, handler) => realtime.removeListener(event, handler),
     async logout() {
+      const token = state.token;
+      // Best effort, and sent while the token still stands, so the device stops getting this user's pushes.
+      if (token) void api.clearPushToken(token).catch(() => undefined);
       setToken(null);
+      const isCurrent = tokenScope();
       await tokens.remove().catch(() => undefined);
       try {
-        publishPayload(await api.getPublicBootstrap(deviceId));
+        publishAnswer(isCurrent, await api.getPublicBootstrap(deviceId), null);
       } catch {
-        publishData(createDefaultBootstrap());
+        publishDefaults(isCurrent);
       }
     },
     getProfileById(userId) {
@@ -378,6 +399,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       if (!userId || userId === currentUser.id) return currentUser;
       return publicProfiles.find((profile) => profile.id === userId) ?? currentUser;
     },
+    isCurrentToken: (token) => !!token && token === state.token,
     dismissNotification: () => update({ liveNotification: null }),
     dismissBanner: () => update({ activeBanner: null }),
   };
@@ -389,7 +411,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       if (disposed) {
         // A remount after dispose (React strict effects) reopens what dispose closed.
         disposed = false;
-        if (state.isReady) openConnection();
+        if (state.isReady) realtime.open();
       }
       if (started) return;
       started = true;
@@ -397,7 +419,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     },
     dispose() {
       disposed = true;
-      closeConnection();
+      realtime.close();
       timers.forEach(clearTimeout);
       timers.clear();
     },
@@ -406,6 +428,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       return () => listeners.delete(listener);
     },
     getSnapshot: () => snapshot,
+    actions,
     showLiveNotice,
   };
 }

@@ -45,11 +45,14 @@ export interface SessionActions {
   placeTrade(order: OrderRequest): Promise<OrderResponse | undefined>;
   completeOnboarding(version: number, reason?: OnboardingReason): Promise<void>;
   trackOnboardingEvent(event: OnboardingEventBody): Promise<void>;
-  subscribeRooms(rooms: string[]): void;
+  /** Joins the rooms now and after every reconnection; call the result when the screen leaves them. */
+  subscribeRooms(rooms: string[]): () => void;
   addSocketListener(event: string, handler: SocketHandler): void;
   removeSocketListener(event: string, handler: SocketHandler): void;
   logout(): Promise<void>;
   getProfileById(userId?: string | null): UserProfile;
+  /** Whether `token` is still the signed-in token: for answers a screen fetched and got back late. */
+  isCurrentToken(token: string | null): boolean;
   dismissNotification(): void;
   dismissBanner(): void;
 }

@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppStackParamList, RootParamList } from '../app/navigationTypes';
 import { AppSessionProvider } from '../core/AppSessionProvider';
-import type { RealtimeSocket } from '../core/realtimeConnection';
 import type { SessionApi } from '../core/sessionStore';
 import { createSessionStore } from '../core/sessionStore';
 import { TOKEN_KEY } from '../core/tokenStore';
@@ -17,29 +16,7 @@ import { MarketDetailsScreen } from '../screens/markets/MarketDetailsScreen';
 import { ThemeProvider } from '../ui/theme';
 import type { FakeApi } from './renderWithProviders';
 import { createFakeApi, memoryStore, TEST_METRICS } from './renderWithProviders';
-
-export interface FakeSocket extends RealtimeSocket {
-  emitted: { event: string; payload: unknown }[];
-  /** The room lists sent with "subscribe", oldest first. */
-  subscriptions(): string[][];
-}
-
-export function createFakeSocket(): FakeSocket {
-  const emitted: { event: string; payload: unknown }[] = [];
-  return {
-    emitted,
-    on: () => undefined,
-    off: () => undefined,
-    emit: (event, payload) => emitted.push({ event, payload }),
-    removeAllListeners: () => undefined,
-    disconnect: () => undefined,
-    io: { on: () => undefined, removeAllListeners: () => undefined },
-    subscriptions: () =>
-      emitted
-        .filter((entry) => entry.event === 'subscribe')
-        .map((entry) => (entry.payload as { rooms: string[] }).rooms),
-  };
-}
+import { FakeSocket } from './sessionHarness';
 
 type StackParams = Pick<RootParamList, 'Explore' | 'MarketDetails'>;
 const Stack = createNativeStackNavigator<StackParams>();
@@ -55,7 +32,7 @@ export interface MarketsRenderOptions {
 
 export async function renderMarkets(options: MarketsRenderOptions = {}) {
   const api = options.api ?? createFakeApi(options.bootstrap);
-  const socket = createFakeSocket();
+  const socket = new FakeSocket();
   const secure = memoryStore();
   if (options.signedIn ?? true) await secure.setItem(TOKEN_KEY, 'token-1');
   const store = createSessionStore({

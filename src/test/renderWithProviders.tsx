@@ -9,6 +9,7 @@ import { AppSessionProvider } from '../core/AppSessionProvider';
 import type { SessionApi, SessionStore } from '../core/sessionStore';
 import { createSessionStore } from '../core/sessionStore';
 import { ThemeProvider } from '../ui/theme';
+import { memoryStore } from './sessionHarness';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -40,18 +41,13 @@ export function createFakeApi(bootstrap: object = {}, overrides: Partial<FakeApi
     placeOrder: jest.fn(empty),
     cancelOrder: jest.fn(empty),
     post: jest.fn(empty),
+    registerPushToken: jest.fn(empty),
+    clearPushToken: jest.fn(empty),
     ...overrides,
   };
 }
 
-export function memoryStore() {
-  const map = new Map<string, string>();
-  return {
-    getItem: async (key: string) => map.get(key) ?? null,
-    setItem: async (key: string, value: string) => void map.set(key, value),
-    removeItem: async (key: string) => void map.delete(key),
-  };
-}
+export { memoryStore };
 
 export function createFakeSessionStore(api: FakeApi): SessionStore {
   return createSessionStore({

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useBusy } from '../../app/useBusy';
 import { api } from '../../core/api';
 import { useAppSession } from '../../core/AppSessionProvider';
-import { registerForPushNotifications } from '../../core/push';
+import { registerForPushNotifications, sendPushToken } from '../../core/push';
 import { keyValueStore } from '../../platform/storage';
 import { AppCard, Toast, useLayoutMetrics } from '../../ui/controls';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
@@ -51,7 +51,7 @@ function SettingRow({ icon, title, subtitle, value, onChange, disabled, testID }
 
 export function SettingsScreen() {
   const { colors, isDark, setIsDark } = useAppTheme();
-  const { token } = useAppSession();
+  const { token, isCurrentToken } = useAppSession();
   const { compact } = useLayoutMetrics();
   const [pushOn, setPushOn] = useState(true);
   const { busy, isBusy, run } = useBusy();
@@ -81,14 +81,14 @@ export function SettingsScreen() {
         applyPushSetting(next, pushOn, {
           store: keyValueStore,
           register: registerForPushNotifications,
-          sendToken: (pushToken) => api.post('/app/push-token', { token: pushToken }, token),
+          sendToken: (pushToken) => sendPushToken(token, pushToken, () => isCurrentToken(token)),
           clearToken: () => api.clearPushToken(token),
         }),
       );
       setPushOn(result.value);
       if (result.failed) setError(SETTINGS_ERROR);
     },
-    [token, pushOn, isBusy, run],
+    [token, isCurrentToken, pushOn, isBusy, run],
   );
 
   return (

@@ -1,6 +1,7 @@
+import { PUSH_ENABLED_KEY } from '../../core/push';
 import type { KeyValueStore } from '../../platform/storage/types';
 
-export const PUSH_SETTING_KEY = 'push_notifications_enabled';
+export const PUSH_SETTING_KEY = PUSH_ENABLED_KEY;
 export const SETTINGS_ERROR = 'Could not update notification settings. Please try again.';
 
 export interface PushSettingDeps {

@@ -390,7 +390,8 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
   const markets = useMemo(() => marketListFor(groups, filter), [groups, filter]);
 
   useEffect(() => {
-    if (shownId) subscribeRooms(matchRooms(shownId, markets));
+    // The session re-joins them after reconnections until this screen moves on.
+    if (shownId) return subscribeRooms(matchRooms(shownId, markets));
   }, [shownId, markets, subscribeRooms]);
 
   const { ticket } = overlays;
