@@ -18,7 +18,13 @@ async function main() {
       bin('expo'),
       ['export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'],
       {
-        env: { EXPO_OFFLINE: '1', CI: '1' },
+        // Only the size is measured; the address is a local one, so the export opts in to http:.
+        env: {
+          EXPO_OFFLINE: '1',
+          CI: '1',
+          EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:4000/v1',
+          ZARVO_ALLOW_INSECURE_API: '1',
+        },
         stdio: 'ignore',
       },
     );

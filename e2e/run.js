@@ -86,6 +86,8 @@ async function main() {
         CI: '1',
         EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/v1`,
         EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
+        // A local test export: plain http: to the dev-backend started here.
+        ZARVO_ALLOW_INSECURE_API: '1',
       },
     });
     if (code !== 0) process.exit(code);

@@ -1,5 +1,6 @@
-// The whole check: typecheck, lint, unit and component tests, dev-backend's tests, both exports and
-// the browser tests against a dev-backend started here. Ends with one "N passed, N failed" line.
+// The whole check: typecheck, lint, unit and component tests, dev-backend's and the scripts' tests, the
+// generated Android project, both exports and the browser tests against a dev-backend started here. Ends with
+// one "N passed, N failed" line.
 const { existsSync, mkdirSync, readdirSync, readFileSync } = require('node:fs');
 const { spawn } = require('node:child_process');
 const { join } = require('node:path');
@@ -54,24 +55,36 @@ async function main() {
     }
     return code;
   });
-  await step('dev-backend tests', async () => {
-    // Node 20 collects only .js files from a folder, so the TypeScript tests are named one by one.
-    const files = readdirSync(join(root, 'dev-backend', 'test'))
-      .filter((name) => name.endsWith('.test.ts'))
-      .map((name) => join('dev-backend', 'test', name));
-    const { code, out } = await runCaptured(process.execPath, ['--import', 'tsx', '--test', ...files]);
+  // Node 20 collects only .js files from a folder, so the tests are named one by one.
+  const nodeTests = async (folder, extension, loader = []) => {
+    const files = readdirSync(join(root, folder))
+      .filter((name) => name.endsWith(extension))
+      .map((name) => join(folder, name));
+    const { code, out } = await runCaptured(process.execPath, [...loader, '--test', ...files]);
     const pass = out.match(/^(?:# |ℹ )pass (\d+)/m);
     const fail = out.match(/^(?:# |ℹ )fail (\d+)/m);
     totals.passed += pass ? Number(pass[1]) : 0;
     totals.failed += fail ? Number(fail[1]) : code ? 1 : 0;
     return code;
+  };
+  await step('dev-backend tests', () =>
+    nodeTests(join('dev-backend', 'test'), '.test.ts', ['--import', 'tsx']),
+  );
+  await step('script tests', () => nodeTests(join('scripts', 'test'), '.test.js'));
+  // expo prebuild (offline, in a temporary folder) and the check of the generated manifest and build file.
+  await step('android project', async () => {
+    const code = await run(process.execPath, [join(root, 'scripts', 'androidManifest.js')]);
+    totals[code === 0 ? 'passed' : 'failed'] += 1;
+    return code;
   });
 
-  // The web build is compiled against the dev-backend port the browser tests will use.
+  // The web build is compiled against the dev-backend port the browser tests will use. These are local test
+  // exports, so they opt in to plain http: (a release export refuses it).
   const port = await freePort();
   const apiEnv = {
     EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/v1`,
     EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
+    ZARVO_ALLOW_INSECURE_API: '1',
   };
   const webCode = await step('web export', () =>
     run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
@@ -79,7 +92,9 @@ async function main() {
     }),
   );
   await step('android bundle', () =>
-    run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist/android'], { env: offline }),
+    run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist/android'], {
+      env: { ...offline, ...apiEnv },
+    }),
   );
   if (existsSync(join(root, 'e2e', 'run.js'))) {
     await step('browser tests', async () => {

@@ -14,8 +14,20 @@ export interface Settings {
   mode: Mode;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
-  /** Base address put into links the server hands out (payment page, uploads, APK); null = the request's host. */
+  /**
+   * Origin put into the links the server hands out (payment page, uploads, APK); null = its own address once
+   * listening (on a wildcard host, the machine's first LAN address). Never taken from a request.
+   */
   publicUrl: string | null;
+  /** Longest time a request may take to arrive, headers and body (ms); a slower one gets a 408. */
+  requestTimeoutMs: number;
+  /** Password sign-ins, and OTP checks, allowed per number within `signInWindowSeconds`. */
+  signInAttempts: number;
+  signInWindowSeconds: number;
+  /** Play money (cash) a new account starts with, since no deposit can be made without a gateway. */
+  signupBonus: number;
+  /** Whether /__dev answers callers other than this machine. */
+  devRoutesOpen: boolean;
   /** Delay of the simulated support agent's replies. */
   agentDelayMs: number;
   /** Seed of the demo-data generator; the same seed and clock give the same data. */
@@ -35,6 +47,11 @@ export const DEFAULT_SETTINGS: Settings = {
   mode: 'dev',
   demoPassword: 'demo1234',
   publicUrl: null,
+  requestTimeoutMs: 15000,
+  signInAttempts: 10,
+  signInWindowSeconds: 900,
+  signupBonus: 0,
+  devRoutesOpen: false,
   agentDelayMs: 1500,
   seed: 20250301,
   now: null,
@@ -48,6 +65,13 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number
     throw new Error(`${name} must be a whole number between ${min} and ${max}`);
   }
   return value;
+}
+
+function flagSetting(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name]?.trim() ?? '';
+  if (raw === '' || raw === '0') return false;
+  if (raw === '1') return true;
+  throw new Error(`${name} must be 1 or 0`);
 }
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -83,6 +107,24 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     mode,
     demoPassword: env.DEV_BACKEND_DEMO_PASSWORD ?? DEFAULT_SETTINGS.demoPassword,
     publicUrl,
+    requestTimeoutMs: int(
+      env,
+      'DEV_BACKEND_REQUEST_TIMEOUT_MS',
+      DEFAULT_SETTINGS.requestTimeoutMs,
+      100,
+      600000,
+    ),
+    signInAttempts: int(env, 'DEV_BACKEND_SIGNIN_ATTEMPTS', DEFAULT_SETTINGS.signInAttempts, 1, 100000),
+    signInWindowSeconds: int(
+      env,
+      'DEV_BACKEND_SIGNIN_WINDOW_SECONDS',
+      DEFAULT_SETTINGS.signInWindowSeconds,
+      1,
+      86400,
+    ),
+    // Play money by default when run by hand, so a new account can trade at once; none in tests.
+    signupBonus: int(env, 'DEV_BACKEND_SIGNUP_BONUS', mode === 'dev' ? 10000 : 0, 0, 10000000),
+    devRoutesOpen: flagSetting(env, 'DEV_BACKEND_OPEN_DEV_ROUTES'),
     agentDelayMs: int(env, 'DEV_BACKEND_AGENT_DELAY_MS', mode === 'test' ? 200 : 1500, 0, 600000),
     seed: int(env, 'DEV_BACKEND_SEED', DEFAULT_SETTINGS.seed, 0, 2 ** 31 - 1),
     now,

@@ -15,8 +15,8 @@ export interface Ctx {
   log: (line: string) => void;
   /** Runs `fn` after `ms` unless the backend closes or resets first. */
   later(ms: number, fn: () => void): void;
-  /** Origin for links handed to the client (payment page, uploads, APK). */
-  baseUrl(req: FastifyRequest): string;
+  /** Origin for links handed to the client (payment page, uploads, APK), from the settings, not a request. */
+  publicUrl(): string;
 }
 
 function bearerToken(req: FastifyRequest): string | null | undefined {

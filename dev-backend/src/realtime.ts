@@ -26,9 +26,14 @@ export function createEventSink(io: Server): EventSink {
   };
 }
 
+/**
+ * The socket stops being its user's: it leaves the private room and every support room (each carries one
+ * user's chat). Match and market rooms are public and stay.
+ */
 export function leaveUserRoom(socket: Socket): void {
   const current = socket.data.userId as string | undefined;
   if (current) void socket.leave(userRoom(current));
+  for (const room of [...socket.rooms]) if (room.startsWith('support:')) void socket.leave(room);
   socket.data.userId = undefined;
 }
 
@@ -37,10 +42,13 @@ export function attachRealtime(io: Server, ctx: Ctx): void {
     socket.on('register', (...args: unknown[]) => {
       const ack = ackOf(args);
       const payload = isRecord(args[0]) ? args[0] : {};
-      leaveUserRoom(socket);
       const token = typeof payload.token === 'string' ? payload.token : '';
-      const user = token ? userByToken(ctx.state, token) : undefined;
-      if (user && user.status === 'ACTIVE') {
+      const found = token ? userByToken(ctx.state, token) : undefined;
+      const user = found && found.status === 'ACTIVE' ? found : undefined;
+      // A register for another identity (or none) first ends the previous one; the same user registering
+      // again (the client does so on every reconnect) keeps its rooms.
+      if (!user || user.id !== socket.data.userId) leaveUserRoom(socket);
+      if (user) {
         socket.data.userId = user.id;
         void socket.join(userRoom(user.id));
         ack?.({ ok: true, userId: user.id });

@@ -806,6 +806,7 @@ export function buildState(settings: Settings): State {
     otps: new Map(),
     lastOtp: new Map(),
     otpSentAt: new Map(),
+    signInAttempts: new Map(),
     devices: new Map(),
     onboardingEvents: [],
     matches: new Map(),

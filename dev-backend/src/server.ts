@@ -1,9 +1,10 @@
 // dev-backend: the REST interface under /v1, the gateway pages, /__dev controls and Socket.IO on one port.
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import { networkInterfaces } from 'node:os';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import Fastify from 'fastify';
 import { Server } from 'socket.io';
 
@@ -36,6 +37,8 @@ export interface DevBackend {
   readonly io: Server;
   /** Bound origin, such as http://127.0.0.1:4000; empty until listening. */
   readonly url: string;
+  /** Origin of the links it hands out; empty until listening. */
+  readonly publicUrl: string;
   readonly port: number;
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -44,7 +47,41 @@ export interface DevBackend {
 
 const JSON_LIMIT = 256 * 1024;
 const APK_SIZE = 512 * 1024;
-const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/;
+
+const isWildcard = (host: string) => host === '0.0.0.0' || host === '::';
+
+/** The machine's first non-internal IPv4 address, for links that a phone on the LAN must reach. */
+function lanAddress(): string | null {
+  for (const entries of Object.values(networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+    }
+  }
+  return null;
+}
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+/** Whether the TCP peer is this machine (forwarding headers are not trusted). */
+export const isLoopback = (address: string | undefined) => address !== undefined && LOOPBACK.test(address);
+
+/** A request that did not arrive in time or could not be parsed: our JSON error, then the socket closes. */
+function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, text, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request took too long to arrive.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'Request headers are too large.']
+        : [400, 'Bad Request', 'Malformed request.'];
+  const body = JSON.stringify({ error: { message } });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 function errorMessage(error: FastifyError): string {
   switch (error.code) {
@@ -65,6 +102,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   const timers = new Set<NodeJS.Timeout>();
   let boundUrl = '';
   let boundPort = 0;
+  // Links are built from this, never from the Host header a caller sends.
+  let publicUrl = settings.publicUrl ?? '';
   let sweeper: NodeJS.Timeout | null = null;
 
   const app = Fastify({
@@ -72,6 +111,13 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     bodyLimit: JSON_LIMIT,
     forceCloseConnections: true,
     return503OnClosing: true,
+    // A request must arrive whole within this time; a half-sent body no longer holds a connection.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(settings.requestTimeoutMs, 60000),
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
+    clientErrorHandler: clientError,
   });
   const io = new Server(app.server, {
     cors: { origin: '*' },
@@ -96,12 +142,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       timer.unref();
       timers.add(timer);
     },
-    baseUrl(req: FastifyRequest) {
-      if (settings.publicUrl) return settings.publicUrl;
-      const host = req.headers.host;
-      // Links go back to the host the caller used, so a phone on the LAN gets reachable addresses.
-      return host && HOST_PATTERN.test(host) ? `http://${host}` : boundUrl;
-    },
+    publicUrl: () => publicUrl,
   };
 
   const clearTimers = () => {
@@ -190,7 +231,22 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     { prefix: '/v1' },
   );
   registerGatewayRoutes(app, ctx);
-  if (settings.mode !== 'production') registerDevRoutes(app, ctx, { io, reset });
+  if (settings.mode !== 'production') {
+    void app.register(async (dev) => {
+      // Test controls can reset the data and act as any user: only this machine, unless opened on purpose.
+      if (!settings.devRoutesOpen) {
+        dev.addHook('onRequest', async (req) => {
+          if (!isLoopback(req.socket.remoteAddress)) {
+            throw new HttpError(
+              403,
+              'Test routes answer only callers on this machine (set DEV_BACKEND_OPEN_DEV_ROUTES=1 to open them).',
+            );
+          }
+        });
+      }
+      registerDevRoutes(dev, ctx, { io, reset });
+    });
+  }
 
   app.get('/', async () => ({
     name: 'dev-backend',
@@ -232,14 +288,21 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     get url() {
       return boundUrl;
     },
+    get publicUrl() {
+      return publicUrl;
+    },
     get port() {
       return boundPort;
     },
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });
       boundPort = (app.server.address() as AddressInfo).port;
-      const linkHost = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+      const linkHost = isWildcard(settings.host) ? '127.0.0.1' : settings.host;
       boundUrl = `http://${linkHost.includes(':') ? `[${linkHost}]` : linkHost}:${boundPort}`;
+      if (!settings.publicUrl) {
+        const lan = isWildcard(settings.host) ? lanAddress() : null;
+        publicUrl = lan ? `http://${lan}:${boundPort}` : boundUrl;
+      }
       sweeper = setInterval(() => {
         try {
           expireDueOrders(ctx.state, ctx.events);

@@ -324,6 +324,8 @@ export interface State {
   otps: Map<string, OtpRecord>;
   lastOtp: Map<string, { otp: string; purpose: string; sentAt: number }>;
   otpSentAt: Map<string, number>;
+  /** Sign-in and OTP attempts per "kind:phone" in the current window. */
+  signInAttempts: Map<string, { count: number; windowStart: number }>;
   devices: Map<string, DeviceRecord>;
   onboardingEvents: { userId: string | null; deviceId: string | null; eventType: string; at: number }[];
   matches: Map<string, MatchState>;

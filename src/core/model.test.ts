@@ -1,4 +1,5 @@
 import { buildBootstrapPayload, buildMatch, buildPrediction } from '../test/bootstrapFixture';
+import type { BootstrapData, Match } from './model';
 import { createDefaultBootstrap, DEFAULT_BOOTSTRAP, hydrateBootstrap } from './model';
 
 describe('hydrateBootstrap', () => {
@@ -94,16 +95,21 @@ describe('hydrateBootstrap', () => {
     expect(data.publicProfilePerformance).toEqual(defaults);
   });
 
-  test('a range is replaced whole, not merged', () => {
+  test('a range is replaced whole, not merged: the fields it lacks are blank, not the default range', () => {
     const data = hydrateBootstrap({ publicProfilePerformance: { '1D': { value: 5 } } });
 
-    expect(data.publicProfilePerformance['1D']).toEqual({ value: 5 });
+    expect(data.publicProfilePerformance['1D']).toEqual({ value: 5, change: 0, timestamp: '', points: [] });
   });
 
   test('a tutorial the payload carries replaces the default tutorial whole', () => {
-    const data = hydrateBootstrap({ tutorials: { exploreTutorial: { title: 'Explore' } } });
+    const data = hydrateBootstrap({ tutorials: { exploreTutorial: { title: 'Explore', extra: 1 } } });
 
-    expect(data.tutorials.exploreTutorial).toEqual({ title: 'Explore' });
+    expect(data.tutorials.exploreTutorial).toEqual({
+      title: 'Explore',
+      description: '',
+      bullets: [],
+      extra: 1,
+    });
     expect(data.tutorials.depositTutorial).toEqual({ title: '', description: '', bullets: [] });
   });
 
@@ -111,6 +117,8 @@ describe('hydrateBootstrap', () => {
     ['', null],
     [null, null],
     [7, null],
+    ['upi', null],
+    ['CASH', null],
     ['UPI', 'UPI'],
     ['CRYPTO', 'CRYPTO'],
   ])('paymentMode %p gives %p', (paymentMode, expected) => {
@@ -174,5 +182,171 @@ describe('default record', () => {
     expect(Object.isFrozen(DEFAULT_BOOTSTRAP.categoryStatus.requalification)).toBe(true);
     expect(Object.isFrozen(DEFAULT_BOOTSTRAP.portfolioPerformance.ALL.points)).toBe(true);
     expect(Object.isFrozen(hydrateBootstrap({}).wallet)).toBe(false);
+  });
+});
+
+describe('hydrateBootstrap repairs malformed elements', () => {
+  const good = buildMatch({}, { index: 0, marketsPerMatch: 5 });
+
+  test.each([
+    [
+      'liveMatches',
+      { liveMatches: [good, null, 'x', 3, [good]] },
+      (d: BootstrapData) => d.liveMatches,
+      [good],
+    ],
+    ['watchlistMatches', { watchlistMatches: [null] }, (d: BootstrapData) => d.watchlistMatches, []],
+    [
+      'enabledCategories',
+      { enabledCategories: [null, { key: 'c', label: 'Cricket' }] },
+      (d: BootstrapData) => d.enabledCategories,
+      [{ key: 'c', label: 'Cricket' }],
+    ],
+    [
+      'predictions.settled',
+      { predictions: { settled: [null, 5] } },
+      (d: BootstrapData) => d.predictions.settled,
+      [],
+    ],
+    [
+      'profileTabs',
+      { profileTabs: ['Positions', 7, null, 'Likes'] },
+      (d: BootstrapData) => d.profileTabs,
+      ['Positions', 'Likes'],
+    ],
+    [
+      'contentPages',
+      { contentPages: { faq: 'text', about: { title: 'About' } } },
+      (d: BootstrapData) => d.contentPages,
+      { about: { title: 'About', intro: '', sections: [] } },
+    ],
+  ])('elements of %s that are not records are dropped', (_label, payload, pick, expected) => {
+    expect(pick(hydrateBootstrap(payload))).toEqual(expected);
+  });
+
+  test.each([
+    ['teams as one text', { teams: 'India vs Australia' }, { teams: [] }],
+    ['teams null', { teams: null }, { teams: [] }],
+    [
+      'a team that is not a text keeps its place',
+      { teams: ['India', 5], shortCodes: [null, 'AUS'] },
+      { teams: ['India', ''], shortCodes: ['', 'AUS'] },
+    ],
+    ['shares that are not finite', { marketShare: [NaN, 'x'] }, { marketShare: [0, 0] }],
+    ['prices that are not finite', { yesPrice: Infinity, noPrice: '4.5' }, { yesPrice: 0, noPrice: 0 }],
+    ['a question that is a record', { question: { text: 'x' } }, { question: '' }],
+    ['a numeric id', { id: 17 }, { id: '17' }],
+  ])('a match with %s takes the defaults of those fields', (_label, fields, expected) => {
+    const [match] = hydrateBootstrap({ liveMatches: [{ ...good, ...fields }] }).liveMatches;
+
+    expect(match).toEqual({ ...good, ...expected });
+  });
+
+  test('optional fields of the wrong kind are removed, absent ones stay absent', () => {
+    const [match] = hydrateBootstrap({
+      liveMatches: [{ ...good, volume: NaN, logos: 'x', providerMeta: 3, sourceType: undefined }],
+    }).liveMatches;
+
+    expect(match).not.toHaveProperty('volume');
+    expect(match).not.toHaveProperty('logos');
+    expect(match).not.toHaveProperty('providerMeta');
+    expect(match.sourceType).toBeUndefined();
+  });
+
+  test('markets, options and order-book rows are repaired inside the groups', () => {
+    const market = good.groups?.All?.[0];
+    const [match] = hydrateBootstrap({
+      liveMatches: [
+        {
+          ...good,
+          groups: {
+            All: [null, { ...market, options: [{ code: 7, price: NaN }, 'NO'], volume: -Infinity }],
+            Session: 'none',
+          },
+          orderBook: [{ leftPrice: 5, leftQty: '3', rightPrice: null, rightQty: 1 }, 4],
+        },
+      ],
+    }).liveMatches;
+
+    expect(match.groups).toEqual({ All: [{ ...market, options: [{ code: '', price: 0 }], volume: 0 }] });
+    expect(match.orderBook).toEqual([{ leftPrice: 5, leftQty: 0, rightPrice: 0, rightQty: 1 }]);
+  });
+
+  test.each([
+    [
+      'appFlags.onboardingSeenVersion',
+      { appFlags: { onboardingSeenVersion: { toString: 1 } } },
+      (d: BootstrapData) => d.appFlags.onboardingSeenVersion,
+      0,
+    ],
+    ['wallet.cashBalance', { wallet: { cashBalance: NaN } }, (d: BootstrapData) => d.wallet.cashBalance, 0],
+    [
+      'categoryStatus.maxOrderQuantity',
+      { categoryStatus: { maxOrderQuantity: Infinity } },
+      (d: BootstrapData) => d.categoryStatus.maxOrderQuantity,
+      500,
+    ],
+    [
+      'categoryStatus.nextCategoryLabel',
+      { categoryStatus: { nextCategoryLabel: 3 } },
+      (d: BootstrapData) => d.categoryStatus.nextCategoryLabel,
+      'Gold',
+    ],
+    [
+      'requalification.message',
+      { categoryStatus: { requalification: { message: ['x'] } } },
+      (d: BootstrapData) => d.categoryStatus.requalification.message,
+      null,
+    ],
+    [
+      'onboardingSettings.enabled',
+      { onboardingSettings: { enabled: 'yes' } },
+      (d: BootstrapData) => d.onboardingSettings.enabled,
+      true,
+    ],
+    ['currentUser.name', { currentUser: { name: null } }, (d: BootstrapData) => d.currentUser.name, ''],
+  ])('%s of the wrong kind keeps the default of the record', (_label, payload, pick, expected) => {
+    expect(pick(hydrateBootstrap(payload))).toEqual(expected);
+  });
+
+  test('a malformed prediction keeps its place with its fields repaired', () => {
+    const data = hydrateBootstrap({
+      predictions: { active: [{ ...buildPrediction(), price: 'x', quantity: NaN, match: 12 }] },
+    });
+
+    const [held] = data.predictions.active;
+    expect(held).toMatchObject({ price: 0, match: '' });
+    expect(held).not.toHaveProperty('quantity');
+  });
+
+  test('fields the model does not declare are carried as sent, a "__proto__" key as a plain one', () => {
+    const payload = JSON.parse(
+      JSON.stringify({ liveMatches: [{ ...good, extra: { deep: [1] } }] }).replace(
+        '"extra"',
+        '"__proto__":{"polluted":1},"extra"',
+      ),
+    );
+
+    const [match] = hydrateBootstrap(payload).liveMatches as (Match & { extra: unknown })[];
+
+    expect(match.extra).toEqual({ deep: [1] });
+    expect(Object.getPrototypeOf(match)).toBe(Object.prototype);
+  });
+
+  test('nesting thousands of levels deep does not throw', () => {
+    let deep: unknown = 'bottom';
+    for (let i = 0; i < 10_000; i++) deep = i % 2 ? [deep] : { next: deep };
+
+    const data = hydrateBootstrap({
+      liveMatches: [{ ...good, teams: deep, extra: deep }, deep],
+      contentPages: deep,
+      predictions: { active: deep },
+      wallet: deep,
+      appFlags: { onboardingSeenVersion: deep },
+    });
+
+    expect(data.liveMatches).toHaveLength(1);
+    expect(data.liveMatches[0].teams).toEqual(['']);
+    expect(data.appFlags.onboardingSeenVersion).toBe(0);
   });
 });

@@ -527,89 +527,634 @@ type JsonRecord = Record<string, unknown>;
 const isRecord = (value: unknown): value is JsonRecord =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The payload's sub-fields over the default's; a payload value that is not a record keeps the default. */
-function mergeRecord<T extends object>(fallback: T, value: unknown): T {
-  return isRecord(value) ? { ...fallback, ...(value as Partial<T>) } : fallback;
+const hasOwn = Object.prototype.hasOwnProperty;
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+// --- The shape of every record, as data ---
+// One description serves the merge below (which repairs a payload into it) and the test helpers (which check
+// a result against it). Kinds of a leaf: "id" is an opaque identifier (a number is taken as its text),
+// "display" is a text or number shown as sent.
+
+export type LeafKind = 'text' | 'id' | 'number' | 'flag' | 'textOrNull' | 'numberOrNull' | 'display';
+
+export type ModelNode =
+  | LeafKind
+  /** Declared fields; fields beyond them are carried as sent. */
+  | { kind: 'record'; fields: Readonly<Record<string, ModelNode>> }
+  /** Elements that do not fit are dropped. */
+  | { kind: 'list'; of: ModelNode }
+  /** Read by position (first team, second team): an element that does not fit takes the blank value. */
+  | { kind: 'pair'; of: 'text' | 'number' }
+  /** Values that do not fit are dropped; `required` keys are always there. */
+  | { kind: 'map'; of: ModelNode; required?: readonly string[] }
+  /** May be absent; a value that does not fit is removed. */
+  | { kind: 'optional'; of: ModelNode }
+  /** Any record, carried as sent. */
+  | { kind: 'opaque' };
+
+type RecordNode = Extract<ModelNode, { kind: 'record' }>;
+
+/** A record node whose field names are exactly those of `T`. */
+const record = <T>(fields: { readonly [K in keyof Required<T>]: ModelNode }): RecordNode => ({
+  kind: 'record',
+  fields,
+});
+const list = (of: ModelNode): ModelNode => ({ kind: 'list', of });
+const optional = (of: ModelNode): ModelNode => ({ kind: 'optional', of });
+const TEXT_PAIR: ModelNode = { kind: 'pair', of: 'text' };
+
+const USER = record<UserProfile>({
+  id: 'id',
+  name: 'text',
+  bio: 'text',
+  followers: 'number',
+  following: 'number',
+  views: 'number',
+  payment: 'number',
+  volume: 'number',
+  predictionCount: 'number',
+  avatar: optional('text'),
+  isFollowing: optional('flag'),
+});
+
+const REQUALIFICATION = record<Requalification>({
+  active: 'flag',
+  requiredAmount: 'number',
+  progressAmount: 'number',
+  remainingAmount: 'number',
+  progressPercent: 'number',
+  downgradedAt: 'textOrNull',
+  message: 'textOrNull',
+});
+
+const CATEGORY_STATUS = record<CategoryStatus>({
+  key: 'text',
+  label: 'text',
+  source: 'text',
+  lifetimeSuccessfulDeposit: 'number',
+  weeklySuccessfulDeposit: 'number',
+  estimatedWeeklyRebate: 'number',
+  weeklyRebateRate: 'number',
+  profitCommissionRate: 'number',
+  bankDailyWithdrawLimit: 'number',
+  cryptoDailyWithdrawLimit: 'number',
+  maxOrderQuantity: 'number',
+  inactivityWindowDays: 'number',
+  lastSuccessfulDepositAt: 'textOrNull',
+  inactivityDeadlineAt: 'textOrNull',
+  daysUntilDowngrade: 'numberOrNull',
+  nextCategoryKey: 'text',
+  nextCategoryLabel: 'textOrNull',
+  nextCategoryThreshold: 'number',
+  progressAmount: 'number',
+  remainingAmount: 'number',
+  progressPercent: 'number',
+  requalification: REQUALIFICATION,
+});
+
+const WALLET = record<Wallet>({
+  cashBalance: 'number',
+  lockedBalance: 'number',
+  bonusBalance: 'number',
+  withdrawableBalance: 'number',
+});
+
+const SPORT_CATEGORY = record<SportCategory>({ key: 'text', label: 'text' });
+
+const ORDER_BOOK_ROW = record<OrderBookRow>({
+  leftPrice: 'number',
+  leftQty: 'number',
+  rightPrice: 'number',
+  rightQty: 'number',
+});
+
+const MARKET = record<Market>({
+  id: 'id',
+  question: 'text',
+  volume: 'number',
+  percentage: 'number',
+  outcome: optional('text'),
+  options: list(record<MarketOption>({ code: 'text', price: 'number' })),
+  orderBook: optional(list(ORDER_BOOK_ROW)),
+});
+
+const MATCH = record<Match>({
+  id: 'id',
+  teams: TEXT_PAIR,
+  shortCodes: TEXT_PAIR,
+  logos: optional(TEXT_PAIR),
+  category: 'text',
+  status: 'text',
+  startTime: 'text',
+  timeLabel: 'text',
+  question: 'text',
+  yesPrice: 'number',
+  noPrice: 'number',
+  volume: optional('number'),
+  sourceType: optional('text'),
+  providerMeta: optional(record<{ note?: string }>({ note: optional('text') })),
+  scores: TEXT_PAIR,
+  marketShare: { kind: 'pair', of: 'number' },
+  groups: optional({ kind: 'map', of: list(MARKET) }),
+  orderBook: optional(list(ORDER_BOOK_ROW)),
+});
+
+const PREDICTION = record<Prediction>({
+  id: 'id',
+  marketId: optional('id'),
+  eventId: optional('id'),
+  match: 'text',
+  type: 'text',
+  side: 'text',
+  orderSide: 'text',
+  price: 'number',
+  quantity: optional('number'),
+  matchedQty: optional('number'),
+  amount: 'number',
+  returns: 'number',
+  status: 'text',
+  outcome: optional('text'),
+});
+
+const SERIES = record<PerformanceSeries>({
+  value: 'number',
+  change: 'number',
+  timestamp: 'text',
+  points: list(record<PerformancePoint>({ label: 'text', value: 'number' })),
+});
+
+const PERFORMANCE: ModelNode = { kind: 'map', of: SERIES, required: PERFORMANCE_RANGE_KEYS };
+
+const TUTORIAL = record<Tutorial>({ title: 'text', description: 'text', bullets: list('text') });
+
+const CONTENT_PAGE = record<ContentPageEntry>({
+  title: 'text',
+  intro: 'text',
+  sections: list(record<ContentSection>({ heading: 'text', body: 'text' })),
+});
+
+/** The shape of the published record. */
+export const BOOTSTRAP_MODEL = record<BootstrapData>({
+  currentUser: USER,
+  categoryStatus: CATEGORY_STATUS,
+  wallet: WALLET,
+  enabledCategories: list(SPORT_CATEGORY),
+  futureCategories: list(SPORT_CATEGORY),
+  liveMatches: list(MATCH),
+  providerDemoMatches: list(MATCH),
+  rankingUsers: list(
+    record<RankingUser>({
+      id: 'id',
+      name: 'text',
+      avatar: 'text',
+      level: 'number',
+      profit24h: 'number',
+      profit7d: 'number',
+      profit30d: 'number',
+      profitAll: optional('number'),
+      profit: optional('number'),
+    }),
+  ),
+  referralOverview: record<ReferralOverview>({
+    inviteCode: 'text',
+    totalBonus: 'number',
+    totalReferrals: 'number',
+    registrationBonus: 'number',
+    perDepositBonus: 'number',
+    rechargeBonus: 'number',
+    winCommissionBonus: 'number',
+    registrationBonusLabel: 'text',
+    perDepositBonusLabel: 'text',
+    rechargeBonusLabel: 'text',
+    winCommissionBonusLabel: 'text',
+    firstDepositBonus: 'text',
+    rechargeBonusText: 'text',
+    heroTitle: 'text',
+    heroSubtitle: 'text',
+    shareTitle: 'text',
+    shareMessage: 'text',
+    inviteLink: 'text',
+    canApplyCode: 'flag',
+    appliedReferrerCode: 'textOrNull',
+  }),
+  commissionLevels: list(
+    record<CommissionLevel>({ level: 'display', a: 'display', b: 'display', c: 'display' }),
+  ),
+  transactions: list(
+    record<Transaction>({
+      id: 'id',
+      type: 'text',
+      amount: 'number',
+      time: 'text',
+      status: 'text',
+      meta: optional(
+        record<TransactionMeta>({
+          matchName: optional('text'),
+          marketQuestion: optional('text'),
+          side: optional('text'),
+          price: optional('number'),
+          quantity: optional('number'),
+          matchedQty: optional('number'),
+          orderStatus: optional('text'),
+        }),
+      ),
+    }),
+  ),
+  notifications: list(
+    record<AppNotification>({
+      id: 'id',
+      title: 'text',
+      message: 'text',
+      isRead: 'flag',
+      createdAt: 'text',
+    }),
+  ),
+  depositOptions: list({ kind: 'opaque' }),
+  profileTabs: list('text'),
+  featuredTrader: USER,
+  publicProfiles: list(USER),
+  supportChannels: list(
+    record<SupportChannel>({ id: 'id', title: 'text', subtitle: 'text', value: 'text', icon: 'text' }),
+  ),
+  helpTopics: list(record<HelpTopic>({ id: 'id', title: 'text', subtitle: 'text', slug: 'text' })),
+  onboardingSlides: list(
+    record<OnboardingSlide>({
+      id: 'id',
+      enabled: 'flag',
+      sortOrder: 'number',
+      eyebrow: 'text',
+      title: 'text',
+      subtitle: 'text',
+      buttonLabel: 'text',
+      graphicType: 'text',
+      graphicValue: 'text',
+      accentFrom: 'text',
+      accentTo: 'text',
+    }),
+  ),
+  onboardingSettings: record<OnboardingSettings>({ enabled: 'flag', allowSkip: 'flag', version: 'number' }),
+  tutorials: record<Tutorials>({
+    exploreTutorial: TUTORIAL,
+    marketDetailTutorial: TUTORIAL,
+    depositTutorial: TUTORIAL,
+    withdrawTutorial: TUTORIAL,
+    portfolioTutorial: TUTORIAL,
+    accountTutorial: TUTORIAL,
+  }),
+  contentPages: { kind: 'map', of: CONTENT_PAGE },
+  portfolioSummary: record<PortfolioSummary>({
+    totalInvestment: 'number',
+    runningReturn: 'number',
+    settledProfit: 'number',
+    payment: 'number',
+    volume: 'number',
+    predictions: 'number',
+    pendingCommission: optional('number'),
+  }),
+  predictions: record<PredictionLists>({
+    active: list(PREDICTION),
+    settled: list(PREDICTION),
+    pending: list(PREDICTION),
+    cancelled: list(PREDICTION),
+  }),
+  portfolioPerformance: PERFORMANCE,
+  publicProfilePerformance: PERFORMANCE,
+  watchlistMatches: list(MATCH),
+  appFlags: record<AppFlags>({ onboardingSeenVersion: 'number', onboardingCompletedAt: 'textOrNull' }),
+  offerBanners: list(
+    record<OfferBanner>({
+      title: 'text',
+      description: 'text',
+      imageUrl: optional('text'),
+      ctaText: optional('text'),
+      ctaAction: 'text',
+      ctaUrl: optional('text'),
+      bgGradient: optional(TEXT_PAIR),
+    }),
+  ),
+  // Narrowed to "UPI" / "CRYPTO" by the merge.
+  paymentMode: 'textOrNull',
+});
+
+// --- Repairing a payload into that shape ---
+
+/** A value that does not fit its node. */
+const MISFIT = Symbol('misfit');
+/** An optional field to remove. */
+const REMOVE = Symbol('remove');
+
+/** Returns the value itself when it fits (so a sound payload is not copied), a repaired copy, or MISFIT. */
+type Repair = (value: unknown) => unknown;
+
+function leafRepair(kind: LeafKind): Repair {
+  switch (kind) {
+    case 'text':
+      return (value) => (typeof value === 'string' ? value : MISFIT);
+    case 'id':
+      return (value) => (typeof value === 'string' ? value : isFiniteNumber(value) ? String(value) : MISFIT);
+    case 'number':
+      return (value) => (isFiniteNumber(value) ? value : MISFIT);
+    case 'flag':
+      return (value) => (typeof value === 'boolean' ? value : MISFIT);
+    case 'textOrNull':
+      return (value) => (typeof value === 'string' || value === null ? value : MISFIT);
+    case 'numberOrNull':
+      return (value) => (isFiniteNumber(value) || value === null ? value : MISFIT);
+    case 'display':
+      return (value) => (typeof value === 'string' || isFiniteNumber(value) ? value : MISFIT);
+  }
 }
 
-function listOrEmpty<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
+/** The value a required field of this node takes when the payload's does not fit. */
+export function blankValue(node: ModelNode): unknown {
+  if (typeof node === 'string') {
+    if (node === 'number') return 0;
+    if (node === 'flag') return false;
+    return node === 'textOrNull' || node === 'numberOrNull' ? null : '';
+  }
+  switch (node.kind) {
+    case 'list':
+    case 'pair':
+      return [];
+    case 'optional':
+      return REMOVE;
+    case 'opaque':
+      return {};
+    case 'map': {
+      const out: JsonRecord = {};
+      for (const key of node.required ?? []) out[key] = blankValue(node.of);
+      return out;
+    }
+    case 'record': {
+      const out: JsonRecord = {};
+      for (const [key, field] of Object.entries(node.fields)) {
+        const value = blankValue(field);
+        if (value !== REMOVE) out[key] = value;
+      }
+      return out;
+    }
+  }
 }
 
-/** Known keys replace their default only with a record (screens read them unchecked); extra keys pass as sent. */
-function overlayKeyed<T extends object>(fallback: T, known: readonly string[], value: unknown): T {
+// A JSON key "__proto__" must stay a plain own property of a copy, not change its prototype.
+function setOwn(out: JsonRecord, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    out[key] = value;
+  }
+}
+
+function copyOwn(source: JsonRecord): JsonRecord {
+  // Spread defines own properties, so a "__proto__" key stays an ordinary one.
+  return { ...source };
+}
+
+/** `list` with each element repaired; MISFIT elements are dropped (or replaced by `blank`). */
+function repairList(items: unknown[], repair: Repair, blank?: unknown): unknown[] {
+  let out: unknown[] | null = null;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
+    let fixed = repair(item);
+    if (fixed === MISFIT) fixed = blank === undefined ? MISFIT : blank;
+    if (out === null) {
+      if (fixed === item && i in items) continue;
+      out = items.slice(0, i);
+    }
+    if (fixed !== MISFIT) out.push(fixed);
+  }
+  return out ?? items;
+}
+
+type RecordRepair = (source: JsonRecord, fallback?: JsonRecord) => JsonRecord;
+
+// The common leaves are checked inline: a sound record then costs no call per field.
+const Quick = { None: 0, Text: 1, Number: 2, Flag: 3, Optional: 4 } as const;
+type QuickKind = (typeof Quick)[keyof typeof Quick];
+
+function quickCheck(node: ModelNode): QuickKind {
+  if (node === 'text') return Quick.Text;
+  if (node === 'number') return Quick.Number;
+  if (node === 'flag') return Quick.Flag;
+  return typeof node === 'object' && node.kind === 'optional' ? Quick.Optional : Quick.None;
+}
+
+function recordRepair(node: RecordNode): RecordRepair {
+  const keys = Object.keys(node.fields);
+  const nodes = keys.map((key) => node.fields[key]);
+  const repairs = nodes.map(compile);
+  const quick = nodes.map(quickCheck);
+  return (source, fallback) => {
+    let out: JsonRecord | null = null;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const value = source[key];
+      switch (quick[i]) {
+        case Quick.Text:
+          if (typeof value === 'string') continue;
+          break;
+        case Quick.Number:
+          // x - x is 0 exactly for finite numbers.
+          if (typeof value === 'number' && value - value === 0) continue;
+          break;
+        case Quick.Flag:
+          if (typeof value === 'boolean') continue;
+          break;
+        case Quick.Optional:
+          if (value === undefined) continue;
+          break;
+      }
+      let fixed = repairs[i](value);
+      if (fixed === value) continue;
+      if (fixed === MISFIT) {
+        fixed = fallback !== undefined && hasOwn.call(fallback, key) ? fallback[key] : blankValue(nodes[i]);
+      }
+      out ??= copyOwn(source);
+      if (fixed === REMOVE) delete out[key];
+      else out[key] = fixed;
+    }
+    return out ?? source;
+  };
+}
+
+function mapRepair(values: JsonRecord, repair: Repair): JsonRecord {
+  let out: JsonRecord | null = null;
+  for (const key of Object.keys(values)) {
+    const value = values[key];
+    const fixed = repair(value);
+    if (fixed === value) continue;
+    out ??= copyOwn(values);
+    if (fixed === MISFIT) delete out[key];
+    else setOwn(out, key, fixed);
+  }
+  return out ?? values;
+}
+
+const compiled = new WeakMap<object, Repair>();
+
+function compile(node: ModelNode): Repair {
+  if (typeof node === 'string') return leafRepair(node);
+  const known = compiled.get(node);
+  if (known) return known;
+  let repair: Repair;
+  switch (node.kind) {
+    case 'record': {
+      const fields = recordRepair(node);
+      repair = (value) => (isRecord(value) ? fields(value) : MISFIT);
+      break;
+    }
+    case 'list': {
+      const element = compile(node.of);
+      repair = (value) => (Array.isArray(value) ? repairList(value, element) : MISFIT);
+      break;
+    }
+    case 'pair': {
+      const element = leafRepair(node.of);
+      const blank = blankValue(node.of);
+      repair = (value) => (Array.isArray(value) ? repairList(value, element, blank) : MISFIT);
+      break;
+    }
+    case 'map': {
+      const element = compile(node.of);
+      repair = (value) => (isRecord(value) ? mapRepair(value, element) : MISFIT);
+      break;
+    }
+    case 'optional': {
+      const inner = compile(node.of);
+      repair = (value) => (value === undefined ? value : inner(value));
+      break;
+    }
+    case 'opaque':
+      repair = (value) => (isRecord(value) ? value : MISFIT);
+      break;
+  }
+  compiled.set(node, repair);
+  return repair;
+}
+
+const repairBootstrap = recordRepair(BOOTSTRAP_MODEL);
+const repairSeries = compile(SERIES);
+const repairTutorial = compile(TUTORIAL);
+const repairUser = recordRepair(USER);
+const repairCategory = recordRepair(CATEGORY_STATUS);
+const repairRequalification = recordRepair(REQUALIFICATION);
+
+// Records rebuilt field by field: the payload's sub-fields over the default's.
+const MERGED_RECORDS = [
+  'currentUser',
+  'wallet',
+  'referralOverview',
+  'featuredTrader',
+  'onboardingSettings',
+  'portfolioSummary',
+  'appFlags',
+] as const;
+const mergedRepairs = MERGED_RECORDS.map((key) =>
+  key === 'currentUser' || key === 'featuredTrader'
+    ? repairUser
+    : recordRepair(BOOTSTRAP_MODEL.fields[key] as RecordNode),
+);
+
+const mergeOver = (fallback: object, value: unknown, repair: RecordRepair): JsonRecord =>
+  isRecord(value) ? repair({ ...fallback, ...value }, fallback as JsonRecord) : (fallback as JsonRecord);
+
+/** The default ranges or tutorials, each key the payload carries replacing its default whole. */
+function overlayKeyed<T extends object>(
+  fallback: T,
+  known: readonly string[],
+  value: unknown,
+  repair: Repair,
+  keepExtra: (value: unknown) => unknown,
+): T {
   if (!isRecord(value)) return fallback;
-  const merged: JsonRecord = { ...fallback, ...value };
   const defaults = fallback as JsonRecord;
-  for (const key of known) {
-    if (!isRecord(merged[key])) merged[key] = defaults[key];
+  const merged: JsonRecord = { ...defaults };
+  for (const key of Object.keys(value)) {
+    const isKnown = known.includes(key);
+    let fixed = isKnown ? repair(value[key]) : keepExtra(value[key]);
+    if (fixed === MISFIT) {
+      if (!isKnown) continue;
+      fixed = defaults[key];
+    }
+    setOwn(merged, key, fixed);
   }
   return merged as T;
 }
 
-const BOOTSTRAP_KEYS = Object.keys(DEFAULT_BOOTSTRAP) as (keyof BootstrapData)[];
+const PAYMENT_MODES: readonly unknown[] = ['UPI', 'CRYPTO'] satisfies PaymentMode[];
 
 /**
- * Lays a server payload over the default record. Only shallow copies are made: lists and records the payload
- * carries are taken as they are, so the result shares them with the payload.
+ * Lays a server payload over the default record and repairs it into the model's shape: a list element that is
+ * not a record is dropped, a field of the wrong kind (or a number that is not finite) takes its default, and
+ * nothing the app does not declare is looked into, so no payload makes this throw. Sound parts are not copied:
+ * the result shares them with the payload.
  */
 export function hydrateBootstrap(payload: unknown): BootstrapData {
   const defaults = createDefaultBootstrap();
+  const fallback = defaults as unknown as JsonRecord;
   const source: JsonRecord = isRecord(payload) ? payload : {};
 
-  // Step 1: every top-level field replaces its default whole, extra server fields included. A known list or
-  // record that arrives as null or as a value of another kind keeps its default.
-  const result = { ...defaults, ...source } as BootstrapData;
-  const target = result as unknown as JsonRecord;
-  const fallback = defaults as unknown as JsonRecord;
-  for (const key of BOOTSTRAP_KEYS) {
-    const expected = fallback[key];
-    const value = target[key];
-    if (Array.isArray(expected) ? !Array.isArray(value) : isRecord(expected) && !isRecord(value)) {
-      target[key] = expected;
-    }
-  }
+  // Every top-level field replaces its default whole, extra server fields included; one that does not fit
+  // (null, or a value of another kind) keeps its default.
+  const result = repairBootstrap({ ...fallback, ...source }, fallback);
 
-  result.currentUser = mergeRecord(defaults.currentUser, source.currentUser);
-  result.wallet = mergeRecord(defaults.wallet, source.wallet);
-  result.referralOverview = mergeRecord(defaults.referralOverview, source.referralOverview);
-  result.featuredTrader = mergeRecord(defaults.featuredTrader, source.featuredTrader);
-  result.onboardingSettings = mergeRecord(defaults.onboardingSettings, source.onboardingSettings);
-  result.portfolioSummary = mergeRecord(defaults.portfolioSummary, source.portfolioSummary);
-  result.appFlags = mergeRecord(defaults.appFlags, source.appFlags);
-  result.tutorials = overlayKeyed(defaults.tutorials, TUTORIAL_KEYS, source.tutorials);
+  MERGED_RECORDS.forEach((key, i) => {
+    result[key] = mergeOver(fallback[key] as object, source[key], mergedRepairs[i]);
+  });
 
   const category = source.categoryStatus;
+  const categoryDefaults = defaults.categoryStatus;
   result.categoryStatus = isRecord(category)
-    ? {
-        ...defaults.categoryStatus,
-        ...(category as Partial<CategoryStatus>),
-        requalification: mergeRecord(defaults.categoryStatus.requalification, category.requalification),
-      }
-    : defaults.categoryStatus;
+    ? repairCategory(
+        {
+          ...categoryDefaults,
+          ...category,
+          requalification: mergeOver(
+            categoryDefaults.requalification,
+            category.requalification,
+            repairRequalification,
+          ),
+        },
+        categoryDefaults as unknown as JsonRecord,
+      )
+    : categoryDefaults;
 
-  const predictions = isRecord(source.predictions) ? source.predictions : {};
+  // Exactly the four lists; other keys are dropped.
+  const predictions = result.predictions as JsonRecord;
   result.predictions = {
-    active: listOrEmpty(predictions.active),
-    settled: listOrEmpty(predictions.settled),
-    pending: listOrEmpty(predictions.pending),
-    cancelled: listOrEmpty(predictions.cancelled),
+    active: predictions.active,
+    settled: predictions.settled,
+    pending: predictions.pending,
+    cancelled: predictions.cancelled,
   };
 
+  const keepSeries = (value: unknown) => repairSeries(value);
   result.portfolioPerformance = overlayKeyed(
     defaults.portfolioPerformance,
     PERFORMANCE_RANGE_KEYS,
     source.portfolioPerformance,
+    repairSeries,
+    keepSeries,
   );
   result.publicProfilePerformance = overlayKeyed(
     defaults.publicProfilePerformance,
     PERFORMANCE_RANGE_KEYS,
     source.publicProfilePerformance,
+    repairSeries,
+    keepSeries,
+  );
+  // Tutorial keys beyond the six are carried as sent.
+  result.tutorials = overlayKeyed(
+    defaults.tutorials,
+    TUTORIAL_KEYS,
+    source.tutorials,
+    repairTutorial,
+    (v) => v,
   );
 
-  result.offerBanners = listOrEmpty(source.offerBanners);
-  const mode = source.paymentMode;
-  result.paymentMode = typeof mode === 'string' && mode !== '' ? (mode as PaymentMode) : null;
+  result.paymentMode = PAYMENT_MODES.includes(source.paymentMode) ? source.paymentMode : null;
 
-  return result;
+  return result as unknown as BootstrapData;
 }

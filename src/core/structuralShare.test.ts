@@ -113,3 +113,47 @@ describe('shareStructure', () => {
     expect(result.keep).toBe(previous.keep);
   });
 });
+
+describe('shareStructure on deep nesting', () => {
+  const nest = (levels: number, leaf: unknown): unknown => {
+    let value = leaf;
+    for (let i = 0; i < levels; i++) value = i % 2 ? [value] : { next: value };
+    return value;
+  };
+
+  test.each([5_000, 10_000])('%i levels on both sides do not throw and give the next value', (levels) => {
+    const previous = { wallet: { cashBalance: 100 }, extra: nest(levels, 1) };
+    const next = { wallet: { cashBalance: 250 }, extra: nest(levels, 2) };
+
+    const result = shareStructure<Record<string, unknown>>(previous, next);
+
+    expect(result.wallet).toEqual({ cashBalance: 250 });
+    expect(result.extra).toBe(next.extra);
+  });
+
+  test('equal parts above the depth bound are still shared', () => {
+    const previous = { keep: { a: [1, 2] }, extra: nest(10_000, 1) };
+    const next = JSON.parse(JSON.stringify({ keep: { a: [1, 2] } }));
+    next.extra = nest(10_000, 1);
+
+    const result = shareStructure<Record<string, unknown>>(previous, next);
+
+    expect(result.keep).toBe(previous.keep);
+    expect(result.extra).toBe(next.extra);
+  });
+
+  test('a reload after a deeply nested one still publishes the new balance', () => {
+    const first = hydrateBootstrap({ wallet: { cashBalance: 100 }, extra: nest(10_000, 'x') });
+    const second = shareStructure(
+      first,
+      hydrateBootstrap({ wallet: { cashBalance: 250 }, extra: nest(10_000, 'x') }),
+    );
+    const third = shareStructure(
+      second,
+      hydrateBootstrap({ wallet: { cashBalance: 999 }, extra: nest(10_000, 'x') }),
+    );
+
+    expect(second.wallet.cashBalance).toBe(250);
+    expect(third.wallet.cashBalance).toBe(999);
+  });
+});

@@ -1,24 +1,29 @@
 // Keeps the references of unchanged parts across reloads, so memoised cards and derived lists see no change.
 // One pass over `next`: each container is compared by walking it once, and a new container is allocated only
 // where some children come from `previous` and others from `next`. Neither argument is modified.
+// The walk goes at most MAX_DEPTH levels down; below that `next` is taken as it is, so a hostile payload nested
+// thousands of levels deep cannot exhaust the stack (the model itself is about ten levels deep).
 
 type Json = unknown;
 type JsonRecord = Record<string, Json>;
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
-function shareValue(previous: Json, next: Json): Json {
+export const MAX_DEPTH = 100;
+
+function shareValue(previous: Json, next: Json, depth: number): Json {
   if (previous === next) return previous;
   if (typeof next !== 'object' || next === null || typeof previous !== 'object' || previous === null) {
     return next;
   }
+  if (depth >= MAX_DEPTH) return next;
   if (Array.isArray(next)) {
-    return Array.isArray(previous) ? shareArray(previous, next) : next;
+    return Array.isArray(previous) ? shareArray(previous, next, depth + 1) : next;
   }
-  return Array.isArray(previous) ? next : shareRecord(previous as JsonRecord, next as JsonRecord);
+  return Array.isArray(previous) ? next : shareRecord(previous as JsonRecord, next as JsonRecord, depth + 1);
 }
 
-function shareArray(previous: Json[], next: Json[]): Json[] {
+function shareArray(previous: Json[], next: Json[], depth: number): Json[] {
   const length = next.length;
   const previousLength = previous.length;
   // Whether every child so far is the previous child, resp. the next child (both hold for equal primitives).
@@ -28,7 +33,7 @@ function shareArray(previous: Json[], next: Json[]): Json[] {
   for (let i = 0; i < length; i++) {
     const nextChild = next[i];
     const previousChild = i < previousLength ? previous[i] : undefined;
-    const shared = i < previousLength ? shareValue(previousChild, nextChild) : nextChild;
+    const shared = i < previousLength ? shareValue(previousChild, nextChild, depth) : nextChild;
     if (out !== null) {
       out[i] = shared;
       continue;
@@ -50,7 +55,7 @@ function shareArray(previous: Json[], next: Json[]): Json[] {
   return allNext ? next : previous.slice(0, length);
 }
 
-function shareRecord(previous: JsonRecord, next: JsonRecord): JsonRecord {
+function shareRecord(previous: JsonRecord, next: JsonRecord, depth: number): JsonRecord {
   let allPrevious = true;
   let allNext = true;
   let out: JsonRecord | null = null;
@@ -63,7 +68,7 @@ function shareRecord(previous: JsonRecord, next: JsonRecord): JsonRecord {
       present = hasOwn.call(previous, key);
       if (!present) previousChild = undefined;
     }
-    const shared = present ? shareValue(previousChild, nextChild) : nextChild;
+    const shared = present ? shareValue(previousChild, nextChild, depth) : nextChild;
     count++;
     if (out !== null) {
       setKey(out, key, shared);
@@ -113,8 +118,9 @@ function copyPrefix(source: JsonRecord, next: JsonRecord, count: number): JsonRe
 
 /**
  * `next`, except that every record or array deep-equal to its counterpart in `previous` is that previous
- * object; when the whole of `next` equals `previous`, `previous` itself. For plain JSON values.
+ * object; when the whole of `next` equals `previous`, `previous` itself. For plain JSON values. Below
+ * MAX_DEPTH levels nothing is shared.
  */
 export function shareStructure<T>(previous: T, next: T): T {
-  return shareValue(previous, next) as T;
+  return shareValue(previous, next, 0) as T;
 }

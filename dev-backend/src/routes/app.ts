@@ -26,13 +26,11 @@ function recordOnboarding(ctx: Ctx, user: User | null, device: string | null, ve
 }
 
 export function registerAppRoutes(api: FastifyInstance, ctx: Ctx): void {
-  api.get('/app/public-bootstrap', async (req) =>
-    bootstrap(ctx.state, null, deviceId(req), ctx.baseUrl(req)),
-  );
+  api.get('/app/public-bootstrap', async (req) => bootstrap(ctx.state, null, deviceId(req), ctx.publicUrl()));
 
   api.get('/app/bootstrap', async (req) => {
     const user = requireUser(ctx, req);
-    return bootstrap(ctx.state, user, deviceId(req), ctx.baseUrl(req));
+    return bootstrap(ctx.state, user, deviceId(req), ctx.publicUrl());
   });
 
   api.post('/app/onboarding/complete', async (req) => {
@@ -134,7 +132,7 @@ export function registerAppRoutes(api: FastifyInstance, ctx: Ctx): void {
       latestVersion: info.latestVersion,
       minVersion: info.minVersion,
       forceUpdate: info.forceUpdate,
-      apkUrl: info.apkUrl ?? `${ctx.baseUrl(req)}/downloads/zarvo-${info.latestVersion}.apk`,
+      apkUrl: info.apkUrl ?? `${ctx.publicUrl()}/downloads/zarvo-${info.latestVersion}.apk`,
       releaseNotes: info.releaseNotes,
     };
   });

@@ -6,7 +6,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
 import { assertActive } from '../context';
-import { badRequest, body, conflict, HttpError, normalisePhone, notFound, text } from '../http';
+import { addTransaction } from '../engine';
+import { badRequest, body, conflict, HttpError, normalisePhone, notFound, rupees, text } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
 import { createUser, inviteCodeFor } from '../seed';
 import type { OtpRecord, User } from '../state';
@@ -14,6 +15,49 @@ import { nextId, revokeTokens, userByPhone } from '../state';
 
 const MAX_OTP_ATTEMPTS = 5;
 const PASSWORD_MIN = 6;
+const ATTEMPT_ENTRIES_MAX = 10_000;
+
+type AttemptKind = 'password' | 'otp';
+
+const waitText = (seconds: number) =>
+  seconds >= 60
+    ? `${Math.ceil(seconds / 60)} minute${Math.ceil(seconds / 60) === 1 ? '' : 's'}`
+    : `${seconds} second${seconds === 1 ? '' : 's'}`;
+
+/**
+ * Counts a sign-in or OTP attempt for a number before it is checked, so guesses sent in parallel count as
+ * well; past the limit of the window every attempt is a 429, the right one included.
+ */
+function countAttempt(ctx: Ctx, kind: AttemptKind, phone: string): void {
+  const { signInAttempts: attempts } = ctx.state;
+  const { signInAttempts: limit, signInWindowSeconds } = ctx.settings;
+  const windowMs = signInWindowSeconds * 1000;
+  const now = Date.now();
+  const key = `${kind}:${phone}`;
+  let entry = attempts.get(key);
+  if (!entry || now - entry.windowStart >= windowMs) {
+    if (attempts.size >= ATTEMPT_ENTRIES_MAX) {
+      for (const [k, e] of attempts) if (now - e.windowStart >= windowMs) attempts.delete(k);
+    }
+    entry = { count: 0, windowStart: now };
+    attempts.set(key, entry);
+  }
+  if (entry.count >= limit) {
+    const wait = Math.max(1, Math.ceil((entry.windowStart + windowMs - now) / 1000));
+    const what = kind === 'password' ? 'sign-in' : 'OTP';
+    throw new HttpError(
+      429,
+      `Too many ${what} attempts for this number. Please try again in ${waitText(wait)}.`,
+      {
+        retryAfterSeconds: wait,
+      },
+    );
+  }
+  entry.count += 1;
+}
+
+const clearAttempts = (ctx: Ctx, kind: AttemptKind, phone: string) =>
+  ctx.state.signInAttempts.delete(`${kind}:${phone}`);
 
 const spaced = (phone: string) => `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`;
 
@@ -109,7 +153,9 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     const phone = normalisePhone(input.phone);
     const otp = otpField(input);
     const user = existing(ctx, phone);
+    countAttempt(ctx, 'otp', phone);
     checkOtp(ctx, phone, otp);
+    clearAttempts(ctx, 'otp', phone);
     assertActive(user);
     return signedIn(ctx, user);
   });
@@ -136,7 +182,9 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!pending) throw badRequest('No sign-up in progress for this number. Please start again.');
     if (userByPhone(ctx.state, phone))
       throw conflict('An account with this number already exists. Please log in.');
+    countAttempt(ctx, 'otp', phone);
     checkOtp(ctx, phone, otp);
+    clearAttempts(ctx, 'otp', phone);
     ctx.state.pendingSignups.delete(phone);
     const { state } = ctx;
     const id = nextId(state, 'u');
@@ -149,11 +197,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
       createdAt: Date.now(),
       inviteCode: inviteCodeFor('ZARVO', state.counter),
     });
+    const bonus = ctx.settings.signupBonus;
+    if (bonus > 0) {
+      // Play money, so the account can trade before a deposit has been made.
+      user.wallet.cashBalance = bonus;
+      addTransaction(state, user, { type: 'Sign-up bonus', amount: bonus, status: 'Completed' });
+    }
     user.notifications.push({
       id: nextId(state, 'ntf'),
       type: 'info',
       title: 'Welcome to Zarvo',
-      message: 'Your account is ready. Add money to place your first prediction.',
+      message:
+        bonus > 0
+          ? `Your account is ready with ${rupees(bonus)} of play money to place your first prediction.`
+          : 'Your account is ready. Add money to place your first prediction.',
       isRead: false,
       createdAt: Date.now(),
     });
@@ -164,11 +221,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     const input = body(req.body);
     const phone = normalisePhone(input.phone);
     const password = text(input, 'password', { max: 128, trim: false });
+    countAttempt(ctx, 'password', phone);
     const user = userByPhone(ctx.state, phone);
     // The same answer for an unknown number and a wrong password.
     if (!user || !(await verifyPassword(password, user.passwordHash))) {
       throw new HttpError(401, 'Incorrect phone or password.');
     }
+    clearAttempts(ctx, 'password', phone);
     assertActive(user);
     return signedIn(ctx, user);
   });
@@ -185,7 +244,9 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     const otp = otpField(input);
     const password = passwordField(input, 'newPassword');
     const user = existing(ctx, phone);
+    countAttempt(ctx, 'otp', phone);
     checkOtp(ctx, phone, otp);
+    clearAttempts(ctx, 'otp', phone);
     assertActive(user);
     user.passwordHash = await hashPassword(password);
     // Other devices signed in with the old password are signed out.

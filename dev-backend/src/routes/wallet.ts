@@ -104,7 +104,7 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: Ctx): void {
       success: true,
       orderNo: order.orderNo,
       depositId: order.depositId,
-      paymentUrl: paymentUrl(ctx.baseUrl(req), order),
+      paymentUrl: paymentUrl(ctx.publicUrl(), order),
       amount,
       currency: 'INR',
       status: order.status,
@@ -129,7 +129,7 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: Ctx): void {
       success: true,
       orderNo: order.orderNo,
       depositId: order.depositId,
-      paymentUrl: paymentUrl(ctx.baseUrl(req), order),
+      paymentUrl: paymentUrl(ctx.publicUrl(), order),
       inrAmount,
       usdtAmount,
       conversionRate: coin.conversionRate,
@@ -167,10 +167,17 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(415, 'Send the image as multipart/form-data with a file part named "file".');
     }
     let data: Buffer | null = null;
-    for await (const part of req.parts({ limits: { fileSize: UPLOAD_LIMIT, files: 2, fields: 10 } })) {
-      if (part.type !== 'file') continue;
-      if (part.fieldname === 'file' && !data) data = await part.toBuffer();
-      else part.file.resume();
+    try {
+      for await (const part of req.parts({ limits: { fileSize: UPLOAD_LIMIT, files: 2, fields: 10 } })) {
+        if (part.type !== 'file') continue;
+        if (part.fieldname === 'file' && !data) data = await part.toBuffer();
+        else part.file.resume();
+      }
+    } catch (error) {
+      // The multipart parser's own errors (a cut-off body, a bad boundary) carry no status: the body is at fault.
+      const status = (error as { statusCode?: number }).statusCode;
+      if (error instanceof HttpError || (status !== undefined && status >= 400 && status < 500)) throw error;
+      throw badRequest('The upload is not a complete multipart form. Please try again.');
     }
     if (!data || data.length === 0) throw badRequest('Attach the image as a file part named "file".');
     const mimeType = sniffImage(data);
@@ -181,7 +188,7 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (uploads.size > MAX_UPLOADS) uploads.delete(uploads.keys().next().value as string);
     return reply
       .code(201)
-      .send({ success: true, url: `${ctx.baseUrl(req)}/v1/uploads/${id}`, id, mimeType, size: data.length });
+      .send({ success: true, url: `${ctx.publicUrl()}/v1/uploads/${id}`, id, mimeType, size: data.length });
   });
 
   api.get<{ Params: { id: string } }>('/uploads/:id', async (req, reply) => {
