@@ -2,6 +2,7 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
 
+import type { MainTabParamList } from '../navigation/types';
 import { FantasyScreen } from '../screens/community/FantasyScreen';
 import { MeScreen } from '../screens/community/MeScreen';
 import { RankingScreen } from '../screens/community/RankingScreen';
@@ -9,7 +10,6 @@ import { ReferralScreen } from '../screens/community/ReferralScreen';
 import { ExploreScreen } from '../screens/markets/ExploreScreen';
 import { PortfolioScreen } from '../screens/markets/PortfolioScreen';
 import { useAppTheme } from '../ui/theme';
-import type { MainTabParamList } from './navigationTypes';
 import { tabIcon } from './tabIcon';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

@@ -5,7 +5,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSession } from '../core/AppSessionProvider';
-import { NotificationBanner } from '../core/NotificationBanner';
+import { getDeepestRouteName } from '../navigation/getDeepestRouteName';
+import { navigationRef } from '../navigation/navigationRef';
+import type { RootParamList } from '../navigation/types';
+import { TAB_ROUTES } from '../navigation/types';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LandingScreen } from '../screens/auth/LandingScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -25,11 +28,8 @@ import { SupportScreen } from '../screens/support/SupportScreen';
 import { DepositScreen } from '../screens/wallet/DepositScreen';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import { useAppTheme } from '../ui/theme';
-import { getDeepestRouteName } from './getDeepestRouteName';
 import { MainTabs } from './MainTabs';
-import { navigationRef } from './navigationRef';
-import type { RootParamList } from './navigationTypes';
-import { TAB_ROUTES } from './navigationTypes';
+import { NotificationBanner } from './NotificationBanner';
 import { SupportButton } from './SupportButton';
 
 const Stack = createNativeStackNavigator<RootParamList>();

@@ -1,5 +1,5 @@
 import type { NotificationData } from '../core/push';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '../navigation/navigationRef';
 
 export const PUSH_TAP_DELAY_MS = 500;
 

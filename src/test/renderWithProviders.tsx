@@ -4,10 +4,10 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AuthScreenProps, AuthStackParamList } from '../app/navigationTypes';
 import { AppSessionProvider } from '../core/AppSessionProvider';
 import type { SessionApi, SessionStore } from '../core/sessionStore';
 import { createSessionStore } from '../core/sessionStore';
+import type { AuthScreenProps, AuthStackParamList } from '../navigation/types';
 import { ThemeProvider } from '../ui/theme';
 
 export const TEST_METRICS = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { AuthStackParamList, OtpMode } from '../../app/navigationTypes';
+import type { AuthStackParamList, OtpMode } from '../../navigation/types';
 import { authScreenProps, createFakeApi, renderWithProviders } from '../../test/renderWithProviders';
 import { OTPScreen } from './OTPScreen';
 

@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { OnboardingStatus } from '../../app/onboardingRules';
 import { useAppSession } from '../../core/AppSessionProvider';
 import type { OnboardingSlide } from '../../core/model';
 import { darkPalette, fontFamilies } from '../../ui/theme';
+import type { OnboardingStatus } from './onboardingSlides';
 import { mainButtonLabel, reportedVersion, slideGraphic, visibleSlides } from './onboardingSlides';
 
 export interface OnboardingScreenProps {

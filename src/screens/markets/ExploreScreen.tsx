@@ -4,14 +4,14 @@ import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppHeader } from '../../app/AppHeader';
-import type { TabScreenProps } from '../../app/navigationTypes';
-import { usePullToRefresh } from '../../app/usePullToRefresh';
 import { useAppSession } from '../../core/AppSessionProvider';
 import type { Match, SportCategory } from '../../core/model';
+import type { TabScreenProps } from '../../navigation/types';
 import { AppCard, SkeletonCard, useLayoutMetrics } from '../../ui/controls';
 import type { ThemePalette } from '../../ui/theme';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import { AppHeader } from '../AppHeader';
+import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import type { FeedFilter, HeroFigures, ResultBadge } from './feed';
 import {
   buildFeedSet,

@@ -3,14 +3,15 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../../app/navigationTypes';
-import { usePullToRefresh } from '../../app/usePullToRefresh';
 import { api } from '../../core/api';
 import { useAppSession } from '../../core/AppSessionProvider';
 import type { Market, MarketGroups, Match, OrderBookRow, Prediction } from '../../core/model';
+import { navigateToTab } from '../../navigation/navigateToTab';
+import type { AppScreenProps } from '../../navigation/types';
 import { AppButton, AppCard, AvatarBadge, Toast, useLayoutMetrics } from '../../ui/controls';
 import { formatMaybeDateTimeText, formatPrice, formatVolumeLabel } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import { getErrorMessage } from './getErrorMessage';
 import { sourceBadge, TEAM_BADGE_TONES } from './MarketCard';
 import type { MarketFilter, OptionIndex } from './matchDetails';
@@ -458,7 +459,7 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
   }, [shownId, toggleWatchlist]);
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('MainTabs', { screen: 'Explore' });
+    else navigateToTab('Explore');
   }, [navigation]);
 
   const { refreshing, onRefresh } = usePullToRefresh(refreshBootstrap);
@@ -559,8 +560,8 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     setOverlays((current) => ({ ...current, successOpen: false }));
   }, []);
   const viewPortfolio = useCallback(() => {
-    navigation.navigate('MainTabs', { screen: 'Portfolio' });
-  }, [navigation]);
+    navigateToTab('Portfolio');
+  }, []);
 
   const column = [styles.column, { maxWidth: contentMaxWidth, paddingHorizontal: screenPadding }];
   const source = match ? sourceBadge(match.sourceType, colors, isDark) : null;

@@ -4,11 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { LiveNotice, NoticeTone } from '../core/liveNotice';
 import { NATIVE_DRIVER } from '../ui/controls/nativeDriver';
 import { fontFamilies } from '../ui/theme/fonts';
 import { radius, spacing } from '../ui/theme/scale';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import type { LiveNotice, NoticeTone } from './liveNotice';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { LiveNotice } from '../core/liveNotice';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
-import type { LiveNotice } from './liveNotice';
 import { NotificationBanner } from './NotificationBanner';
 
 // The icon font loads asynchronously on first use; load it up front so no update lands outside act().
