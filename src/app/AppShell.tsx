@@ -5,11 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '../core/api';
 import { useAppSession } from '../core/AppSessionProvider';
-import {
-  addNotificationTapListener,
-  getLastNotificationTapData,
-  registerForPushNotifications,
-} from '../core/push';
+import { registerForPushNotifications } from '../core/push';
 import { PUSH_ENABLED_KEY } from '../core/sessionStore';
 import { AlertHost } from '../platform/alert';
 import { keyValueStore } from '../platform/storage';
@@ -29,7 +25,7 @@ import {
   onboardingTargetVersion,
   parseLocalOnboarding,
 } from './onboardingRules';
-import { handleNotificationTap } from './pushTap';
+import { startPushTapNavigation } from './pushTap';
 import { RootNavigator } from './RootNavigator';
 
 export const SPLASH_MINIMUM_MS = 1500;
@@ -61,23 +57,11 @@ export function AppShell() {
       setLocal(values);
       setLocalLoaded(true);
     });
-    const pending: ReturnType<typeof setTimeout>[] = [];
-    let lastTap = '';
-    const onTap = (payload: Record<string, unknown>) => {
-      // The tap that launched the app may be reported both ways; act on it once.
-      const key = JSON.stringify(payload);
-      if (key === lastTap) return;
-      lastTap = key;
-      const handle = handleNotificationTap(payload);
-      if (handle) pending.push(handle);
-    };
-    const stopListening = addNotificationTapListener(onTap);
-    void getLastNotificationTapData().then((tap) => alive && tap && onTap(tap));
+    const stopTaps = startPushTapNavigation();
     return () => {
       alive = false;
       clearTimeout(timer);
-      pending.forEach(clearTimeout);
-      stopListening();
+      stopTaps();
     };
   }, []);
 

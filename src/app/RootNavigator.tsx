@@ -1,4 +1,4 @@
-import type { LinkingOptions, NavigationState, Theme } from '@react-navigation/native';
+import type { NavigationState, Theme } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppSession } from '../core/AppSessionProvider';
 import { getDeepestRouteName } from '../navigation/getDeepestRouteName';
+import { appLinking } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootParamList } from '../navigation/types';
 import { TAB_ROUTES } from '../navigation/types';
@@ -34,8 +35,7 @@ import { SupportButton } from './SupportButton';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-// Route paths in the browser, so its back button works as the platform back does on Android.
-const linking: LinkingOptions<RootParamList> = { prefixes: ['quivel://'] };
+const linking = appLinking();
 
 export function RootNavigator() {
   const { colors, isDark } = useAppTheme();

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { formatTwoDecimal } from '../format';
 import { fontFamilies } from '../theme/fonts';
 import type { GradientPair } from '../theme/palettes';
 import { useAppTheme } from '../theme/ThemeProvider';
 import { AvatarBadge } from './AvatarBadge';
-import { formatHeaderBalance } from './headerBalance';
 import { isCompactDevice } from './layout';
 
 export interface QuivelHeaderProps {
@@ -38,6 +38,8 @@ function QuivelHeaderView({
   const compact = isCompactDevice(useWindowDimensions().width);
   const buttonSize = compact ? 38 : 42;
   const badgeText = unreadBadgeText(unreadCount);
+  // The same two-decimal routine as every other amount, so one balance reads the same everywhere.
+  const balanceText = `₹${formatTwoDecimal(balance)}`;
 
   return (
     <View style={styles.row}>
@@ -58,7 +60,7 @@ function QuivelHeaderView({
           ]}
         >
           <Text numberOfLines={1} style={[styles.balance, { color: colors.text }]}>
-            {formatHeaderBalance(balance)}
+            {balanceText}
           </Text>
           <View style={[styles.pillSegment, { backgroundColor: colors.primary }]}>
             <Ionicons name="add" size={18} color={isDark ? colors.black : colors.white} />

@@ -7,7 +7,6 @@ export { AvatarBadge } from './AvatarBadge';
 export { avatarLetter, isImageLabel } from './avatarLabel';
 export type { BrandMarkMetrics, BrandMarkProps } from './BrandMark';
 export { BrandMark, brandMarkMetrics } from './BrandMark';
-export { formatHeaderBalance } from './headerBalance';
 export { getContentMaxWidth, getScreenPadding, isCompactDevice } from './layout';
 export { NATIVE_DRIVER } from './nativeDriver';
 export type { QuivelHeaderProps } from './QuivelHeader';
