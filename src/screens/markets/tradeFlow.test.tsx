@@ -114,5 +114,5 @@ test('"View Portfolio" shows the Portfolio tab of the existing tab container', a
   await flush();
   expect(view.route()?.name).toBe('Portfolio');
   // The details screen is closed and no second tab container is stacked over the first.
-  expect(view.navigation.getRootState().routes.map((route) => route.name)).toEqual(['MainTabs']);
+  expect(view.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']);
 });
