@@ -13,7 +13,10 @@ import { OfferBannerModal } from '../screens/lifecycle/OfferBannerModal';
 import { OnboardingScreen } from '../screens/lifecycle/OnboardingScreen';
 import { SplashScreen } from '../screens/lifecycle/SplashScreen';
 import { UpdateCheckModal } from '../screens/lifecycle/UpdateCheckModal';
+import { BoundaryRetryContext } from '../ui/controls';
+import { OverlayProvider } from '../ui/overlay';
 import { fontMap, useAppTheme } from '../ui/theme';
+import { NotificationBanner } from './NotificationBanner';
 import {
   INITIAL_LOCAL_ONBOARDING,
   isOnboardingDue,
@@ -44,10 +47,12 @@ export function AppShell() {
   const { colors, isDark } = useAppTheme();
   const session = useAppSession();
   const { isReady, isAuthed, token, data, activeBanner, dismissBanner, completeOnboarding } = session;
+  const { liveNotification, dismissNotification, refreshBootstrap } = session;
   const [fontsLoaded, fontError] = useFonts(fontMap);
   const [splashElapsed, setSplashElapsed] = useState(false);
   const [localLoaded, setLocalLoaded] = useState(false);
   const [local, setLocal] = useState<LocalOnboarding>(INITIAL_LOCAL_ONBOARDING);
+  const [mainOpened, setMainOpened] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -119,31 +124,49 @@ export function AppShell() {
   const starting = !splashElapsed || !localLoaded || !isReady;
   const onboarding = isReady && localLoaded && isOnboardingDue(data, local);
   // Once everything but the splash floor is settled, the route tree is drawn beneath the splash, so
-  // lifting the splash shows a finished screen instead of starting to build one.
-  const mainMounted = isReady && localLoaded && !onboarding;
+  // lifting the splash shows a finished screen instead of starting to build one. Once drawn it stays: an
+  // onboarding raised by a later bootstrap comes in front of it, keeping its stack, sheets and notice.
+  const mainDue = isReady && localLoaded && !onboarding;
+  if (mainDue && !mainOpened) setMainOpened(true);
+  const mainMounted = mainDue || mainOpened;
+  const inFront = onboarding && !starting;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       {mainMounted ? (
         // Laid out only once the splash lifts; until then it is built but not shown.
-        <View style={[styles.fill, starting ? styles.hidden : null]}>
+        <View
+          style={[styles.fill, starting ? styles.hidden : null]}
+          importantForAccessibility={inFront ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={inFront || undefined}
+        >
           <StatusBar style={starting || isDark ? 'light' : 'dark'} />
-          <RootNavigator />
-          {starting ? null : (
-            <>
-              <UpdateCheckModal />
-              <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
-            </>
-          )}
+          <BoundaryRetryContext.Provider value={refreshBootstrap}>
+            <OverlayProvider
+              above={<NotificationBanner notice={liveNotification} onDismiss={dismissNotification} />}
+            >
+              <RootNavigator />
+              {starting ? null : (
+                <>
+                  <UpdateCheckModal />
+                  <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
+                </>
+              )}
+              <AlertHost />
+            </OverlayProvider>
+          </BoundaryRetryContext.Provider>
         </View>
       ) : null}
-      {onboarding && !starting ? <OnboardingScreen onDone={onOnboardingDone} /> : null}
+      {inFront ? (
+        <View style={StyleSheet.absoluteFill}>
+          <OnboardingScreen onDone={onOnboardingDone} />
+        </View>
+      ) : null}
       {starting ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen />
         </View>
       ) : null}
-      <AlertHost />
     </View>
   );
 }

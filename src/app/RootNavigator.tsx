@@ -30,7 +30,7 @@ import { DepositScreen } from '../screens/wallet/DepositScreen';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import { useAppTheme } from '../ui/theme';
 import { MainTabs } from './MainTabs';
-import { NotificationBanner } from './NotificationBanner';
+import { screenBoundary } from './ScreenBoundary';
 import { SupportButton } from './SupportButton';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -39,7 +39,7 @@ const linking = appLinking();
 
 export function RootNavigator() {
   const { colors, isDark } = useAppTheme();
-  const { isAuthed, liveNotification, dismissNotification } = useAppSession();
+  const { isAuthed } = useAppSession();
   const [routeName, setRouteName] = useState('');
 
   const theme = useMemo<Theme>(() => {
@@ -80,7 +80,7 @@ export function RootNavigator() {
         onReady={onReady}
         onStateChange={track}
       >
-        <Stack.Navigator screenOptions={screenOptions}>
+        <Stack.Navigator screenOptions={screenOptions} screenLayout={screenBoundary}>
           {isAuthed ? (
             <>
               <Stack.Screen name="MainTabs" component={MainTabs} />
@@ -109,7 +109,6 @@ export function RootNavigator() {
           )}
         </Stack.Navigator>
       </NavigationContainer>
-      <NotificationBanner notice={liveNotification} onDismiss={dismissNotification} />
       {showSupport ? <SupportButton onPress={openSupport} /> : null}
     </View>
   );

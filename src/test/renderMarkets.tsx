@@ -18,6 +18,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import type { AppStackParamList, MainTabParamList } from '../navigation/types';
 import { ExploreScreen } from '../screens/markets/ExploreScreen';
 import { MarketDetailsScreen } from '../screens/markets/MarketDetailsScreen';
+import { OverlayProvider } from '../ui/overlay';
 import { ThemeProvider } from '../ui/theme';
 import type { FakeApi } from './renderWithProviders';
 import { createFakeApi, memoryStore, TEST_METRICS } from './renderWithProviders';
@@ -94,19 +95,21 @@ export async function renderMarkets(options: MarketsRenderOptions = {}) {
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
         <AppSessionProvider store={store}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator
-              initialRouteName={options.details ? 'MarketDetails' : 'MainTabs'}
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen name="MainTabs" component={Tabs} />
-              <Stack.Screen
-                name="MarketDetails"
-                component={MarketDetailsScreen as ComponentType<object>}
-                initialParams={options.details}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <OverlayProvider>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator
+                initialRouteName={options.details ? 'MarketDetails' : 'MainTabs'}
+                screenOptions={{ headerShown: false, animation: 'none' }}
+              >
+                <Stack.Screen name="MainTabs" component={Tabs} />
+                <Stack.Screen
+                  name="MarketDetails"
+                  component={MarketDetailsScreen as ComponentType<object>}
+                  initialParams={options.details}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayProvider>
         </AppSessionProvider>
       </SafeAreaProvider>
     </ThemeProvider>,

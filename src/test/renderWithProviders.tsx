@@ -8,6 +8,7 @@ import { AppSessionProvider } from '../core/AppSessionProvider';
 import type { SessionApi, SessionStore } from '../core/sessionStore';
 import { createSessionStore } from '../core/sessionStore';
 import type { AuthScreenProps, AuthStackParamList } from '../navigation/types';
+import { OverlayProvider } from '../ui/overlay';
 import { ThemeProvider } from '../ui/theme';
 
 export const TEST_METRICS = {
@@ -75,7 +76,9 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   const result = render(
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <AppSessionProvider store={store}>{ui}</AppSessionProvider>
+        <AppSessionProvider store={store}>
+          <OverlayProvider>{ui}</OverlayProvider>
+        </AppSessionProvider>
       </SafeAreaProvider>
     </ThemeProvider>,
   );

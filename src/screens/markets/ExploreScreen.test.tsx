@@ -150,7 +150,8 @@ it('opens the match from the card, and with the second side from the second pric
   const firstMarket = feedPayload().liveMatches[3].groups!.All![0];
   fireEvent.press(priceButton('AUS', feedPayload().liveMatches[3].noPrice));
   await flush();
-  expect(screen.getByTestId('screen-MarketDetails')).toBeTruthy();
+  // Beneath the open ticket.
+  expect(screen.getByTestId('screen-MarketDetails', HIDDEN)).toBeTruthy();
   expect(screen.getByTestId('ticket-target', HIDDEN).props.accessibilityLabel).toBe(`${firstMarket.id}:NO`);
   // The request is used up: the route no longer asks for a ticket.
   expect(route()?.params).toEqual({ matchId: 'live-new', autoOpenSide: undefined });

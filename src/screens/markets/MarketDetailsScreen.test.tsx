@@ -87,6 +87,8 @@ it('opens the ticket from a market row and from each price button', async () => 
   fireEvent.press(screen.getByText('m1 question 2'));
   await flush();
   expect(ticketTarget()).toBe('m1-k2:YES');
+  fireEvent.press(screen.getByTestId('ticket-close'));
+  await flush();
   fireEvent.press(optionButton(second, 1));
   await flush();
   expect(ticketTarget()).toBe('m1-k2:NO');
@@ -139,8 +141,8 @@ it('loads the groups when the bootstrap has none, then shows the fetched markets
   await act(async () => answer.resolve({ groups: { All: markets('e', 2) } }));
   await flush();
   expect(screen.queryByText('Loading markets…')).toBeNull();
-  expect(screen.getByText('e question 2')).toBeTruthy();
-  // The requested ticket waited for the first market.
+  // Drawn beneath the ticket, which waited for the first market.
+  expect(screen.getByText('e question 2', { includeHiddenElements: true })).toBeTruthy();
   expect(ticketTarget()).toBe('e-k1:YES');
   expect(socket.subscriptions().at(-1)).toEqual(['event:e', 'market:e-k1', 'market:e-k2']);
 });

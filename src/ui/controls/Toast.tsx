@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { usePortal } from '../overlay/usePortal';
 import { fontFamilies } from '../theme/fonts';
 import { radius, spacing } from '../theme/scale';
 import { useAppTheme } from '../theme/ThemeProvider';
@@ -14,7 +15,9 @@ export interface ToastProps {
 const HIDDEN_OFFSET = 80;
 const DURATION_MS = 200;
 
-/** Bottom message box. It has no timer: the owning screen clears its message. */
+/**
+ * Bottom message box, drawn above every sheet. It has no timer: the owning screen clears its message.
+ */
 export function Toast({ message = '', visible = false }: ToastProps) {
   const { colors } = useAppTheme();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
@@ -42,9 +45,11 @@ export function Toast({ message = '', visible = false }: ToastProps) {
     return () => animation.stop();
   }, [visible, offset, opacity]);
 
-  return (
+  const node = (
     <Animated.View
       accessibilityLiveRegion="polite"
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible || undefined}
       style={[
         styles.box,
         {
@@ -59,6 +64,8 @@ export function Toast({ message = '', visible = false }: ToastProps) {
       <Text style={[styles.message, { color: colors.text }]}>{message || shownMessage}</Text>
     </Animated.View>
   );
+  // In the overlay layer a screen's toast shows above that screen's own sheets.
+  return usePortal('toast', true, node) ? null : node;
 }
 
 const styles = StyleSheet.create({
