@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 
-import { DEMO, emit, loginToken, openSignedIn, resetBackend, skipOnboarding, snap } from './support';
+import {
+  DEMO,
+  emit,
+  loginToken,
+  openSignedIn,
+  resetBackend,
+  scanA11y,
+  skipOnboarding,
+  snap,
+} from './support';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -24,9 +33,11 @@ test('a stored session lands on the tabs and every tab opens', async ({ page }, 
   for (const tab of ['Fantasy', 'Ranking', 'Referral', 'Portfolio', 'Me', 'Explore']) {
     await page.getByTestId(`tab-${tab}`).click();
     await expect(page.getByTestId(`screen-${tab}`)).toBeVisible();
+    await scanA11y(page, info, `tab-${tab}`);
   }
   await page.getByTestId('support-button').click();
   await expect(page.getByTestId('screen-SupportInbox')).toBeVisible();
+  await scanA11y(page, info, 'support-inbox');
   await expect(page.getByTestId('support-button')).toHaveCount(0);
 });
 

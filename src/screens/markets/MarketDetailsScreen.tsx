@@ -219,6 +219,7 @@ const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterR
   return (
     <ScrollView
       horizontal
+      accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       style={{ marginHorizontal: -bleed }}
       contentContainerStyle={[styles.filters, { paddingHorizontal: bleed }]}
@@ -228,7 +229,7 @@ const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterR
         return (
           <Pressable
             key={filter}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             aria-selected={active}
             testID={`market-filter-${filter}`}
             onPress={() => onSelect(filter)}
@@ -262,7 +263,8 @@ const MarketRow = memo(function MarketRow({ market, settled, onOpenTrade }: Mark
   const openSecond = useCallback(() => onOpenTrade(market, 1), [onOpenTrade, market]);
   const wonFirst = market.outcome !== undefined && market.outcome === market.options?.[0]?.code;
   return (
-    <AppCard compact onPress={openFirst} style={styles.marketRow}>
+    // The surface opens the first option for touch; screen readers reach both through the price buttons.
+    <AppCard compact onPress={openFirst} hasControls style={styles.marketRow}>
       <View testID={`market-${market.id}`} style={styles.marketHead}>
         <View style={styles.marketText}>
           <Text style={[styles.marketQuestion, { color: colors.text }]}>{market.question}</Text>
@@ -328,12 +330,8 @@ function TicketMarkers({
       accessibilityElementsHidden
       style={styles.hidden}
     >
-      <View
-        testID="ticket-target"
-        accessibilityLabel={`${ticket.market.id}:${optionCode(ticket.market, ticket.option)}`}
-        style={styles.hidden}
-      />
-      <View testID="ticket-book" accessibilityLabel={`${bookSource}:${book.length}`} style={styles.hidden} />
+      <Text testID="ticket-target">{`${ticket.market.id}:${optionCode(ticket.market, ticket.option)}`}</Text>
+      <Text testID="ticket-book">{`${bookSource}:${book.length}`}</Text>
     </View>
   );
 }
@@ -592,9 +590,9 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
             <View style={styles.topRight}>
               {isAuthed ? (
                 <Pressable
-                  accessibilityRole="button"
+                  accessibilityRole="switch"
                   accessibilityLabel="Watchlist"
-                  aria-selected={watchlisted}
+                  aria-checked={watchlisted}
                   testID="details-watchlist"
                   hitSlop={6}
                   onPress={onToggleWatchlist}

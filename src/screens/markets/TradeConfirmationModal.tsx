@@ -155,7 +155,10 @@ function QuantityTrack({ quantity, onCommit }: { quantity: number; onCommit: (qt
       testID="qty-track"
       accessibilityRole="adjustable"
       accessibilityLabel="Quantity"
-      accessibilityValue={{ min: 1, max: QTY_MAX, now: quantity }}
+      aria-valuemin={1}
+      aria-valuemax={QTY_MAX}
+      aria-valuenow={quantity}
+      aria-valuetext={formatCount(quantity)}
       onLayout={onLayout}
       style={[styles.touchArea, verticalBrowserPanOnly]}
       {...control.panHandlers}
@@ -342,7 +345,7 @@ export function TradeConfirmationModal({
           contentContainerStyle={styles.content}
           style={styles.scroll}
         >
-          <View style={styles.optionRow}>
+          <View accessibilityRole="tablist" style={styles.optionRow}>
             {([0, 1] as const).map((index) => {
               const selected = index === option;
               const fill = index === 0 ? colors.success : colors.danger;
@@ -350,7 +353,7 @@ export function TradeConfirmationModal({
               return (
                 <Pressable
                   key={index}
-                  accessibilityRole="button"
+                  accessibilityRole="tab"
                   aria-selected={selected}
                   testID={`ticket-option-${index}`}
                   onPress={() => switchOption(index)}
@@ -493,6 +496,7 @@ export function TradeConfirmationModal({
               horizontal
               showsHorizontalScrollIndicator={false}
               keyboardShouldPersistTaps="handled"
+              accessibilityRole="tablist"
               contentContainerStyle={styles.chips}
             >
               {EXPIRY_OPTIONS.map((entry) => {
@@ -500,7 +504,7 @@ export function TradeConfirmationModal({
                 return (
                   <Pressable
                     key={entry.key}
-                    accessibilityRole="button"
+                    accessibilityRole="tab"
                     aria-selected={selected}
                     onPress={() => setLocal((current) => ({ ...current, expiry: entry.key }))}
                     style={[

@@ -48,7 +48,8 @@ test('each part reports its own action; an empty avatar shows the brand initial'
   expect(screen.getByText('Zarvo')).toBeOnTheScreen();
   expect(screen.getByText('Z')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
+  // The pill's name carries the balance it shows.
+  fireEvent.press(screen.getByRole('button', { name: '₹0.00, Deposit' }));
   fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
   fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
   expect(onDeposit).toHaveBeenCalledTimes(1);

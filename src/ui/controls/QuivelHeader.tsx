@@ -52,7 +52,8 @@ function QuivelHeaderView({
       <View style={[styles.actions, compact ? styles.gapCompact : styles.gapRegular]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Deposit"
+          // The visible balance leads the name, as a reader of the screen sees it.
+          accessibilityLabel={`${balanceText}, Deposit`}
           onPress={onDeposit}
           style={[
             styles.pill,

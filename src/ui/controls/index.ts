@@ -9,7 +9,14 @@ export type { BrandMarkMetrics, BrandMarkProps } from './BrandMark';
 export { BrandMark, brandMarkMetrics } from './BrandMark';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { BoundaryRetryContext, ErrorBoundary } from './ErrorBoundary';
-export { getContentMaxWidth, getScreenPadding, isCompactDevice } from './layout';
+export {
+  FLOATING_BUTTON_GAP,
+  FLOATING_BUTTON_ROOM,
+  FLOATING_BUTTON_SIZE,
+  getContentMaxWidth,
+  getScreenPadding,
+  isCompactDevice,
+} from './layout';
 export { NATIVE_DRIVER } from './nativeDriver';
 export type { QuivelHeaderProps } from './QuivelHeader';
 export { QuivelHeader, unreadBadgeText } from './QuivelHeader';
