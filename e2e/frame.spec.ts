@@ -55,10 +55,11 @@ test.describe('live updates', () => {
     );
     const title = page.getByText('⏳ Order Queued');
     await expect(title).toBeVisible();
+    // Timed from its arrival: the screenshot and the accessibility scan take a while.
+    const shownAt = Date.now();
     await expect(page.getByText('YES × 5 is waiting to be matched.')).toBeVisible();
     await page.waitForTimeout(600);
     await snap(page, info, 'notice-order-queued');
-    const shownAt = Date.now();
     await expect(title).toHaveCount(0, { timeout: 6000 });
     expect(Date.now() - shownAt).toBeGreaterThan(3000);
   });

@@ -181,6 +181,18 @@ test('the second price button opens the ticket on the second option of the first
   await expect(page.getByTestId('ticket-target')).toHaveText(`${first.id}:${first.options[1].code}`);
   await expect(page.getByTestId('ticket-book')).toHaveText(/^fetched:\d+$/);
   await snap(page, info, 'details-live');
+  // Focus moved into the sheet without a ring after a tap; the keyboard brings the ring back.
+  const outline = () =>
+    page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      return {
+        inSheet: !!active?.closest('[role="dialog"]'),
+        style: active ? getComputedStyle(active).outlineStyle : '',
+      };
+    });
+  await expect.poll(outline).toEqual({ inSheet: true, style: 'none' });
+  await page.keyboard.press('Tab');
+  await expect.poll(outline).toEqual({ inSheet: true, style: 'solid' });
 });
 
 /** Waits until a sheet's slide-in has ended: the element stays put between two looks. */

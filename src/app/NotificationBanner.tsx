@@ -142,6 +142,7 @@ export function NotificationBanner({ notice, onDismiss }: NotificationBannerProp
   const tone = NOTICE_TONES[shown.tone ?? 'info'];
   return (
     <Animated.View
+      testID="live-notice"
       accessibilityRole="alert"
       style={[
         styles.banner,
@@ -155,7 +156,7 @@ export function NotificationBanner({ notice, onDismiss }: NotificationBannerProp
         },
       ]}
     >
-      <View style={[styles.badge, { backgroundColor: tone.fill }]}>
+      <View testID="notice-badge" style={[styles.badge, { backgroundColor: tone.fill }]}>
         <Ionicons name={iconFor(shown, tone)} size={20} color={tone.color} />
       </View>
       <View style={styles.texts}>

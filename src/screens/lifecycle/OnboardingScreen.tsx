@@ -112,6 +112,8 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
             extraData={pagerHeight}
             onLayout={({ nativeEvent }) => setPagerHeight(nativeEvent.layout.height)}
             horizontal
+            // Reachable by keyboard, so its arrows page through the slides as a swipe does.
+            focusable
             pagingEnabled
             bounces={false}
             showsHorizontalScrollIndicator={false}

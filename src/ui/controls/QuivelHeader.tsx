@@ -69,7 +69,7 @@ function QuivelHeaderView({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={badgeText === null ? 'Notifications' : `Notifications, ${badgeText} unread`}
           onPress={onNotifications}
           style={[
             styles.roundButton,

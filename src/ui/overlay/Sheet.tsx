@@ -43,12 +43,21 @@ export function Sheet({ visible, onRequestClose, placement = 'bottom', name, chi
       useNativeDriver: NATIVE_DRIVER,
     });
     animation.start();
-    if (Platform.OS === 'web') {
-      // Once drawn in the overlay layer; the browser keeps Tab inside by hiding the tree beneath.
-      const timer = setTimeout(() => (dialog.current as unknown as HTMLElement | null)?.focus?.(), 0);
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      // Focus moves into the sheet once it is drawn in the overlay layer, and back where it was when the
+      // sheet closes, unless the screen has moved it on meanwhile.
+      const before = document.activeElement as HTMLElement | null;
+      const node = () => dialog.current as unknown as HTMLElement | null;
+      const timer = setTimeout(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body || active === before) node()?.focus?.();
+      }, 0);
       return () => {
         clearTimeout(timer);
         animation.stop();
+        const active = document.activeElement;
+        const lost = !active || active === document.body || !!node()?.contains(active);
+        if (lost && before && before !== document.body && document.contains(before)) before.focus();
       };
     }
     return () => animation.stop();
