@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import {
+  BACKEND,
   DEMO,
   emit,
   loginToken,
@@ -81,5 +82,35 @@ test.describe('live updates', () => {
     await page.waitForTimeout(600);
     await snap(page, info, 'notice-suspended');
     await expect(page.getByTestId('screen-Landing')).toBeVisible({ timeout: 6000 });
+  });
+});
+
+test.describe('addresses', () => {
+  test('an address never opens a code screen with its number and code', async ({ page }) => {
+    await skipOnboarding(page);
+    for (const path of [
+      '/verify?phone=9876543210&mode=signup',
+      '/reset-password?phone=9876543210&otp=1234',
+    ]) {
+      await page.goto(path);
+      await expect(page.getByTestId('screen-Landing')).toBeVisible();
+      await expect(page.getByTestId('screen-OTP')).toHaveCount(0);
+      await expect(page.getByTestId('screen-ResetPassword')).toHaveCount(0);
+    }
+  });
+
+  test('a match address shows the match without opening a ticket', async ({ page }) => {
+    const token = await loginToken();
+    const response = await fetch(`${BACKEND}/v1/app/bootstrap`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { liveMatches } = (await response.json()) as { liveMatches: { id: string }[] };
+    expect(liveMatches.length).toBeGreaterThan(0);
+    await openSignedIn(page, token);
+    await expect(page.getByTestId('screen-Explore')).toBeVisible();
+    await page.goto(`/match/${liveMatches[0].id}?autoOpenSide=YES`);
+    await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('trade-ticket')).toHaveCount(0);
   });
 });

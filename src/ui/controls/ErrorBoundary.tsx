@@ -19,6 +19,8 @@ export interface ErrorBoundaryProps {
   children?: ReactNode;
   /** Laid around the fallback card: a screen fills itself, a sheet sits where its content was. */
   fallbackStyle?: StyleProp<ViewStyle>;
+  /** A sheet's way out when its own close control is gone with the fault. */
+  onClose?: () => void;
 }
 
 interface State {
@@ -31,11 +33,12 @@ interface State {
 interface FallbackProps {
   retrying: boolean;
   onRetry: () => void;
+  onClose?: () => void;
   style?: StyleProp<ViewStyle>;
   name: string;
 }
 
-function Fallback({ retrying, onRetry, style, name }: FallbackProps) {
+function Fallback({ retrying, onRetry, onClose, style, name }: FallbackProps) {
   const { colors } = useAppTheme();
   return (
     <View testID={`error-boundary-${name}`} style={[styles.frame, style]}>
@@ -47,6 +50,7 @@ function Fallback({ retrying, onRetry, style, name }: FallbackProps) {
           This part of the app could not be shown. The rest keeps working.
         </Text>
         <AppButton title="Try again" loading={retrying} onPress={onRetry} />
+        {onClose ? <AppButton title="Close" variant="secondary" onPress={onClose} /> : null}
       </AppCard>
     </View>
   );
@@ -104,6 +108,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
           name={this.props.name}
           retrying={this.state.retrying}
           onRetry={this.retry}
+          onClose={this.props.onClose}
           style={this.props.fallbackStyle}
         />
       );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { useSheetOpen } from '../overlay/OverlayProvider';
 import { usePortal } from '../overlay/usePortal';
 import { fontFamilies } from '../theme/fonts';
 import { radius, spacing } from '../theme/scale';
@@ -64,8 +65,10 @@ export function Toast({ message = '', visible = false }: ToastProps) {
       <Text style={[styles.message, { color: colors.text }]}>{message || shownMessage}</Text>
     </Animated.View>
   );
-  // In the overlay layer a screen's toast shows above that screen's own sheets.
-  return usePortal('toast', true, node) ? null : node;
+  // It sits over its own screen, above the tab bar; while a sheet is open it moves to the overlay layer,
+  // above the sheet.
+  const sheetOpen = useSheetOpen();
+  return usePortal('toast', sheetOpen, node) && sheetOpen ? null : node;
 }
 
 const styles = StyleSheet.create({

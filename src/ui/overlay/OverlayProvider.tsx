@@ -13,6 +13,19 @@ export function useOverlayStore(): OverlayStore | null {
   return useContext(OverlayContext);
 }
 
+const noSubscription = () => () => undefined;
+const noSheet = () => false;
+
+/** Whether a sheet or dialog is open in the overlay layer. */
+export function useSheetOpen(): boolean {
+  const store = useOverlayStore();
+  return useSyncExternalStore(
+    store?.subscribe ?? noSubscription,
+    store ? () => store.getSnapshot().some((entry) => entry.layer === 'sheet') : noSheet,
+    store ? () => store.getSnapshot().some((entry) => entry.layer === 'sheet') : noSheet,
+  );
+}
+
 export interface OverlayProviderProps {
   /** The views beneath the overlays: the route tree and whatever floats over it. */
   children: ReactNode;

@@ -125,6 +125,8 @@ test('a render fault inside a sheet shows its own card, is reported once, and "T
   expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
   expect(screen.getByText('beneath', HIDDEN)).toBeOnTheScreen();
   expect(reports).toHaveLength(1);
+  // Its own close control went with the fault; the card offers one.
+  expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
 
   broken = false;
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -135,4 +137,14 @@ test('a render fault inside a sheet shows its own card, is reported once, and "T
   expect(screen.getByText('mended')).toBeOnTheScreen();
   expect(reports).toHaveLength(1);
   setErrorReporter(previous);
+});
+
+test('without an open sheet a toast stays over its own screen, above the tab bar', () => {
+  render(
+    <View testID="own-screen">
+      <Toast message="saved" visible />
+    </View>,
+    { wrapper: Frame },
+  );
+  expect(screen.getByTestId('own-screen')).toContainElement(screen.getByText('saved'));
 });

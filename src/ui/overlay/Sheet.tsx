@@ -73,7 +73,11 @@ export function Sheet({ visible, onRequestClose, placement = 'bottom', name, chi
         tabIndex={-1}
         style={placement === 'center' ? styles.center : styles.bottom}
       >
-        <ErrorBoundary name={`sheet:${name}`} fallbackStyle={{ backgroundColor: colors.surface }}>
+        <ErrorBoundary
+          name={`sheet:${name}`}
+          onClose={onRequestClose}
+          fallbackStyle={{ backgroundColor: colors.surface }}
+        >
           {children}
         </ErrorBoundary>
       </View>
