@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 
-import { DEMO, emit, loginToken, openSignedIn, resetBackend, skipOnboarding, snap } from './support';
+import {
+  BACKEND,
+  DEMO,
+  emit,
+  loginToken,
+  openSignedIn,
+  resetBackend,
+  scanA11y,
+  skipOnboarding,
+  snap,
+} from './support';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -24,9 +34,11 @@ test('a stored session lands on the tabs and every tab opens', async ({ page }, 
   for (const tab of ['Fantasy', 'Ranking', 'Referral', 'Portfolio', 'Me', 'Explore']) {
     await page.getByTestId(`tab-${tab}`).click();
     await expect(page.getByTestId(`screen-${tab}`)).toBeVisible();
+    await scanA11y(page, info, `tab-${tab}`);
   }
   await page.getByTestId('support-button').click();
   await expect(page.getByTestId('screen-SupportInbox')).toBeVisible();
+  await scanA11y(page, info, 'support-inbox');
   await expect(page.getByTestId('support-button')).toHaveCount(0);
 });
 
@@ -44,10 +56,11 @@ test.describe('live updates', () => {
     );
     const title = page.getByText('⏳ Order Queued');
     await expect(title).toBeVisible();
+    // Timed from its arrival: the screenshot and the accessibility scan take a while.
+    const shownAt = Date.now();
     await expect(page.getByText('YES × 5 is waiting to be matched.')).toBeVisible();
     await page.waitForTimeout(600);
     await snap(page, info, 'notice-order-queued');
-    const shownAt = Date.now();
     await expect(title).toHaveCount(0, { timeout: 6000 });
     expect(Date.now() - shownAt).toBeGreaterThan(3000);
   });
@@ -69,5 +82,35 @@ test.describe('live updates', () => {
     await page.waitForTimeout(600);
     await snap(page, info, 'notice-suspended');
     await expect(page.getByTestId('screen-Landing')).toBeVisible({ timeout: 6000 });
+  });
+});
+
+test.describe('addresses', () => {
+  test('an address never opens a code screen with its number and code', async ({ page }) => {
+    await skipOnboarding(page);
+    for (const path of [
+      '/verify?phone=9876543210&mode=signup',
+      '/reset-password?phone=9876543210&otp=1234',
+    ]) {
+      await page.goto(path);
+      await expect(page.getByTestId('screen-Landing')).toBeVisible();
+      await expect(page.getByTestId('screen-OTP')).toHaveCount(0);
+      await expect(page.getByTestId('screen-ResetPassword')).toHaveCount(0);
+    }
+  });
+
+  test('a match address shows the match without opening a ticket', async ({ page }) => {
+    const token = await loginToken();
+    const response = await fetch(`${BACKEND}/v1/app/bootstrap`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const { liveMatches } = (await response.json()) as { liveMatches: { id: string }[] };
+    expect(liveMatches.length).toBeGreaterThan(0);
+    await openSignedIn(page, token);
+    await expect(page.getByTestId('screen-Explore')).toBeVisible();
+    await page.goto(`/match/${liveMatches[0].id}?autoOpenSide=YES`);
+    await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('trade-ticket')).toHaveCount(0);
   });
 });

@@ -2,7 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import type { BootstrapData, Match } from '../src/core/model';
-import { BACKEND, loginToken, openSignedIn, resetBackend, setDevState, snap, switchToDark } from './support';
+import {
+  BACKEND,
+  DEMO,
+  emit,
+  loginToken,
+  openSignedIn,
+  resetBackend,
+  setDevState,
+  snap,
+  switchToDark,
+} from './support';
 
 let token = '';
 
@@ -44,11 +54,7 @@ function expectedFeed(matches: Match[]): Match[] {
 const title = (match: Match) => `${match.teams[0]} vs ${match.teams[1]}`;
 const price = (value: number) => value.toFixed(1);
 const feed = (page: Page) => page.getByTestId('explore-feed');
-const card = (page: Page, match: Match): Locator =>
-  feed(page)
-    .getByRole('button')
-    .filter({ has: page.getByText(title(match), { exact: true }) })
-    .first();
+const card = (page: Page, match: Match): Locator => feed(page).getByTestId(`card-${match.id}`);
 
 /**
  * Card titles in the order the feed draws them, scrolling down until the end of the list. Cards are told apart
@@ -109,7 +115,7 @@ async function findCard(page: Page, match: Match): Promise<Locator> {
 async function openExplore(page: Page) {
   await openSignedIn(page, token);
   await expect(page.getByTestId('screen-Explore')).toBeVisible();
-  await expect(feed(page).getByRole('button', { name: 'Watchlist', exact: true }).first()).toBeVisible();
+  await expect(feed(page).getByRole('switch', { name: 'Watchlist', exact: true }).first()).toBeVisible();
 }
 
 test('Explore shows the seeded feed in feed order with one card per fixture', async ({ page }, info) => {
@@ -172,12 +178,21 @@ test('the second price button opens the ticket on the second option of the first
     .getByRole('button', { name: `${match.shortCodes[1]} ₹${price(match.noPrice)}`, exact: true })
     .click();
   await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
-  await expect(page.getByTestId('ticket-target')).toHaveAttribute(
-    'aria-label',
-    `${first.id}:${first.options[1].code}`,
-  );
-  await expect(page.getByTestId('ticket-book')).toHaveAttribute('aria-label', /^fetched:\d+$/);
+  await expect(page.getByTestId('ticket-target')).toHaveText(`${first.id}:${first.options[1].code}`);
+  await expect(page.getByTestId('ticket-book')).toHaveText(/^fetched:\d+$/);
   await snap(page, info, 'details-live');
+  // Focus moved into the sheet without a ring after a tap; the keyboard brings the ring back.
+  const outline = () =>
+    page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      return {
+        inSheet: !!active?.closest('[role="dialog"]'),
+        style: active ? getComputedStyle(active).outlineStyle : '',
+      };
+    });
+  await expect.poll(outline).toEqual({ inSheet: true, style: 'none' });
+  await page.keyboard.press('Tab');
+  await expect.poll(outline).toEqual({ inSheet: true, style: 'solid' });
 });
 
 /** Waits until a sheet's slide-in has ended: the element stays put between two looks. */
@@ -191,6 +206,21 @@ async function settled(target: Locator) {
       return still;
     })
     .toBe(true);
+}
+
+/** The ticket's swipe: its track, the knob's resting box and a drag of the knob by dx. */
+async function swipeControl(page: Page) {
+  const track = await page.getByTestId('swipe-track').boundingBox();
+  const start = await page.getByTestId('swipe-knob').boundingBox();
+  if (!track || !start) throw new Error('the swipe control has no box');
+  const drag = async (dx: number) => {
+    const y = start.y + start.height / 2;
+    await page.mouse.move(start.x + start.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(start.x + start.width / 2 + (dx * i) / 8, y);
+    await page.mouse.up();
+  };
+  return { track, start, drag };
 }
 
 test('the ticket buys by swipe: a short drag springs back, a long one places the order', async ({
@@ -221,16 +251,7 @@ test('the ticket buys by swipe: a short drag springs back, a long one places the
   await expect(ticket.getByText('Price per contract', { exact: true })).toBeVisible();
   await snap(page, info, 'ticket-summary');
 
-  const track = await page.getByTestId('swipe-track').boundingBox();
-  const start = await knob.boundingBox();
-  if (!track || !start) throw new Error('the swipe control has no box');
-  const drag = async (dx: number) => {
-    const y = start.y + start.height / 2;
-    await page.mouse.move(start.x + start.width / 2, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(start.x + start.width / 2 + (dx * i) / 8, y);
-    await page.mouse.up();
-  };
+  const { track, start, drag } = await swipeControl(page);
   // A third of the way: the knob goes back and nothing is sent.
   await drag(track.width / 3);
   await expect.poll(async () => (await knob.boundingBox())?.x).toBeCloseTo(start.x, 0);
@@ -260,7 +281,7 @@ test('the heart toggles the watchlist and survives a reload', async ({ page }) =
   const listed = async () => (await bootstrap()).watchlistMatches.some((m) => m.id === match.id);
   const before = await listed();
   await openExplore(page);
-  const heart = card(page, match).getByRole('button', { name: 'Watchlist', exact: true });
+  const heart = card(page, match).getByRole('switch', { name: 'Watchlist', exact: true });
   // The card's heart tells its state only by its glyph ("heart" or "heart-outline").
   const glyph = await heart.textContent();
   await heart.click();
@@ -271,9 +292,9 @@ test('the heart toggles the watchlist and survives a reload', async ({ page }) =
   await expect(heart).not.toHaveText(glyph ?? '');
   // The details screen shows the same state, and toggles it back.
   await page.getByText(title(match), { exact: true }).first().click();
-  await expect(page.getByTestId('details-watchlist')).toHaveAttribute('aria-selected', String(!before));
+  await expect(page.getByTestId('details-watchlist')).toHaveAttribute('aria-checked', String(!before));
   await page.getByTestId('details-watchlist').click();
-  await expect(page.getByTestId('details-watchlist')).toHaveAttribute('aria-selected', String(before));
+  await expect(page.getByTestId('details-watchlist')).toHaveAttribute('aria-checked', String(before));
   await expect.poll(listed).toBe(before);
   await page.getByTestId('details-back').click();
   await expect(heart).toHaveText(glyph ?? '');
@@ -349,4 +370,65 @@ test('Explore and the details screen in the dark theme', async ({ page }, info) 
   await (await findCard(page, match)).click();
   await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
   await snap(page, info, 'details-dark');
+});
+
+test('a notice raised over the success sheet is drawn above it and closes by its own control', async ({
+  page,
+}, info) => {
+  const match = expectedFeed((await bootstrap()).liveMatches)[0];
+  await openExplore(page);
+  await (
+    await findCard(page, match)
+  )
+    .getByRole('button', { name: `${match.shortCodes[0]} ₹${price(match.yesPrice)}`, exact: true })
+    .click();
+  await settled(page.getByTestId('swipe-knob'));
+  const { track, drag } = await swipeControl(page);
+  await drag(track.width);
+  const success = page.getByTestId('trade-success');
+  await expect(success).toBeVisible();
+  await settled(success.getByText('View Portfolio', { exact: true }));
+
+  await emit('notification.created', { type: 'order-matched', side: 'YES' }, { phone: DEMO.phone });
+  const notice = page.getByRole('alert').filter({ hasText: '🎯 Order Confirmed!' });
+  await expect(notice).toBeVisible();
+  const close = notice.getByRole('button', { name: 'Close', exact: true });
+  await settled(close);
+  // Nothing of the sheet or its backdrop lies over the notice's close control.
+  const box = (await close.boundingBox())!;
+  const onTop = await page.evaluate(
+    ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[role="alert"]'),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(onTop).toBe(true);
+  await snap(page, info, 'notice-over-success');
+  await close.click();
+  await expect(notice).toHaveCount(0);
+  await expect(success).toBeVisible();
+});
+
+test('scrolled to its end, the feed keeps no control under the support button', async ({ page }, info) => {
+  await openExplore(page);
+  await feed(page).evaluate(async (list) => {
+    // The list adds cards as it nears its end; keep going until it stops growing.
+    for (let i = 0; i < 60; i++) {
+      list.scrollTop = list.scrollHeight;
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    }
+  });
+  await expect(page.getByText('Recent Results')).toBeVisible();
+  const support = (await page.getByTestId('support-button').boundingBox())!;
+  const covered = await feed(page).evaluate((list, b) => {
+    const controls = list.querySelectorAll('button, [role="button"], [role="switch"], [role="tab"]');
+    return Array.from(controls)
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.width > 0 && r.bottom > b.y && r.top < b.y + b.height && r.right > b.x && r.left < b.x + b.width
+        );
+      })
+      .map((el) => el.textContent ?? '');
+  }, support);
+  expect(covered).toEqual([]);
+  await snap(page, info, 'explore-end');
 });

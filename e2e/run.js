@@ -98,6 +98,9 @@ async function main() {
     quiet: !process.env.E2E_VERBOSE,
   });
   const server = await serve(web);
+  // The specs append what axe says about contrast here; one list per run.
+  const contrastFile = join(__dirname, '.out', 'contrast.jsonl');
+  rmSync(contrastFile, { force: true });
   const appUrl = `http://127.0.0.1:${server.address().port}`;
   let code = 1;
   try {
@@ -113,6 +116,7 @@ async function main() {
     await stop(backend.child);
     if (ownBuild) rmSync(web, { recursive: true, force: true });
   }
+  if (existsSync(contrastFile)) console.log(`Contrast findings (reported, not failing): ${contrastFile}`);
   process.exit(code);
 }
 

@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
 
@@ -48,10 +49,42 @@ export async function skipOnboarding(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('zarvo:onboarding-complete', '99'));
 }
 
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// Contrast comes from the fixed palettes; it is collected for review rather than failing the walk.
+const REPORTED_ONLY = new Set(['color-contrast']);
+
+/**
+ * Scans what the page shows with axe (WCAG 2.1 A and AA) and fails on any critical or serious finding.
+ * Contrast findings are appended to `.out/contrast.jsonl` instead.
+ */
+export async function scanA11y(page: Page, info: TestInfo, name: string) {
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const outDir = join(__dirname, '.out');
+  mkdirSync(outDir, { recursive: true });
+  for (const violation of violations.filter((v) => REPORTED_ONLY.has(v.id))) {
+    for (const node of violation.nodes) {
+      const line = {
+        project: info.project.name,
+        screen: name,
+        target: node.target.join(' '),
+        html: node.html.slice(0, 160),
+        summary: node.any.map((check) => check.message).join(' '),
+      };
+      appendFileSync(join(outDir, 'contrast.jsonl'), `${JSON.stringify(line)}\n`);
+    }
+  }
+  const blocking = violations
+    .filter((v) => !REPORTED_ONLY.has(v.id) && (v.impact === 'critical' || v.impact === 'serious'))
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
+  expect(blocking, `accessibility findings on ${name}`).toEqual([]);
+}
+
+/** A screenshot of what the page shows, with an accessibility scan of the same view. */
 export async function snap(page: Page, info: TestInfo, name: string) {
   const dir = join(__dirname, '.out', 'screenshots', info.project.name);
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
+  await scanA11y(page, info, name);
 }
 
 /** Switches the app to dark mode the way a user does: profile → settings → "Dark mode", then back. */

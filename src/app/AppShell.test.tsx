@@ -1,5 +1,6 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigationRef } from '../navigation/navigationRef';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AppShell } from './AppShell';
 
@@ -41,4 +42,30 @@ it('shows the onboarding before the route tree when it is due', async () => {
   await advance(1500);
   expect(screen.getByTestId('screen-Onboarding')).toBeTruthy();
   expect(screen.queryByTestId('screen-Landing')).toBeNull();
+});
+
+const slides = [
+  { id: 's1', enabled: true, sortOrder: 1, title: 'Predict', subtitle: '', eyebrow: '', buttonLabel: '' },
+];
+
+it('an onboarding raised by a later bootstrap comes in front of the main view, which stays as it was', async () => {
+  const { api, session } = await renderWithProviders(<AppShell />);
+  await advance(1500);
+  await act(async () => navigationRef.navigate('Login'));
+  fireEvent.changeText(screen.getByTestId('field-phone'), '98765');
+  const raised = {
+    onboardingSettings: { enabled: true, allowSkip: true, version: 3 },
+    onboardingSlides: slides,
+  };
+  api.getPublicBootstrap.mockResolvedValue(raised);
+  await act(() => session().refreshBootstrap());
+  expect(screen.getByTestId('screen-Onboarding')).toBeTruthy();
+  // Still mounted beneath, out of a screen reader's reach.
+  expect(screen.queryByTestId('screen-Login')).toBeNull();
+  expect(screen.getByTestId('screen-Login', { includeHiddenElements: true })).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Skip' })));
+  expect(screen.queryByTestId('screen-Onboarding')).toBeNull();
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
+  expect(screen.getByTestId('field-phone').props.value).toBe('98765');
 });

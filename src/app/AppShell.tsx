@@ -4,14 +4,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSession } from '../core/AppSessionProvider';
-import { addNotificationTapListener, getLastNotificationTapData, registerPushForUser } from '../core/push';
+import { registerPushForUser } from '../core/push';
 import { AlertHost } from '../platform/alert';
 import { keyValueStore } from '../platform/storage';
 import { OfferBannerModal } from '../screens/lifecycle/OfferBannerModal';
 import { OnboardingScreen } from '../screens/lifecycle/OnboardingScreen';
 import { SplashScreen } from '../screens/lifecycle/SplashScreen';
 import { UpdateCheckModal } from '../screens/lifecycle/UpdateCheckModal';
+import { BoundaryRetryContext } from '../ui/controls';
+import { OverlayProvider } from '../ui/overlay';
 import { fontMap, useAppTheme } from '../ui/theme';
+import { NotificationBanner } from './NotificationBanner';
 import {
   INITIAL_LOCAL_ONBOARDING,
   isOnboardingDue,
@@ -23,7 +26,7 @@ import {
   onboardingTargetVersion,
   parseLocalOnboarding,
 } from './onboardingRules';
-import { handleNotificationTap } from './pushTap';
+import { startPushTapNavigation } from './pushTap';
 import { RootNavigator } from './RootNavigator';
 
 export const SPLASH_MINIMUM_MS = 1500;
@@ -42,10 +45,12 @@ export function AppShell() {
   const { colors, isDark } = useAppTheme();
   const session = useAppSession();
   const { isReady, isAuthed, token, data, activeBanner, dismissBanner, completeOnboarding } = session;
+  const { liveNotification, dismissNotification, refreshBootstrap } = session;
   const [fontsLoaded, fontError] = useFonts(fontMap);
   const [splashElapsed, setSplashElapsed] = useState(false);
   const [localLoaded, setLocalLoaded] = useState(false);
   const [local, setLocal] = useState<LocalOnboarding>(INITIAL_LOCAL_ONBOARDING);
+  const [mainOpened, setMainOpened] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -55,23 +60,11 @@ export function AppShell() {
       setLocal(values);
       setLocalLoaded(true);
     });
-    const pending: ReturnType<typeof setTimeout>[] = [];
-    let lastTap = '';
-    const onTap = (payload: Record<string, unknown>) => {
-      // The tap that launched the app may be reported both ways; act on it once.
-      const key = JSON.stringify(payload);
-      if (key === lastTap) return;
-      lastTap = key;
-      const handle = handleNotificationTap(payload);
-      if (handle) pending.push(handle);
-    };
-    const stopListening = addNotificationTapListener(onTap);
-    void getLastNotificationTapData().then((tap) => alive && tap && onTap(tap));
+    const stopTaps = startPushTapNavigation();
     return () => {
       alive = false;
       clearTimeout(timer);
-      pending.forEach(clearTimeout);
-      stopListening();
+      stopTaps();
     };
   }, []);
 
@@ -121,31 +114,49 @@ export function AppShell() {
   const starting = !splashElapsed || !localLoaded || !isReady;
   const onboarding = isReady && localLoaded && isOnboardingDue(data, local);
   // Once everything but the splash floor is settled, the route tree is drawn beneath the splash, so
-  // lifting the splash shows a finished screen instead of starting to build one.
-  const mainMounted = isReady && localLoaded && !onboarding;
+  // lifting the splash shows a finished screen instead of starting to build one. Once drawn it stays: an
+  // onboarding raised by a later bootstrap comes in front of it, keeping its stack, sheets and notice.
+  const mainDue = isReady && localLoaded && !onboarding;
+  if (mainDue && !mainOpened) setMainOpened(true);
+  const mainMounted = mainDue || mainOpened;
+  const inFront = onboarding && !starting;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       {mainMounted ? (
         // Laid out only once the splash lifts; until then it is built but not shown.
-        <View style={[styles.fill, starting ? styles.hidden : null]}>
+        <View
+          style={[styles.fill, starting ? styles.hidden : null]}
+          importantForAccessibility={inFront ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={inFront || undefined}
+        >
           <StatusBar style={starting || isDark ? 'light' : 'dark'} />
-          <RootNavigator />
-          {starting ? null : (
-            <>
-              <UpdateCheckModal />
-              <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
-            </>
-          )}
+          <BoundaryRetryContext.Provider value={refreshBootstrap}>
+            <OverlayProvider
+              above={<NotificationBanner notice={liveNotification} onDismiss={dismissNotification} />}
+            >
+              <RootNavigator />
+              {starting ? null : (
+                <>
+                  <UpdateCheckModal />
+                  <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
+                </>
+              )}
+              <AlertHost />
+            </OverlayProvider>
+          </BoundaryRetryContext.Provider>
         </View>
       ) : null}
-      {onboarding && !starting ? <OnboardingScreen onDone={onOnboardingDone} /> : null}
+      {inFront ? (
+        <View style={StyleSheet.absoluteFill}>
+          <OnboardingScreen onDone={onOnboardingDone} />
+        </View>
+      ) : null}
       {starting ? (
         <View style={StyleSheet.absoluteFill}>
           <SplashScreen />
         </View>
       ) : null}
-      <AlertHost />
     </View>
   );
 }

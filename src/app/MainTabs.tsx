@@ -2,6 +2,7 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
 
+import type { MainTabParamList } from '../navigation/types';
 import { FantasyScreen } from '../screens/community/FantasyScreen';
 import { MeScreen } from '../screens/community/MeScreen';
 import { RankingScreen } from '../screens/community/RankingScreen';
@@ -9,7 +10,7 @@ import { ReferralScreen } from '../screens/community/ReferralScreen';
 import { ExploreScreen } from '../screens/markets/ExploreScreen';
 import { PortfolioScreen } from '../screens/markets/PortfolioScreen';
 import { useAppTheme } from '../ui/theme';
-import type { MainTabParamList } from './navigationTypes';
+import { screenBoundary } from './ScreenBoundary';
 import { tabIcon } from './tabIcon';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
@@ -29,7 +30,7 @@ export function MainTabs() {
     [colors],
   );
   return (
-    <Tab.Navigator screenOptions={screenOptions}>
+    <Tab.Navigator screenOptions={screenOptions} screenLayout={screenBoundary}>
       <Tab.Screen name="Explore" component={ExploreScreen} />
       <Tab.Screen name="Fantasy" component={FantasyScreen} options={{ tabBarBadge: '🆕' }} />
       <Tab.Screen name="Ranking" component={RankingScreen} />

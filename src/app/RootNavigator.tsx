@@ -1,11 +1,15 @@
-import type { LinkingOptions, NavigationState, Theme } from '@react-navigation/native';
+import type { NavigationState, Theme } from '@react-navigation/native';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSession } from '../core/AppSessionProvider';
-import { NotificationBanner } from '../core/NotificationBanner';
+import { getDeepestRouteName } from '../navigation/getDeepestRouteName';
+import { appLinking } from '../navigation/linking';
+import { navigationRef } from '../navigation/navigationRef';
+import type { RootParamList } from '../navigation/types';
+import { TAB_ROUTES } from '../navigation/types';
 import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 import { LandingScreen } from '../screens/auth/LandingScreen';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -25,21 +29,17 @@ import { SupportScreen } from '../screens/support/SupportScreen';
 import { DepositScreen } from '../screens/wallet/DepositScreen';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
 import { useAppTheme } from '../ui/theme';
-import { getDeepestRouteName } from './getDeepestRouteName';
 import { MainTabs } from './MainTabs';
-import { navigationRef } from './navigationRef';
-import type { RootParamList } from './navigationTypes';
-import { TAB_ROUTES } from './navigationTypes';
+import { screenBoundary } from './ScreenBoundary';
 import { SupportButton } from './SupportButton';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-// Route paths in the browser, so its back button works as the platform back does on Android.
-const linking: LinkingOptions<RootParamList> = { prefixes: ['quivel://'] };
+const linking = appLinking();
 
 export function RootNavigator() {
   const { colors, isDark } = useAppTheme();
-  const { isAuthed, liveNotification, dismissNotification } = useAppSession();
+  const { isAuthed } = useAppSession();
   const [routeName, setRouteName] = useState('');
 
   const theme = useMemo<Theme>(() => {
@@ -80,7 +80,7 @@ export function RootNavigator() {
         onReady={onReady}
         onStateChange={track}
       >
-        <Stack.Navigator screenOptions={screenOptions}>
+        <Stack.Navigator screenOptions={screenOptions} screenLayout={screenBoundary}>
           {isAuthed ? (
             <>
               <Stack.Screen name="MainTabs" component={MainTabs} />
@@ -109,7 +109,6 @@ export function RootNavigator() {
           )}
         </Stack.Navigator>
       </NavigationContainer>
-      <NotificationBanner notice={liveNotification} onDismiss={dismissNotification} />
       {showSupport ? <SupportButton onPress={openSupport} /> : null}
     </View>
   );

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { FLOATING_BUTTON_GAP, FLOATING_BUTTON_SIZE } from '../ui/controls';
 import { useAppTheme } from '../ui/theme';
 
 const TAB_BAR_HEIGHT = 56;
@@ -21,7 +22,7 @@ export function SupportButton({ onPress }: { onPress: () => void }) {
         {
           backgroundColor: colors.primary,
           shadowColor: colors.shadow,
-          bottom: TAB_BAR_HEIGHT + insets.bottom + 16,
+          bottom: TAB_BAR_HEIGHT + insets.bottom + FLOATING_BUTTON_GAP,
         },
       ]}
     >
@@ -34,9 +35,9 @@ const styles = StyleSheet.create({
   button: {
     position: 'absolute',
     right: 18,
-    width: 54,
-    height: 54,
-    borderRadius: 27,
+    width: FLOATING_BUTTON_SIZE,
+    height: FLOATING_BUTTON_SIZE,
+    borderRadius: FLOATING_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,

@@ -1,9 +1,10 @@
 import type { BootstrapData } from '../core/model';
+import type { OnboardingStatus } from '../screens/lifecycle/onboardingSlides';
 
 export const ONBOARDING_VERSION_KEY = 'zarvo:onboarding-complete';
 export const ONBOARDING_STATUS_KEY = 'zarvo:onboarding-status';
 
-export type OnboardingStatus = 'COMPLETE' | 'SKIP';
+export type { OnboardingStatus };
 
 export interface LocalOnboarding {
   version: number;

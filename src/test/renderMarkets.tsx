@@ -1,25 +1,47 @@
 // Renders the market screens in a real navigation stack over a session that talks to a fake API and a fake
 // realtime socket, so tests can press through Explore into the details screen and read the rooms joined.
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppStackParamList, RootParamList } from '../app/navigationTypes';
 import { AppSessionProvider } from '../core/AppSessionProvider';
 import type { SessionApi } from '../core/sessionStore';
 import { createSessionStore } from '../core/sessionStore';
 import { TOKEN_KEY } from '../core/tokenStore';
+import { navigationRef } from '../navigation/navigationRef';
+import type { AppStackParamList, MainTabParamList } from '../navigation/types';
 import { ExploreScreen } from '../screens/markets/ExploreScreen';
 import { MarketDetailsScreen } from '../screens/markets/MarketDetailsScreen';
+import { OverlayProvider } from '../ui/overlay';
 import { ThemeProvider } from '../ui/theme';
 import type { FakeApi } from './renderWithProviders';
 import { createFakeApi, memoryStore, TEST_METRICS } from './renderWithProviders';
 import { FakeSocket } from './sessionHarness';
 
-type StackParams = Pick<RootParamList, 'Explore' | 'MarketDetails'>;
+type TabParams = Pick<MainTabParamList, 'Explore' | 'Portfolio'>;
+type StackParams = {
+  MainTabs: NavigatorScreenParams<TabParams> | undefined;
+  MarketDetails: AppStackParamList['MarketDetails'];
+};
 const Stack = createNativeStackNavigator<StackParams>();
+const Tab = createBottomTabNavigator<TabParams>();
+
+const PortfolioStandIn = () => <View testID="screen-Portfolio" />;
+
+// The app's frame in small: the tab container at the bottom of the stack, the details screen above it.
+function Tabs() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Explore" component={ExploreScreen as ComponentType<object>} />
+      <Tab.Screen name="Portfolio" component={PortfolioStandIn} />
+    </Tab.Navigator>
+  );
+}
 
 export interface MarketsRenderOptions {
   bootstrap?: object;
@@ -44,24 +66,27 @@ export async function renderMarkets(options: MarketsRenderOptions = {}) {
     connect: () => socket,
     socketUrl: 'http://socket.test',
   });
-  const navigation = createNavigationContainerRef<StackParams>();
+  // The app's own handle, so helpers that navigate through it work here too.
+  const navigation = navigationRef;
   const result = render(
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
         <AppSessionProvider store={store}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator
-              initialRouteName={options.details ? 'MarketDetails' : 'Explore'}
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen name="Explore" component={ExploreScreen as ComponentType<object>} />
-              <Stack.Screen
-                name="MarketDetails"
-                component={MarketDetailsScreen as ComponentType<object>}
-                initialParams={options.details}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <OverlayProvider>
+            <NavigationContainer ref={navigation}>
+              <Stack.Navigator
+                initialRouteName={options.details ? 'MarketDetails' : 'MainTabs'}
+                screenOptions={{ headerShown: false, animation: 'none' }}
+              >
+                <Stack.Screen name="MainTabs" component={Tabs} />
+                <Stack.Screen
+                  name="MarketDetails"
+                  component={MarketDetailsScreen as ComponentType<object>}
+                  initialParams={options.details}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </OverlayProvider>
         </AppSessionProvider>
       </SafeAreaProvider>
     </ThemeProvider>,

@@ -4,10 +4,11 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AuthScreenProps, AuthStackParamList } from '../app/navigationTypes';
 import { AppSessionProvider } from '../core/AppSessionProvider';
 import type { SessionApi, SessionStore } from '../core/sessionStore';
 import { createSessionStore } from '../core/sessionStore';
+import type { AuthScreenProps, AuthStackParamList } from '../navigation/types';
+import { OverlayProvider } from '../ui/overlay';
 import { ThemeProvider } from '../ui/theme';
 import { memoryStore } from './sessionHarness';
 
@@ -71,7 +72,9 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   const result = render(
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <AppSessionProvider store={store}>{ui}</AppSessionProvider>
+        <AppSessionProvider store={store}>
+          <OverlayProvider>{ui}</OverlayProvider>
+        </AppSessionProvider>
       </SafeAreaProvider>
     </ThemeProvider>,
   );

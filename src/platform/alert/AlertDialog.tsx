@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Sheet } from '../../ui/overlay';
 import { fontFamilies, useAppTheme } from '../../ui/theme';
 import type { AlertQueue } from './alertQueue';
 import type { AlertButtonRole } from './types';
@@ -23,38 +24,36 @@ export function AlertDialogHost({ queue }: { queue: AlertQueue }) {
     role === 'destructive' ? colors.danger : role === 'cancel' ? colors.textMuted : colors.primary;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
-      <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-        <View
-          testID="alert-dialog"
-          accessibilityRole="alert"
-          style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
-        >
-          <Text style={[styles.title, { color: colors.text }]}>{alert.title}</Text>
-          {alert.message ? (
-            <Text style={[styles.message, { color: colors.textMuted }]}>{alert.message}</Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => queue.press(alert.id, button)}
-                style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.surfaceAlt }]}
-              >
-                <Text style={[styles.buttonText, { color: roleColour(button.role) }]}>{button.text}</Text>
-              </Pressable>
-            ))}
-          </View>
+    // Like the system dialog it closes only through its buttons.
+    <Sheet visible onRequestClose={() => undefined} placement="center" name={alert.title}>
+      <View
+        testID="alert-dialog"
+        accessibilityRole="alert"
+        style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
+        <Text style={[styles.title, { color: colors.text }]}>{alert.title}</Text>
+        {alert.message ? (
+          <Text style={[styles.message, { color: colors.textMuted }]}>{alert.message}</Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
+              onPress={() => queue.press(alert.id, button)}
+              style={({ pressed }) => [styles.button, pressed && { backgroundColor: colors.surfaceAlt }]}
+            >
+              <Text style={[styles.buttonText, { color: roleColour(button.role) }]}>{button.text}</Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
     width: '100%',
     maxWidth: 340,

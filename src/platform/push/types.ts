@@ -22,6 +22,8 @@ export interface ForegroundPresentation {
 export interface PushTapResponse {
   notification?: {
     request?: {
+      /** The notification's own id; the launch tap and the listener report the same one. */
+      identifier?: string | null;
       content?: {
         data?: unknown;
       } | null;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/navigationTypes';
+import type { AuthScreenProps } from '../../navigation/types';
 import { AppButton, useLayoutMetrics } from '../../ui/controls';
 import { fontFamilies, useAppTheme } from '../../ui/theme';
 import { AuthScreen, BrandTile } from './AuthFrame';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/navigationTypes';
-import { useBusy } from '../../app/useBusy';
 import { useAppSession } from '../../core/AppSessionProvider';
+import type { AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { AppButton } from '../../ui/controls';
 import { fontFamilies, useAppTheme } from '../../ui/theme';
+import { useBusy } from '../hooks/useBusy';
 import {
   AuthCard,
   AuthHeading,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { AuthStackParamList, OtpMode } from '../../app/navigationTypes';
+import type { AuthStackParamList, OtpMode } from '../../navigation/types';
 import { authScreenProps, createFakeApi, renderWithProviders } from '../../test/renderWithProviders';
 import { OTPScreen } from './OTPScreen';
 
@@ -14,11 +14,21 @@ const advance = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 
-async function open(params: AuthStackParamList['OTP'] | undefined, api = createFakeApi()) {
+// The screen beneath an open sheet is out of reach, as it is for a user: sign-up first closes the notice
+// that the code comes by a call, unless the test is about that notice.
+async function open(
+  params: AuthStackParamList['OTP'] | undefined,
+  api = createFakeApi(),
+  { keepNotice = false } = {},
+) {
   const props = authScreenProps('OTP', params);
   const rendered = await renderWithProviders(<OTPScreen {...props} />, { api });
+  const ok = screen.queryByRole('button', { name: 'OK, got it' });
+  if (ok && !keepNotice) await act(() => fireEvent.press(ok));
   return { ...rendered, navigation: props.navigation };
 }
+
+const beneathSheet = { includeHiddenElements: true };
 
 const box = (index: number) => screen.getByTestId(`otp-box-${index}`);
 const boxTexts = () => [0, 1, 2, 3].map((index) => box(index).props.value);
@@ -123,8 +133,10 @@ test('without route parameters it asks for a code sent to an unknown number', as
 });
 
 test('sign-up first tells the user that the code comes by a call', async () => {
-  await open({ phone: PHONE, mode: 'signup' });
-  expect(screen.getByText('Verify your number')).toBeTruthy();
+  await open({ phone: PHONE, mode: 'signup' }, undefined, { keepNotice: true });
+  expect(screen.getByText('Verify your number', beneathSheet)).toBeTruthy();
+  // While it is open, the screen beneath is hidden from screen readers.
+  expect(screen.queryByText('Verify your number')).toBeNull();
   expect(screen.getByText('OTP will come on a call')).toBeTruthy();
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'OK, got it' })));
   expect(screen.queryByText('OTP will come on a call')).toBeNull();
@@ -149,15 +161,17 @@ test('the countdown runs down to 0, and only then the sheet lets a resend throug
   expect(screen.getByText('You can resend a new code in 2s.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Resend' })).toBeDisabled();
   await advance(1000);
-  expect(screen.getByText('Resend OTP in 1s')).toBeTruthy();
+  expect(screen.getByText('Resend OTP in 1s', beneathSheet)).toBeTruthy();
   await advance(1000);
-  expect(screen.getByTestId('otp-resend-link')).toHaveTextContent('Resend OTP', { exact: true });
+  expect(screen.getByTestId('otp-resend-link', beneathSheet)).toHaveTextContent('Resend OTP', {
+    exact: true,
+  });
   await advance(3000);
   expect(screen.getByText('You can resend a new code in 0s.')).toBeTruthy();
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Resend' })));
   expect(api.forgotPasswordRequestOtp).toHaveBeenCalledWith(PHONE);
   expect(alert).toHaveBeenCalledWith('OTP resent', 'OTP sent again', expect.any(Array));
-  expect(screen.getByText('Resend OTP in 20s')).toBeTruthy();
+  expect(screen.getByText('Resend OTP in 20s', beneathSheet)).toBeTruthy();
   await advance(500);
   expect(screen.queryByTestId('resend-sheet')).toBeNull();
 });
@@ -173,7 +187,6 @@ test('a failed resend leaves the sheet open and the countdown as it was', async 
     },
   );
   await open({ phone: PHONE, mode: 'signup', resendCooldownSeconds: 0 }, api);
-  await act(() => fireEvent.press(screen.getByRole('button', { name: 'OK, got it' })));
   await act(() => fireEvent.press(screen.getByTestId('otp-resend-link')));
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Resend' })));
   expect(api.requestOtp).toHaveBeenCalledWith(PHONE);

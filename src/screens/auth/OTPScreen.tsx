@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput as TextInputType } from 'react-native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/navigationTypes';
 import { useAppSession } from '../../core/AppSessionProvider';
+import type { AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { AppButton, useLayoutMetrics } from '../../ui/controls';
 import { fontFamilies, useAppTheme } from '../../ui/theme';

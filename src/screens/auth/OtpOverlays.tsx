@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton, NATIVE_DRIVER } from '../../ui/controls';
+import { Sheet } from '../../ui/overlay';
 import { fontFamilies, useAppTheme } from '../../ui/theme';
 
 const SHEET_OFFSCREEN = 420;
@@ -39,39 +40,37 @@ export function ResendSheet({ visible, seconds, resending, onResend, onClose }: 
   if (!mounted) return null;
   const ready = seconds === 0;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
-      <View style={[styles.sheetBackdrop, { backgroundColor: colors.overlay }]}>
-        <Animated.View
-          testID="resend-sheet"
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: colors.surface,
-              borderColor: colors.border,
-              paddingBottom: 20 + insets.bottom,
-              transform: [{ translateY: offset }],
-            },
-          ]}
-        >
-          <View style={[styles.grabber, { backgroundColor: colors.border }]} />
-          <Text style={[styles.sheetTitle, { color: colors.text }]}>Resend OTP</Text>
-          <Text style={[styles.sheetText, { color: colors.textMuted }]}>
-            You can resend a new code in {seconds}s.
-          </Text>
-          <AppButton
-            title={resending ? 'Sending...' : 'Resend'}
-            variant={ready ? 'primary' : 'secondary'}
-            disabled={!ready || resending}
-            loading={resending}
-            onPress={onResend}
-            style={styles.sheetButton}
-          />
-          <Pressable accessibilityRole="button" hitSlop={8} onPress={onClose} style={styles.close}>
-            <Text style={[styles.closeText, { color: colors.textMuted }]}>Close</Text>
-          </Pressable>
-        </Animated.View>
-      </View>
-    </Modal>
+    <Sheet visible onRequestClose={onClose} name="Resend OTP">
+      <Animated.View
+        testID="resend-sheet"
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: colors.surface,
+            borderColor: colors.border,
+            paddingBottom: 20 + insets.bottom,
+            transform: [{ translateY: offset }],
+          },
+        ]}
+      >
+        <View style={[styles.grabber, { backgroundColor: colors.border }]} />
+        <Text style={[styles.sheetTitle, { color: colors.text }]}>Resend OTP</Text>
+        <Text style={[styles.sheetText, { color: colors.textMuted }]}>
+          You can resend a new code in {seconds}s.
+        </Text>
+        <AppButton
+          title={resending ? 'Sending...' : 'Resend'}
+          variant={ready ? 'primary' : 'secondary'}
+          disabled={!ready || resending}
+          loading={resending}
+          onPress={onResend}
+          style={styles.sheetButton}
+        />
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={onClose} style={styles.close}>
+          <Text style={[styles.closeText, { color: colors.textMuted }]}>Close</Text>
+        </Pressable>
+      </Animated.View>
+    </Sheet>
   );
 }
 
@@ -79,29 +78,26 @@ export function ResendSheet({ visible, seconds, resending, onResend, onClose }: 
 export function VoiceCallNotice({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { colors } = useAppTheme();
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.noticeBackdrop, { backgroundColor: colors.overlay }]}>
-        <View
-          testID="voice-call-notice"
-          style={[styles.notice, { backgroundColor: colors.surface, borderColor: colors.border }]}
-        >
-          <View style={[styles.disc, { backgroundColor: colors.primary }]}>
-            <Ionicons name="call" size={28} color={colors.black} />
-          </View>
-          <Text style={[styles.noticeTitle, { color: colors.text }]}>OTP will come on a call</Text>
-          <Text style={[styles.noticeText, { color: colors.textMuted }]}>
-            You will receive your 4-digit OTP through an automated phone call on your number. Please answer
-            the call and note down the code.
-          </Text>
-          <AppButton title="OK, got it" onPress={onClose} style={styles.noticeButton} />
+    <Sheet visible={visible} onRequestClose={onClose} placement="center" name="OTP will come on a call">
+      <View
+        testID="voice-call-notice"
+        style={[styles.notice, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
+        <View style={[styles.disc, { backgroundColor: colors.primary }]}>
+          <Ionicons name="call" size={28} color={colors.black} />
         </View>
+        <Text style={[styles.noticeTitle, { color: colors.text }]}>OTP will come on a call</Text>
+        <Text style={[styles.noticeText, { color: colors.textMuted }]}>
+          You will receive your 4-digit OTP through an automated phone call on your number. Please answer the
+          call and note down the code.
+        </Text>
+        <AppButton title="OK, got it" onPress={onClose} style={styles.noticeButton} />
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
@@ -119,7 +115,6 @@ const styles = StyleSheet.create({
   sheetButton: { marginTop: 18 },
   close: { alignSelf: 'center', marginTop: 14, paddingVertical: 6, paddingHorizontal: 12 },
   closeText: { fontFamily: fontFamilies.semiBold, fontSize: 14 },
-  noticeBackdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notice: {
     width: '100%',
     maxWidth: 360,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { AuthScreenProps } from '../../app/navigationTypes';
-import { useBusy } from '../../app/useBusy';
 import { useAppSession } from '../../core/AppSessionProvider';
+import type { AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { AppButton } from '../../ui/controls';
+import { useBusy } from '../hooks/useBusy';
 import {
   AuthCard,
   AuthHeading,

@@ -1,5 +1,5 @@
-import type { AuthScreenProps, OtpMode } from '../../app/navigationTypes';
 import type { OtpRequestResult } from '../../core/sessionTypes';
+import type { AuthScreenProps, OtpMode } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { DEFAULT_RESEND_COOLDOWN_SECONDS } from './otpTiming';
 import { serverWording } from './validation';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import type { AppScreenProps } from '../../app/navigationTypes';
+import type { AppScreenProps } from '../../navigation/types';
 import { useAppTheme } from '../../ui/theme';
 import { ScreenFrame } from '../ScreenFrame';
 

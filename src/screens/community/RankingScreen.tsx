@@ -1,4 +1,4 @@
-import { AppHeader } from '../../app/AppHeader';
+import { AppHeader } from '../AppHeader';
 import { ScreenFrame } from '../ScreenFrame';
 
 export function RankingScreen() {

@@ -3,13 +3,13 @@ import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useBusy } from '../../app/useBusy';
 import { api } from '../../core/api';
 import { useAppSession } from '../../core/AppSessionProvider';
 import { registerForPushNotifications, sendPushToken } from '../../core/push';
 import { keyValueStore } from '../../platform/storage';
 import { AppCard, Toast, useLayoutMetrics } from '../../ui/controls';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
+import { useBusy } from '../hooks/useBusy';
 import { ScreenFrame } from '../ScreenFrame';
 import { applyPushSetting, PUSH_SETTING_KEY, pushSettingFromStored, SETTINGS_ERROR } from './settingsRules';
 

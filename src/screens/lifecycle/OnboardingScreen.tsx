@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { OnboardingStatus } from '../../app/onboardingRules';
 import { useAppSession } from '../../core/AppSessionProvider';
 import type { OnboardingSlide } from '../../core/model';
 import { darkPalette, fontFamilies } from '../../ui/theme';
+import type { OnboardingStatus } from './onboardingSlides';
 import { mainButtonLabel, reportedVersion, slideGraphic, visibleSlides } from './onboardingSlides';
 
 export interface OnboardingScreenProps {
@@ -112,6 +112,8 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
             extraData={pagerHeight}
             onLayout={({ nativeEvent }) => setPagerHeight(nativeEvent.layout.height)}
             horizontal
+            // Reachable by keyboard, so its arrows page through the slides as a swipe does.
+            focusable
             pagingEnabled
             bounces={false}
             showsHorizontalScrollIndicator={false}
@@ -125,7 +127,13 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
           />
           <View style={styles.dots} accessibilityRole="tablist">
             {slides.map((slide, position) => (
-              <Dot key={slide.id} active={position === current} testID={`onboarding-dot-${position}`} />
+              <Dot
+                key={slide.id}
+                active={position === current}
+                label={`Slide ${position + 1} of ${slides.length}`}
+                onPress={() => goTo(position)}
+                testID={`onboarding-dot-${position}`}
+              />
             ))}
           </View>
           <View style={styles.controls}>
@@ -133,7 +141,7 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Prev"
-                accessibilityState={{ disabled: current === 0 }}
+                aria-disabled={current === 0}
                 disabled={current === 0}
                 onPress={() => goTo(current - 1)}
                 style={[styles.prev, current === 0 && styles.faded]}
@@ -228,7 +236,14 @@ function SlideGraphicView({ slide }: { slide: OnboardingSlide }) {
   );
 }
 
-function Dot({ active, testID }: { active: boolean; testID: string }) {
+interface DotProps {
+  active: boolean;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+function Dot({ active, label, onPress, testID }: DotProps) {
   const [width] = useState(() => new Animated.Value(active ? DOT_ACTIVE_WIDTH : DOT_WIDTH));
   useEffect(() => {
     // Width is a layout property, which the native driver cannot animate.
@@ -241,11 +256,16 @@ function Dot({ active, testID }: { active: boolean; testID: string }) {
     return () => animation.stop();
   }, [active, width]);
   return (
-    <Animated.View
+    <Pressable
       testID={testID}
-      accessibilityState={{ selected: active }}
-      style={[styles.dot, { width, backgroundColor: active ? colors.primary : IDLE_DOT }]}
-    />
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      aria-selected={active}
+      hitSlop={8}
+      onPress={onPress}
+    >
+      <Animated.View style={[styles.dot, { width, backgroundColor: active ? colors.primary : IDLE_DOT }]} />
+    </Pressable>
   );
 }
 

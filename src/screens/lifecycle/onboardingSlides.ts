@@ -1,5 +1,8 @@
 import type { OnboardingSettings, OnboardingSlide } from '../../core/model';
 
+/** How the user left the slides: through to the end, or by skipping. */
+export type OnboardingStatus = 'COMPLETE' | 'SKIP';
+
 export const DEFAULT_ACCENT_FROM = '#00E5A8';
 export const DEFAULT_ACCENT_TO = '#0EA5E9';
 export const DEFAULT_GRAPHIC = '🏏';

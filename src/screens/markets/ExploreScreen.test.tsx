@@ -150,8 +150,9 @@ it('opens the match from the card, and with the second side from the second pric
   const firstMarket = feedPayload().liveMatches[3].groups!.All![0];
   fireEvent.press(priceButton('AUS', feedPayload().liveMatches[3].noPrice));
   await flush();
-  expect(screen.getByTestId('screen-MarketDetails')).toBeTruthy();
-  expect(screen.getByTestId('ticket-target', HIDDEN).props.accessibilityLabel).toBe(`${firstMarket.id}:NO`);
+  // Beneath the open ticket.
+  expect(screen.getByTestId('screen-MarketDetails', HIDDEN)).toBeTruthy();
+  expect(screen.getByTestId('ticket-target', HIDDEN).props.children).toBe(`${firstMarket.id}:NO`);
   // The request is used up: the route no longer asks for a ticket.
   expect(route()?.params).toEqual({ matchId: 'live-new', autoOpenSide: undefined });
 });
@@ -169,7 +170,7 @@ it('toggles the watchlist and shows the heart the reload brings', async () => {
   const api = createFakeApi(payload);
   await renderMarkets({ api });
   const heart = () => screen.getAllByLabelText('Watchlist')[0];
-  expect(heart()).not.toBeSelected();
+  expect(heart()).not.toBeChecked();
   api.getBootstrap.mockImplementation(async () => ({
     ...payload,
     watchlistMatches: [payload.liveMatches[3]],
@@ -177,7 +178,7 @@ it('toggles the watchlist and shows the heart the reload brings', async () => {
   fireEvent.press(heart());
   await flush();
   expect(api.toggleWatchlist).toHaveBeenCalledWith('token-1', 'live-new');
-  expect(heart()).toBeSelected();
+  expect(heart()).toBeChecked();
 });
 
 it('shows no hearts when signed out, while the price buttons still open the match', async () => {

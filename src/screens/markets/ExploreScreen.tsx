@@ -4,14 +4,14 @@ import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppHeader } from '../../app/AppHeader';
-import type { TabScreenProps } from '../../app/navigationTypes';
-import { usePullToRefresh } from '../../app/usePullToRefresh';
 import { useAppSession } from '../../core/AppSessionProvider';
 import type { Match, SportCategory } from '../../core/model';
-import { AppCard, SkeletonCard, useLayoutMetrics } from '../../ui/controls';
+import type { TabScreenProps } from '../../navigation/types';
+import { AppCard, FLOATING_BUTTON_ROOM, SkeletonCard, useLayoutMetrics } from '../../ui/controls';
 import type { ThemePalette } from '../../ui/theme';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import { AppHeader } from '../AppHeader';
+import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import type { FeedFilter, HeroFigures, ResultBadge } from './feed';
 import {
   buildFeedSet,
@@ -79,6 +79,7 @@ const CategoryTabs = memo(function CategoryTabs({
   return (
     <ScrollView
       horizontal
+      accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       style={{ marginHorizontal: -bleed }}
       contentContainerStyle={[styles.tabs, { paddingHorizontal: bleed }]}
@@ -165,13 +166,13 @@ interface FilterChipsProps {
 const FilterChips = memo(function FilterChips({ selected, onSelect }: FilterChipsProps) {
   const { colors } = useAppTheme();
   return (
-    <View style={styles.filters}>
+    <View accessibilityRole="tablist" style={styles.filters}>
       {FEED_FILTERS.map((filter) => {
         const active = filter === selected;
         return (
           <Pressable
             key={filter}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             aria-selected={active}
             testID={`filter-${filter}`}
             onPress={() => onSelect(filter)}
@@ -433,7 +434,7 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   column: { width: '100%', alignSelf: 'center' },
   // Room under the last card for the floating support button.
-  listColumn: { paddingBottom: 96 },
+  listColumn: { paddingBottom: FLOATING_BUTTON_ROOM },
   appHeader: { paddingTop: spacing.sm, paddingBottom: spacing.sm },
   headerBlock: { gap: spacing.md, marginBottom: spacing.md },
   tabs: { gap: spacing.lg },

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Match } from '../../core/model';
+import { nestedControls } from '../../test/a11y';
 import { buildMatch } from '../../test/bootstrapFixture';
 import { lightPalette, ThemeProvider } from '../../ui/theme';
 import type { MarketCardProps } from './MarketCard';
@@ -74,7 +75,6 @@ test('each control reports its own action with the match id; the heart does not 
   };
   renderCard({ ...cardProps(), ...actions });
 
-  // The pressable card also counts as a button named by its texts, so press the title itself.
   fireEvent.press(screen.getByText('AUS ₹3.8'));
   expect(actions.onPressNo).toHaveBeenCalledWith(match.id);
   expect(actions.onPressYes).not.toHaveBeenCalled();
@@ -85,6 +85,10 @@ test('each control reports its own action with the match id; the heart does not 
 
   fireEvent.press(screen.getByText(match.question));
   expect(actions.onPressCard).toHaveBeenCalledWith(match.id);
+  // For a screen reader the card's own action is its title, a control beside the others.
+  fireEvent.press(screen.getByRole('button', { name: `${match.teams[0]} vs ${match.teams[1]}` }));
+  expect(actions.onPressCard).toHaveBeenCalledTimes(2);
+  expect(nestedControls(screen.UNSAFE_root)).toEqual([]);
 });
 
 test('a settled match disables both price buttons even with actions given', () => {
@@ -110,7 +114,9 @@ test.each([
 ])('the heart of a card with isWatchlisted %p sits on %p', (isWatchlisted, backgroundColor) => {
   renderCard({ ...cardProps(), isWatchlisted, onToggleWatchlist: jest.fn() });
   const heart = screen.getByLabelText('Watchlist');
-  expect(heart.props.accessibilityState).toEqual({ selected: isWatchlisted });
+  expect(heart).toHaveProp('accessibilityRole', 'switch');
+  if (isWatchlisted) expect(heart).toBeChecked();
+  else expect(heart).not.toBeChecked();
   expect(heart).toHaveStyle({ backgroundColor });
 });
 

@@ -191,9 +191,9 @@ export function MarketCardBase({
       {source && <Chip tone={source} />}
       {onToggleWatchlist && (
         <Pressable
-          accessibilityRole="button"
+          accessibilityRole="switch"
           accessibilityLabel="Watchlist"
-          accessibilityState={{ selected: isWatchlisted }}
+          aria-checked={isWatchlisted}
           hitSlop={6}
           onPress={toggleWatchlist}
           style={[styles.heart, { backgroundColor: heartTone.backgroundColor }]}
@@ -226,7 +226,7 @@ export function MarketCardBase({
         },
       ]}
     >
-      <AppCard onPress={onPressCard ? pressCard : undefined}>
+      <AppCard testID={`card-${matchId}`} onPress={onPressCard ? pressCard : undefined} hasControls>
         <View style={compact ? styles.headerStacked : styles.header}>
           <View style={styles.teams}>
             <View style={styles.emblems}>
@@ -240,9 +240,12 @@ export function MarketCardBase({
               ))}
             </View>
             <View style={styles.titleBlock}>
-              <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
-                {teams[0] ?? ''} vs {teams[1] ?? ''}
-              </Text>
+              {/* The card's own action, as a control of its own beside the heart and the prices. */}
+              <Pressable accessibilityRole="button" disabled={!onPressCard} onPress={pressCard}>
+                <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
+                  {teams[0] ?? ''} vs {teams[1] ?? ''}
+                </Text>
+              </Pressable>
               <Text numberOfLines={1} style={[styles.startTime, { color: colors.textMuted }]}>
                 {formatMaybeDateTimeText(startTime, '—')}
               </Text>

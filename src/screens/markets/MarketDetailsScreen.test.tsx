@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
 import type { BootstrapData, Market, Match } from '../../core/model';
+import { nestedControls } from '../../test/a11y';
 import { buildBootstrapPayload, buildMarket, buildMatch } from '../../test/bootstrapFixture';
 import { flush, renderMarkets } from '../../test/renderMarkets';
 import { createFakeApi } from '../../test/renderWithProviders';
@@ -44,7 +45,7 @@ function deferred<T>() {
 
 // The ticket marker is kept from screen readers, so queries must look at hidden elements.
 const HIDDEN = { includeHiddenElements: true };
-const ticketTarget = () => screen.queryByTestId('ticket-target', HIDDEN)?.props.accessibilityLabel;
+const ticketTarget = () => screen.queryByTestId('ticket-target', HIDDEN)?.props.children;
 const optionButton = (market: Market, option: 0 | 1) =>
   screen.getByLabelText(`${market.options[option].code} ₹${formatPrice(market.options[option].price)}`);
 
@@ -69,7 +70,7 @@ it('opens the ticket on the second option of the first market once, and fetches 
   expect(ticketTarget()).toBe('m1-k1:NO');
   expect(route()?.params).toEqual({ matchId: 'm1', autoOpenSide: undefined });
   expect(api.getMarketOrderBook).toHaveBeenCalledWith('m1-k1');
-  expect(screen.getByTestId('ticket-book', HIDDEN).props.accessibilityLabel).toBe('fetched:1');
+  expect(screen.getByTestId('ticket-book', HIDDEN).props.children).toBe('fetched:1');
 
   // A reload with a new market list does not move the ticket that is already open.
   fake.getBootstrap.mockResolvedValue(
@@ -84,9 +85,13 @@ it('opens the ticket from a market row and from each price button', async () => 
   const second = match.groups!.All![1];
   await renderMarkets({ bootstrap: payloadWith([match]), details: { matchId: 'm1' } });
   expect(ticketTarget()).toBeUndefined();
+  // The row's surface is for touch; the price buttons are its controls, none inside another.
+  expect(nestedControls(screen.UNSAFE_root)).toEqual([]);
   fireEvent.press(screen.getByText('m1 question 2'));
   await flush();
   expect(ticketTarget()).toBe('m1-k2:YES');
+  fireEvent.press(screen.getByTestId('ticket-close'));
+  await flush();
   fireEvent.press(optionButton(second, 1));
   await flush();
   expect(ticketTarget()).toBe('m1-k2:NO');
@@ -139,8 +144,8 @@ it('loads the groups when the bootstrap has none, then shows the fetched markets
   await act(async () => answer.resolve({ groups: { All: markets('e', 2) } }));
   await flush();
   expect(screen.queryByText('Loading markets…')).toBeNull();
-  expect(screen.getByText('e question 2')).toBeTruthy();
-  // The requested ticket waited for the first market.
+  // Drawn beneath the ticket, which waited for the first market.
+  expect(screen.getByText('e question 2', { includeHiddenElements: true })).toBeTruthy();
   expect(ticketTarget()).toBe('e-k1:YES');
   expect(socket.subscriptions().at(-1)).toEqual(['event:e', 'market:e-k1', 'market:e-k2']);
 });
@@ -204,10 +209,10 @@ it('toggles the watchlist from the heart', async () => {
   const match = fixture('m1');
   const fake = createFakeApi(payloadWith([match]));
   await renderMarkets({ api: fake, details: { matchId: 'm1' } });
-  expect(screen.getByTestId('details-watchlist')).not.toBeSelected();
+  expect(screen.getByTestId('details-watchlist')).not.toBeChecked();
   fake.getBootstrap.mockResolvedValue(payloadWith([match], { watchlistMatches: [match] }));
   fireEvent.press(screen.getByTestId('details-watchlist'));
   await flush();
   expect(fake.toggleWatchlist).toHaveBeenCalledWith('token-1', 'm1');
-  expect(screen.getByTestId('details-watchlist')).toBeSelected();
+  expect(screen.getByTestId('details-watchlist')).toBeChecked();
 });

@@ -3,14 +3,15 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppScreenProps } from '../../app/navigationTypes';
-import { usePullToRefresh } from '../../app/usePullToRefresh';
 import { api } from '../../core/api';
 import { useAppSession } from '../../core/AppSessionProvider';
 import type { Market, MarketGroups, Match, OrderBookRow, Prediction } from '../../core/model';
+import { navigateToTab } from '../../navigation/navigateToTab';
+import type { AppScreenProps } from '../../navigation/types';
 import { AppButton, AppCard, AvatarBadge, Toast, useLayoutMetrics } from '../../ui/controls';
 import { formatMaybeDateTimeText, formatPrice, formatVolumeLabel } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import { getErrorMessage } from './getErrorMessage';
 import { sourceBadge, TEAM_BADGE_TONES } from './MarketCard';
 import type { MarketFilter, OptionIndex } from './matchDetails';
@@ -218,6 +219,7 @@ const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterR
   return (
     <ScrollView
       horizontal
+      accessibilityRole="tablist"
       showsHorizontalScrollIndicator={false}
       style={{ marginHorizontal: -bleed }}
       contentContainerStyle={[styles.filters, { paddingHorizontal: bleed }]}
@@ -227,7 +229,7 @@ const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterR
         return (
           <Pressable
             key={filter}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             aria-selected={active}
             testID={`market-filter-${filter}`}
             onPress={() => onSelect(filter)}
@@ -261,7 +263,8 @@ const MarketRow = memo(function MarketRow({ market, settled, onOpenTrade }: Mark
   const openSecond = useCallback(() => onOpenTrade(market, 1), [onOpenTrade, market]);
   const wonFirst = market.outcome !== undefined && market.outcome === market.options?.[0]?.code;
   return (
-    <AppCard compact onPress={openFirst} style={styles.marketRow}>
+    // The surface opens the first option for touch; screen readers reach both through the price buttons.
+    <AppCard compact onPress={openFirst} hasControls style={styles.marketRow}>
       <View testID={`market-${market.id}`} style={styles.marketHead}>
         <View style={styles.marketText}>
           <Text style={[styles.marketQuestion, { color: colors.text }]}>{market.question}</Text>
@@ -327,12 +330,8 @@ function TicketMarkers({
       accessibilityElementsHidden
       style={styles.hidden}
     >
-      <View
-        testID="ticket-target"
-        accessibilityLabel={`${ticket.market.id}:${optionCode(ticket.market, ticket.option)}`}
-        style={styles.hidden}
-      />
-      <View testID="ticket-book" accessibilityLabel={`${bookSource}:${book.length}`} style={styles.hidden} />
+      <Text testID="ticket-target">{`${ticket.market.id}:${optionCode(ticket.market, ticket.option)}`}</Text>
+      <Text testID="ticket-book">{`${bookSource}:${book.length}`}</Text>
     </View>
   );
 }
@@ -459,7 +458,7 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
   }, [shownId, toggleWatchlist]);
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
-    else navigation.navigate('MainTabs', { screen: 'Explore' });
+    else navigateToTab('Explore');
   }, [navigation]);
 
   const { refreshing, onRefresh } = usePullToRefresh(refreshBootstrap);
@@ -560,8 +559,8 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     setOverlays((current) => ({ ...current, successOpen: false }));
   }, []);
   const viewPortfolio = useCallback(() => {
-    navigation.navigate('MainTabs', { screen: 'Portfolio' });
-  }, [navigation]);
+    navigateToTab('Portfolio');
+  }, []);
 
   const column = [styles.column, { maxWidth: contentMaxWidth, paddingHorizontal: screenPadding }];
   const source = match ? sourceBadge(match.sourceType, colors, isDark) : null;
@@ -592,9 +591,9 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
             <View style={styles.topRight}>
               {isAuthed ? (
                 <Pressable
-                  accessibilityRole="button"
+                  accessibilityRole="switch"
                   accessibilityLabel="Watchlist"
-                  aria-selected={watchlisted}
+                  aria-checked={watchlisted}
                   testID="details-watchlist"
                   hitSlop={6}
                   onPress={onToggleWatchlist}

@@ -134,8 +134,7 @@ export function SwipeToConfirm({
   return (
     <View
       testID="swipe-track"
-      accessibilityLabel={loading ? loadingLabel : label}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       onLayout={onLayout}
       style={[styles.track, { backgroundColor: loading ? colors.textSubtle : tint }]}
     >

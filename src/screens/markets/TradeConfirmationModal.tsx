@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import type { LayoutChangeEvent, PanResponderInstance, ViewStyle } from 'react-native';
 import {
   Animated,
-  Modal,
   PanResponder,
   Pressable,
   ScrollView,
@@ -16,6 +15,7 @@ import {
 import type { Market, OrderBookRow } from '../../core/model';
 import { AppButton } from '../../ui/controls';
 import { formatAmount, formatCount, formatPrice } from '../../ui/format';
+import { Sheet } from '../../ui/overlay';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { OptionIndex } from './matchDetails';
 import { optionCode } from './matchDetails';
@@ -155,7 +155,10 @@ function QuantityTrack({ quantity, onCommit }: { quantity: number; onCommit: (qt
       testID="qty-track"
       accessibilityRole="adjustable"
       accessibilityLabel="Quantity"
-      accessibilityValue={{ min: 1, max: QTY_MAX, now: quantity }}
+      aria-valuemin={1}
+      aria-valuemax={QTY_MAX}
+      aria-valuenow={quantity}
+      aria-valuetext={formatCount(quantity)}
       onLayout={onLayout}
       style={[styles.touchArea, verticalBrowserPanOnly]}
       {...control.panHandlers}
@@ -317,299 +320,284 @@ export function TradeConfirmationModal({
   ];
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-        <Animated.View
-          testID="trade-ticket"
-          style={[
-            { transform: [{ translateY: slide }] },
-            styles.sheet,
-            { backgroundColor: colors.background },
-          ]}
-        >
-          <View style={styles.titleBar}>
-            <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-              Buy
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID="ticket-close"
-              hitSlop={10}
-              onPress={onClose}
-              style={[styles.closeButton, { backgroundColor: colors.surfaceAlt }]}
-            >
-              <Ionicons name="close" size={20} color={colors.text} />
-            </Pressable>
-          </View>
-          <ScrollView
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.content}
-            style={styles.scroll}
+    <Sheet visible={visible} onRequestClose={onClose} name="Buy">
+      <Animated.View
+        testID="trade-ticket"
+        style={[{ transform: [{ translateY: slide }] }, styles.sheet, { backgroundColor: colors.background }]}
+      >
+        <View style={styles.titleBar}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            Buy
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="ticket-close"
+            hitSlop={10}
+            onPress={onClose}
+            style={[styles.closeButton, { backgroundColor: colors.surfaceAlt }]}
           >
-            <View style={styles.optionRow}>
-              {([0, 1] as const).map((index) => {
-                const selected = index === option;
-                const fill = index === 0 ? colors.success : colors.danger;
-                const shown = selected ? price : idlePrice(market, index, option);
+            <Ionicons name="close" size={20} color={colors.text} />
+          </Pressable>
+        </View>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.content}
+          style={styles.scroll}
+        >
+          <View accessibilityRole="tablist" style={styles.optionRow}>
+            {([0, 1] as const).map((index) => {
+              const selected = index === option;
+              const fill = index === 0 ? colors.success : colors.danger;
+              const shown = selected ? price : idlePrice(market, index, option);
+              return (
+                <Pressable
+                  key={index}
+                  accessibilityRole="tab"
+                  aria-selected={selected}
+                  testID={`ticket-option-${index}`}
+                  onPress={() => switchOption(index)}
+                  style={[styles.optionButton, { backgroundColor: selected ? fill : tints[index] }]}
+                >
+                  <Text style={[styles.optionTitle, { color: selected ? colors.white : fill }]}>
+                    {`${codes[index]} ₹${formatPrice(shown)}`}
+                  </Text>
+                  {!selected && <Text style={[styles.optionHint, { color: fill }]}>Tap to switch</Text>}
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <View style={cardStyle}>
+            <View style={styles.headRow}>
+              <Text style={[styles.label, { color: colors.textMuted }]}>Edit price</Text>
+              <Text testID="ticket-price" style={[styles.value, { color: colors.text }]}>
+                ₹{formatPrice(price)}
+              </Text>
+              {editChip(
+                'Edit price',
+                () => setLocal((current) => ({ ...current, priceEditing: !current.priceEditing })),
+                'ticket-price-edit',
+              )}
+            </View>
+            {local.priceEditing && (
+              <View style={styles.editorRow}>
+                <TextInput
+                  autoFocus
+                  testID="ticket-price-input"
+                  keyboardType="decimal-pad"
+                  placeholder="Enter price"
+                  placeholderTextColor={colors.textSubtle}
+                  value={local.priceText}
+                  onChangeText={(text) => setLocal((current) => ({ ...current, priceText: text }))}
+                  onSubmitEditing={savePrice}
+                  style={inputStyle}
+                />
+                <AppButton title="Save" size="sm" onPress={savePrice} />
+              </View>
+            )}
+            <ValueSlider
+              value={price}
+              min={PRICE_MIN}
+              max={PRICE_MAX}
+              step={PRICE_STEP}
+              decimals={1}
+              onChange={updatePrice}
+              accessibilityLabel="price"
+            />
+
+            <View style={[styles.divider, { backgroundColor: colors.border }]} />
+
+            <View style={styles.headRow}>
+              <Text style={[styles.label, { color: colors.textMuted }]}>Quantity</Text>
+              <Text testID="ticket-qty" style={[styles.value, { color: colors.text }]}>
+                {formatCount(qty)}
+              </Text>
+              {editChip(
+                'Edit quantity',
+                () => setLocal((current) => ({ ...current, qtyEditing: !current.qtyEditing })),
+                'ticket-qty-edit',
+              )}
+            </View>
+            {local.qtyEditing && (
+              <View style={styles.editorRow}>
+                <TextInput
+                  autoFocus
+                  testID="ticket-qty-input"
+                  keyboardType="number-pad"
+                  placeholder="Enter qty"
+                  placeholderTextColor={colors.textSubtle}
+                  value={local.qtyText}
+                  onChangeText={(text) => setLocal((current) => ({ ...current, qtyText: text }))}
+                  onSubmitEditing={saveQty}
+                  style={inputStyle}
+                />
+                <AppButton title="Save" size="sm" onPress={saveQty} />
+              </View>
+            )}
+            <View style={styles.stepRow}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Decrease quantity"
+                onPress={() => updateQty(qty - 1)}
+                style={[styles.stepButton, { borderColor: colors.border }]}
+              >
+                <Text style={[styles.sign, { color: colors.text }]}>−</Text>
+              </Pressable>
+              <QuantityTrack quantity={qty} onCommit={updateQty} />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Increase quantity"
+                onPress={() => updateQty(qty + 1)}
+                style={[styles.stepButton, { borderColor: colors.border }, qty >= QTY_MAX && styles.half]}
+              >
+                <Text style={[styles.sign, { color: colors.text }]}>+</Text>
+              </Pressable>
+            </View>
+            <View style={styles.spreadRow}>
+              <Text style={[styles.small, { color: colors.textMuted }]}>
+                Selected: {formatCount(qty)} qty
+              </Text>
+              <Text style={[styles.small, { color: colors.textMuted }]}>
+                {inBook > 0 ? `${formatCount(inBook)} in book` : 'Order queued if no match'} · Max 20K
+              </Text>
+            </View>
+            <View style={styles.chips}>
+              {QUICK_STEPS.map((step) => (
+                <Pressable
+                  key={step}
+                  accessibilityRole="button"
+                  onPress={() => updateQty(quickStepResult(qty, step))}
+                  style={[
+                    styles.chip,
+                    { backgroundColor: colors.surfaceAlt },
+                    quickStepResult(qty, step) === qty && styles.faint,
+                  ]}
+                >
+                  <Text style={[styles.chipText, { color: colors.text }]}>{quickStepLabel(step)}</Text>
+                </Pressable>
+              ))}
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => updateQty(QTY_MAX)}
+                style={[styles.chip, { backgroundColor: colors.surfaceAlt }, qty >= QTY_MAX && styles.half]}
+              >
+                <Text style={[styles.chipText, { color: colors.text }]}>MAX</Text>
+              </Pressable>
+            </View>
+
+            <View style={[styles.divider, { backgroundColor: colors.border }]} />
+
+            <Text style={[styles.label, { color: colors.text }]}>Set expiry</Text>
+            <Text style={[styles.small, { color: colors.textMuted }]}>
+              Pending orders auto-cancel after expiry and reserved funds are released.
+            </Text>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              keyboardShouldPersistTaps="handled"
+              accessibilityRole="tablist"
+              contentContainerStyle={styles.chips}
+            >
+              {EXPIRY_OPTIONS.map((entry) => {
+                const selected = entry.key === local.expiry;
                 return (
                   <Pressable
-                    key={index}
-                    accessibilityRole="button"
+                    key={entry.key}
+                    accessibilityRole="tab"
                     aria-selected={selected}
-                    testID={`ticket-option-${index}`}
-                    onPress={() => switchOption(index)}
-                    style={[styles.optionButton, { backgroundColor: selected ? fill : tints[index] }]}
+                    onPress={() => setLocal((current) => ({ ...current, expiry: entry.key }))}
+                    style={[
+                      styles.expiryChip,
+                      selected
+                        ? { backgroundColor: colors.primarySoft, borderColor: colors.primary }
+                        : { backgroundColor: colors.surfaceAlt, borderColor: colors.surfaceAlt },
+                    ]}
                   >
-                    <Text style={[styles.optionTitle, { color: selected ? colors.white : fill }]}>
-                      {`${codes[index]} ₹${formatPrice(shown)}`}
+                    <Text style={[styles.chipText, { color: selected ? colors.primaryStrong : colors.text }]}>
+                      {entry.label}
                     </Text>
-                    {!selected && <Text style={[styles.optionHint, { color: fill }]}>Tap to switch</Text>}
                   </Pressable>
                 );
               })}
-            </View>
+            </ScrollView>
+            <Text style={[styles.small, { color: colors.textMuted }]}>{expiry.helper}</Text>
+            <Text style={[styles.small, { color: colors.text }]}>{expiryText}</Text>
 
-            <View style={cardStyle}>
-              <View style={styles.headRow}>
-                <Text style={[styles.label, { color: colors.textMuted }]}>Edit price</Text>
-                <Text testID="ticket-price" style={[styles.value, { color: colors.text }]}>
-                  ₹{formatPrice(price)}
-                </Text>
-                {editChip(
-                  'Edit price',
-                  () => setLocal((current) => ({ ...current, priceEditing: !current.priceEditing })),
-                  'ticket-price-edit',
-                )}
-              </View>
-              {local.priceEditing && (
-                <View style={styles.editorRow}>
-                  <TextInput
-                    autoFocus
-                    testID="ticket-price-input"
-                    keyboardType="decimal-pad"
-                    placeholder="Enter price"
-                    placeholderTextColor={colors.textSubtle}
-                    value={local.priceText}
-                    onChangeText={(text) => setLocal((current) => ({ ...current, priceText: text }))}
-                    onSubmitEditing={savePrice}
-                    style={inputStyle}
-                  />
-                  <AppButton title="Save" size="sm" onPress={savePrice} />
-                </View>
-              )}
-              <ValueSlider
-                value={price}
-                min={PRICE_MIN}
-                max={PRICE_MAX}
-                step={PRICE_STEP}
-                decimals={1}
-                onChange={updatePrice}
-                accessibilityLabel="price"
-              />
+            <View style={[styles.divider, { backgroundColor: colors.border }]} />
 
-              <View style={[styles.divider, { backgroundColor: colors.border }]} />
-
-              <View style={styles.headRow}>
-                <Text style={[styles.label, { color: colors.textMuted }]}>Quantity</Text>
-                <Text testID="ticket-qty" style={[styles.value, { color: colors.text }]}>
-                  {formatCount(qty)}
-                </Text>
-                {editChip(
-                  'Edit quantity',
-                  () => setLocal((current) => ({ ...current, qtyEditing: !current.qtyEditing })),
-                  'ticket-qty-edit',
-                )}
-              </View>
-              {local.qtyEditing && (
-                <View style={styles.editorRow}>
-                  <TextInput
-                    autoFocus
-                    testID="ticket-qty-input"
-                    keyboardType="number-pad"
-                    placeholder="Enter qty"
-                    placeholderTextColor={colors.textSubtle}
-                    value={local.qtyText}
-                    onChangeText={(text) => setLocal((current) => ({ ...current, qtyText: text }))}
-                    onSubmitEditing={saveQty}
-                    style={inputStyle}
-                  />
-                  <AppButton title="Save" size="sm" onPress={saveQty} />
-                </View>
-              )}
-              <View style={styles.stepRow}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Decrease quantity"
-                  onPress={() => updateQty(qty - 1)}
-                  style={[styles.stepButton, { borderColor: colors.border }]}
-                >
-                  <Text style={[styles.sign, { color: colors.text }]}>−</Text>
-                </Pressable>
-                <QuantityTrack quantity={qty} onCommit={updateQty} />
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Increase quantity"
-                  onPress={() => updateQty(qty + 1)}
-                  style={[styles.stepButton, { borderColor: colors.border }, qty >= QTY_MAX && styles.half]}
-                >
-                  <Text style={[styles.sign, { color: colors.text }]}>+</Text>
-                </Pressable>
-              </View>
-              <View style={styles.spreadRow}>
+            <View style={styles.summaryRow}>
+              <View style={styles.summaryCell}>
+                <Text style={[styles.small, { color: colors.textMuted }]}>Invested</Text>
+                <Text style={[styles.summaryValue, { color: colors.text }]}>₹{formatAmount(cost)}</Text>
                 <Text style={[styles.small, { color: colors.textMuted }]}>
-                  Selected: {formatCount(qty)} qty
-                </Text>
-                <Text style={[styles.small, { color: colors.textMuted }]}>
-                  {inBook > 0 ? `${formatCount(inBook)} in book` : 'Order queued if no match'} · Max 20K
+                  ₹{formatPrice(price)} × {formatCount(qty)}
                 </Text>
               </View>
-              <View style={styles.chips}>
-                {QUICK_STEPS.map((step) => (
-                  <Pressable
-                    key={step}
-                    accessibilityRole="button"
-                    onPress={() => updateQty(quickStepResult(qty, step))}
-                    style={[
-                      styles.chip,
-                      { backgroundColor: colors.surfaceAlt },
-                      quickStepResult(qty, step) === qty && styles.faint,
-                    ]}
-                  >
-                    <Text style={[styles.chipText, { color: colors.text }]}>{quickStepLabel(step)}</Text>
-                  </Pressable>
-                ))}
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => updateQty(QTY_MAX)}
-                  style={[styles.chip, { backgroundColor: colors.surfaceAlt }, qty >= QTY_MAX && styles.half]}
-                >
-                  <Text style={[styles.chipText, { color: colors.text }]}>MAX</Text>
-                </Pressable>
-              </View>
-
-              <View style={[styles.divider, { backgroundColor: colors.border }]} />
-
-              <Text style={[styles.label, { color: colors.text }]}>Set expiry</Text>
-              <Text style={[styles.small, { color: colors.textMuted }]}>
-                Pending orders auto-cancel after expiry and reserved funds are released.
-              </Text>
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                keyboardShouldPersistTaps="handled"
-                contentContainerStyle={styles.chips}
-              >
-                {EXPIRY_OPTIONS.map((entry) => {
-                  const selected = entry.key === local.expiry;
-                  return (
-                    <Pressable
-                      key={entry.key}
-                      accessibilityRole="button"
-                      aria-selected={selected}
-                      onPress={() => setLocal((current) => ({ ...current, expiry: entry.key }))}
-                      style={[
-                        styles.expiryChip,
-                        selected
-                          ? { backgroundColor: colors.primarySoft, borderColor: colors.primary }
-                          : { backgroundColor: colors.surfaceAlt, borderColor: colors.surfaceAlt },
-                      ]}
-                    >
-                      <Text
-                        style={[styles.chipText, { color: selected ? colors.primaryStrong : colors.text }]}
-                      >
-                        {entry.label}
-                      </Text>
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-              <Text style={[styles.small, { color: colors.textMuted }]}>{expiry.helper}</Text>
-              <Text style={[styles.small, { color: colors.text }]}>{expiryText}</Text>
-
-              <View style={[styles.divider, { backgroundColor: colors.border }]} />
-
-              <View style={styles.summaryRow}>
-                <View style={styles.summaryCell}>
-                  <Text style={[styles.small, { color: colors.textMuted }]}>Invested</Text>
-                  <Text style={[styles.summaryValue, { color: colors.text }]}>₹{formatAmount(cost)}</Text>
-                  <Text style={[styles.small, { color: colors.textMuted }]}>
-                    ₹{formatPrice(price)} × {formatCount(qty)}
-                  </Text>
-                </View>
-                <View style={[styles.summaryCell, styles.summaryRight]}>
-                  <Text style={[styles.small, { color: colors.success }]}>Winnings</Text>
-                  <Text style={[styles.summaryValue, { color: colors.success }]}>
-                    ₹{formatAmount(payout)}
-                  </Text>
-                  <Text style={[styles.small, { color: colors.success }]}>
-                    +₹{formatAmount(profit)} profit
-                  </Text>
-                </View>
-              </View>
-              <View style={styles.spreadRow}>
-                <Text style={[styles.small, { color: colors.textMuted }]}>Price per contract</Text>
-                <Text style={[styles.small, { color: colors.text }]}>₹{formatPrice(price)} / ₹10</Text>
+              <View style={[styles.summaryCell, styles.summaryRight]}>
+                <Text style={[styles.small, { color: colors.success }]}>Winnings</Text>
+                <Text style={[styles.summaryValue, { color: colors.success }]}>₹{formatAmount(payout)}</Text>
+                <Text style={[styles.small, { color: colors.success }]}>+₹{formatAmount(profit)} profit</Text>
               </View>
             </View>
-
-            <View style={styles.bookPanel}>
-              <Pressable
-                accessibilityRole="button"
-                testID="ticket-book-toggle"
-                onPress={() => setBookOpen((open) => !open)}
-                style={[styles.spreadRow, styles.bookHeader]}
-              >
-                <Text style={[styles.label, { color: colors.text }]}>📖 Order Book</Text>
-                <Ionicons
-                  name={bookOpen ? 'chevron-up' : 'chevron-down'}
-                  size={18}
-                  color={colors.textMuted}
-                />
-              </Pressable>
-              {bookOpen &&
-                (orderBook.length > 0 ? (
-                  <OrderBookTable rows={[...orderBook]} leftLabel={codes[0]} rightLabel={codes[1]} />
-                ) : (
-                  <Text style={[styles.small, { color: colors.textMuted }]}>
-                    No open orders yet. Yours will be first!
-                  </Text>
-                ))}
+            <View style={styles.spreadRow}>
+              <Text style={[styles.small, { color: colors.textMuted }]}>Price per contract</Text>
+              <Text style={[styles.small, { color: colors.text }]}>₹{formatPrice(price)} / ₹10</Text>
             </View>
-          </ScrollView>
-
-          <View style={[styles.footer, { borderColor: colors.border, backgroundColor: colors.background }]}>
-            {errorMessage ? (
-              <View
-                testID="ticket-error"
-                style={[styles.errorBox, { backgroundColor: colors.dangerSoft, borderColor: colors.danger }]}
-              >
-                <Text style={[styles.small, { color: colors.danger }]}>{`\u26A0\uFE0F ${errorMessage}`}</Text>
-              </View>
-            ) : null}
-            {enough ? (
-              <SwipeToConfirm
-                onConfirm={confirm}
-                loading={placingOrder}
-                label="Swipe To Confirm"
-                loadingLabel="Placing order..."
-                color={colors.primary}
-              />
-            ) : (
-              <AppButton title="Add funds to continue" onPress={onAddFunds} />
-            )}
-            <Text style={[styles.balance, { color: enough ? colors.textMuted : colors.danger }]}>
-              Available Balance: ₹{formatAmount(availableBalance)}
-            </Text>
-            {!enough && (
-              <Pressable accessibilityRole="link" onPress={onAddFunds} hitSlop={6}>
-                <Text style={[styles.depositLink, { color: colors.primaryStrong }]}>Go to Deposit →</Text>
-              </Pressable>
-            )}
           </View>
-        </Animated.View>
-      </View>
-    </Modal>
+
+          <View style={styles.bookPanel}>
+            <Pressable
+              accessibilityRole="button"
+              testID="ticket-book-toggle"
+              onPress={() => setBookOpen((open) => !open)}
+              style={[styles.spreadRow, styles.bookHeader]}
+            >
+              <Text style={[styles.label, { color: colors.text }]}>📖 Order Book</Text>
+              <Ionicons name={bookOpen ? 'chevron-up' : 'chevron-down'} size={18} color={colors.textMuted} />
+            </Pressable>
+            {bookOpen &&
+              (orderBook.length > 0 ? (
+                <OrderBookTable rows={[...orderBook]} leftLabel={codes[0]} rightLabel={codes[1]} />
+              ) : (
+                <Text style={[styles.small, { color: colors.textMuted }]}>
+                  No open orders yet. Yours will be first!
+                </Text>
+              ))}
+          </View>
+        </ScrollView>
+
+        <View style={[styles.footer, { borderColor: colors.border, backgroundColor: colors.background }]}>
+          {errorMessage ? (
+            <View
+              testID="ticket-error"
+              style={[styles.errorBox, { backgroundColor: colors.dangerSoft, borderColor: colors.danger }]}
+            >
+              <Text style={[styles.small, { color: colors.danger }]}>{`\u26A0\uFE0F ${errorMessage}`}</Text>
+            </View>
+          ) : null}
+          {enough ? (
+            <SwipeToConfirm
+              onConfirm={confirm}
+              loading={placingOrder}
+              label="Swipe To Confirm"
+              loadingLabel="Placing order..."
+              color={colors.primary}
+            />
+          ) : (
+            <AppButton title="Add funds to continue" onPress={onAddFunds} />
+          )}
+          <Text style={[styles.balance, { color: enough ? colors.textMuted : colors.danger }]}>
+            Available Balance: ₹{formatAmount(availableBalance)}
+          </Text>
+          {!enough && (
+            <Pressable accessibilityRole="link" onPress={onAddFunds} hitSlop={6}>
+              <Text style={[styles.depositLink, { color: colors.primaryStrong }]}>Go to Deposit →</Text>
+            </Pressable>
+          )}
+        </View>
+      </Animated.View>
+    </Sheet>
   );
 }
 
@@ -617,7 +605,6 @@ export function TradeConfirmationModal({
 const verticalBrowserPanOnly = { touchAction: 'pan-y' } as ViewStyle;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     height: '88%',
     width: '100%',

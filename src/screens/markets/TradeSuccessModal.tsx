@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../ui/controls';
 import { formatAmount, formatCount } from '../../ui/format';
+import { Sheet } from '../../ui/overlay';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { useSheetSlide } from './useSheetSlide';
 
@@ -48,67 +49,68 @@ export function TradeSuccessModal({
     </View>
   );
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <View style={[styles.backdrop, { backgroundColor: colors.overlay }]}>
-        <Animated.View
-          testID="trade-success"
-          style={[{ transform: [{ translateY: slide }] }, styles.sheet, { backgroundColor: colors.surface }]}
+    <Sheet
+      visible={visible}
+      onRequestClose={onClose}
+      name={isQueued ? 'Order Queued!' : 'Prediction placed!'}
+    >
+      <Animated.View
+        testID="trade-success"
+        style={[{ transform: [{ translateY: slide }] }, styles.sheet, { backgroundColor: colors.surface }]}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="success-close"
+          hitSlop={10}
+          onPress={onClose}
+          style={[styles.close, { backgroundColor: colors.surfaceAlt }]}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="success-close"
-            hitSlop={10}
-            onPress={onClose}
-            style={[styles.close, { backgroundColor: colors.surfaceAlt }]}
-          >
-            <Ionicons name="close" size={20} color={colors.text} />
-          </Pressable>
-          <View
-            testID="success-disc"
-            style={[styles.disc, { backgroundColor: isQueued ? colors.warning : colors.primary }]}
-          >
-            <Ionicons name={isQueued ? 'time-outline' : 'checkmark'} size={38} color={colors.white} />
-          </View>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            {isQueued ? 'Order Queued!' : 'Prediction placed!'}
+          <Ionicons name="close" size={20} color={colors.text} />
+        </Pressable>
+        <View
+          testID="success-disc"
+          style={[styles.disc, { backgroundColor: isQueued ? colors.warning : colors.primary }]}
+        >
+          <Ionicons name={isQueued ? 'time-outline' : 'checkmark'} size={38} color={colors.white} />
+        </View>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          {isQueued ? 'Order Queued!' : 'Prediction placed!'}
+        </Text>
+        {isQueued && (
+          <Text style={[styles.note, { color: colors.textMuted }]}>
+            Your order is waiting to be matched. It will auto-cancel if not filled before expiry.
           </Text>
-          {isQueued && (
-            <Text style={[styles.note, { color: colors.textMuted }]}>
-              Your order is waiting to be matched. It will auto-cancel if not filled before expiry.
-            </Text>
-          )}
-          {marketName ? (
-            <Text numberOfLines={2} style={[styles.market, { color: colors.text }]}>
-              {marketName}
-            </Text>
-          ) : null}
-          {hasBox ? (
-            <View style={[styles.box, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
-              {row('Side', side || '—')}
-              {row('Quantity', formatCount(qty))}
-              <View style={[styles.divider, { backgroundColor: colors.border }]} />
-              {row('Invested', `₹${formatAmount(invested)}`)}
-              {row(
-                'If you win',
-                `₹${formatAmount(grossPayout)} (+₹${formatAmount(grossPayout - invested)})`,
-                colors.success,
-              )}
-            </View>
-          ) : (
-            <Text style={[styles.note, { color: colors.textMuted }]}>
-              Your order is now in portfolio positions and reflected in live data.
-            </Text>
-          )}
-          <AppButton title="View Portfolio" onPress={viewPortfolio} style={styles.button} />
-        </Animated.View>
-      </View>
-    </Modal>
+        )}
+        {marketName ? (
+          <Text numberOfLines={2} style={[styles.market, { color: colors.text }]}>
+            {marketName}
+          </Text>
+        ) : null}
+        {hasBox ? (
+          <View style={[styles.box, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
+            {row('Side', side || '—')}
+            {row('Quantity', formatCount(qty))}
+            <View style={[styles.divider, { backgroundColor: colors.border }]} />
+            {row('Invested', `₹${formatAmount(invested)}`)}
+            {row(
+              'If you win',
+              `₹${formatAmount(grossPayout)} (+₹${formatAmount(grossPayout - invested)})`,
+              colors.success,
+            )}
+          </View>
+        ) : (
+          <Text style={[styles.note, { color: colors.textMuted }]}>
+            Your order is now in portfolio positions and reflected in live data.
+          </Text>
+        )}
+        <AppButton title="View Portfolio" onPress={viewPortfolio} style={styles.button} />
+      </Animated.View>
+    </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     width: '100%',
     maxWidth: 720,

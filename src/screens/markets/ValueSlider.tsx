@@ -170,7 +170,10 @@ export function ValueSlider({
         testID="value-slider-track"
         accessibilityRole="adjustable"
         accessibilityLabel={name}
-        accessibilityValue={{ min, max, now: value }}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={value.toFixed(range.decimals)}
         onLayout={onLayout}
         style={[styles.touchArea, verticalBrowserPanOnly]}
         {...control.panHandlers}

@@ -102,3 +102,17 @@ test('a refused order shows the server wording and keeps the ticket open', async
   expect(screen.queryByText('Order Queued!')).toBeNull();
   expect(screen.queryByText('Prediction placed!')).toBeNull();
 });
+
+test('"View Portfolio" shows the Portfolio tab of the existing tab container', async () => {
+  const placeOrder = jest.fn(async () => ({ order: { status: 'MATCHED' } }));
+  const fake = createFakeApi(payload(), { placeOrder });
+  const view = await renderMarkets({ api: fake });
+  await act(async () => view.navigation.navigate('MarketDetails', { matchId: 'm1', autoOpenSide: 'YES' }));
+  await flush();
+  await swipe();
+  fireEvent.press(screen.getByText('View Portfolio'));
+  await flush();
+  expect(view.route()?.name).toBe('Portfolio');
+  // The details screen is closed and no second tab container is stacked over the first.
+  expect(view.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']);
+});

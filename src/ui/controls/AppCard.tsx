@@ -12,9 +12,16 @@ export interface AppCardProps {
   compact?: boolean;
   /** Makes the whole card pressable. */
   onPress?: () => void;
+  /**
+   * The card holds controls of its own (buttons, a switch). Its surface then stays pressable for touch
+   * but is no control for screen readers or keyboards, so no control sits inside another; the caller
+   * gives the card's own action a control of its own (its title, say) or leaves it to the inner ones.
+   */
+  hasControls?: boolean;
+  testID?: string;
 }
 
-export function AppCard({ children, style, compact = false, onPress }: AppCardProps) {
+export function AppCard({ children, style, compact = false, onPress, hasControls, testID }: AppCardProps) {
   const { colors } = useAppTheme();
   const base = [
     styles.card,
@@ -23,11 +30,16 @@ export function AppCard({ children, style, compact = false, onPress }: AppCardPr
   ];
 
   if (!onPress) {
-    return <View style={[base, style]}>{children}</View>;
+    return (
+      <View testID={testID} style={[base, style]}>
+        {children}
+      </View>
+    );
   }
   return (
     <Pressable
-      accessibilityRole="button"
+      testID={testID}
+      {...(hasControls ? { accessible: false, focusable: false } : { accessibilityRole: 'button' as const })}
       onPress={onPress}
       style={({ pressed }) => [base, pressed && styles.pressed, style]}
     >

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { formatTwoDecimal } from '../format';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import type { QuivelHeaderProps } from './QuivelHeader';
 import { QuivelHeader } from './QuivelHeader';
@@ -30,11 +31,13 @@ test.each([
   [0, '₹0.00'],
   [1500.456, '₹1500.46'],
   [2500.5, '₹2500.50'],
-  [1.005, '₹1.01'],
+  // 1.005 is stored as 1.00499…: the header rounds it as the two-decimal format does everywhere else.
+  [1.005, '₹1.00'],
   [123456.7, '₹123456.70'],
 ])('balance %p reads %p', (balance, text) => {
   renderHeader({ balance });
   expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(text).toBe(`₹${formatTwoDecimal(balance)}`);
 });
 
 test('each part reports its own action; an empty avatar shows the brand initial', () => {
@@ -45,7 +48,8 @@ test('each part reports its own action; an empty avatar shows the brand initial'
   expect(screen.getByText('Zarvo')).toBeOnTheScreen();
   expect(screen.getByText('Z')).toBeOnTheScreen();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
+  // The pill's name carries the balance it shows.
+  fireEvent.press(screen.getByRole('button', { name: '₹0.00, Deposit' }));
   fireEvent.press(screen.getByRole('button', { name: 'Notifications' }));
   fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
   expect(onDeposit).toHaveBeenCalledTimes(1);

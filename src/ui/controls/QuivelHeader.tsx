@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { formatTwoDecimal } from '../format';
 import { fontFamilies } from '../theme/fonts';
 import type { GradientPair } from '../theme/palettes';
 import { useAppTheme } from '../theme/ThemeProvider';
 import { AvatarBadge } from './AvatarBadge';
-import { formatHeaderBalance } from './headerBalance';
 import { isCompactDevice } from './layout';
 
 export interface QuivelHeaderProps {
@@ -38,6 +38,8 @@ function QuivelHeaderView({
   const compact = isCompactDevice(useWindowDimensions().width);
   const buttonSize = compact ? 38 : 42;
   const badgeText = unreadBadgeText(unreadCount);
+  // The same two-decimal routine as every other amount, so one balance reads the same everywhere.
+  const balanceText = `₹${formatTwoDecimal(balance)}`;
 
   return (
     <View style={styles.row}>
@@ -50,7 +52,8 @@ function QuivelHeaderView({
       <View style={[styles.actions, compact ? styles.gapCompact : styles.gapRegular]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Deposit"
+          // The visible balance leads the name, as a reader of the screen sees it.
+          accessibilityLabel={`${balanceText}, Deposit`}
           onPress={onDeposit}
           style={[
             styles.pill,
@@ -58,7 +61,7 @@ function QuivelHeaderView({
           ]}
         >
           <Text numberOfLines={1} style={[styles.balance, { color: colors.text }]}>
-            {formatHeaderBalance(balance)}
+            {balanceText}
           </Text>
           <View style={[styles.pillSegment, { backgroundColor: colors.primary }]}>
             <Ionicons name="add" size={18} color={isDark ? colors.black : colors.white} />
@@ -66,7 +69,7 @@ function QuivelHeaderView({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={badgeText === null ? 'Notifications' : `Notifications, ${badgeText} unread`}
           onPress={onNotifications}
           style={[
             styles.roundButton,

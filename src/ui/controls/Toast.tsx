@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { useSheetOpen } from '../overlay/OverlayProvider';
+import { usePortal } from '../overlay/usePortal';
 import { fontFamilies } from '../theme/fonts';
 import { radius, spacing } from '../theme/scale';
 import { useAppTheme } from '../theme/ThemeProvider';
@@ -14,7 +16,9 @@ export interface ToastProps {
 const HIDDEN_OFFSET = 80;
 const DURATION_MS = 200;
 
-/** Bottom message box. It has no timer: the owning screen clears its message. */
+/**
+ * Bottom message box, drawn above every sheet. It has no timer: the owning screen clears its message.
+ */
 export function Toast({ message = '', visible = false }: ToastProps) {
   const { colors } = useAppTheme();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
@@ -42,9 +46,11 @@ export function Toast({ message = '', visible = false }: ToastProps) {
     return () => animation.stop();
   }, [visible, offset, opacity]);
 
-  return (
+  const node = (
     <Animated.View
       accessibilityLiveRegion="polite"
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!visible || undefined}
       style={[
         styles.box,
         {
@@ -59,6 +65,10 @@ export function Toast({ message = '', visible = false }: ToastProps) {
       <Text style={[styles.message, { color: colors.text }]}>{message || shownMessage}</Text>
     </Animated.View>
   );
+  // It sits over its own screen, above the tab bar; while a sheet is open it moves to the overlay layer,
+  // above the sheet.
+  const sheetOpen = useSheetOpen();
+  return usePortal('toast', sheetOpen, node) && sheetOpen ? null : node;
 }
 
 const styles = StyleSheet.create({

@@ -7,8 +7,16 @@ export { AvatarBadge } from './AvatarBadge';
 export { avatarLetter, isImageLabel } from './avatarLabel';
 export type { BrandMarkMetrics, BrandMarkProps } from './BrandMark';
 export { BrandMark, brandMarkMetrics } from './BrandMark';
-export { formatHeaderBalance } from './headerBalance';
-export { getContentMaxWidth, getScreenPadding, isCompactDevice } from './layout';
+export type { ErrorBoundaryProps } from './ErrorBoundary';
+export { BoundaryRetryContext, ErrorBoundary } from './ErrorBoundary';
+export {
+  FLOATING_BUTTON_GAP,
+  FLOATING_BUTTON_ROOM,
+  FLOATING_BUTTON_SIZE,
+  getContentMaxWidth,
+  getScreenPadding,
+  isCompactDevice,
+} from './layout';
 export { NATIVE_DRIVER } from './nativeDriver';
 export type { QuivelHeaderProps } from './QuivelHeader';
 export { QuivelHeader, unreadBadgeText } from './QuivelHeader';

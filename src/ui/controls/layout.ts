@@ -17,3 +17,13 @@ export function getContentMaxWidth(width: number): number {
 export function isCompactDevice(width: number): boolean {
   return width < 390;
 }
+
+/** Diameter of the floating support button and its gap above the tab bar. */
+export const FLOATING_BUTTON_SIZE = 54;
+export const FLOATING_BUTTON_GAP = 16;
+
+/**
+ * Room every scrolling list of a tab leaves after its last item, so the floating support button never
+ * keeps a control covered: scrolled to the end, the last control sits above the button.
+ */
+export const FLOATING_BUTTON_ROOM = FLOATING_BUTTON_SIZE + FLOATING_BUTTON_GAP + 26;

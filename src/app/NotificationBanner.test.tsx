@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { LiveNotice } from '../core/liveNotice';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
-import type { LiveNotice } from './liveNotice';
 import { NotificationBanner } from './NotificationBanner';
 
 // The icon font loads asynchronously on first use; load it up front so no update lands outside act().
@@ -99,4 +99,37 @@ test('a notice cleared from outside slides away, then reports the dismissal', ()
   advance(250);
   expect(onDismiss).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('⏳ Order Queued')).toBeNull();
+});
+
+describe('tone table', () => {
+  const glyph = (name: keyof typeof Ionicons.glyphMap) =>
+    String.fromCodePoint(Ionicons.glyphMap[name] as number);
+  const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+
+  test.each([
+    ['success', 'checkmark-circle', '#10b981', 'rgba(16,185,129,0.10)', 'rgba(16,185,129,0.35)'],
+    ['warning', 'time-outline', '#f59e0b', 'rgba(245,158,11,0.10)', 'rgba(245,158,11,0.35)'],
+    ['info', 'information-circle', '#3b82f6', 'rgba(59,130,246,0.10)', 'rgba(59,130,246,0.35)'],
+    ['danger', 'alert-circle', '#ef4444', 'rgba(239,68,68,0.10)', 'rgba(239,68,68,0.35)'],
+    [undefined, 'information-circle', '#3b82f6', 'rgba(59,130,246,0.10)', 'rgba(59,130,246,0.35)'],
+  ] as const)('tone %p draws %p in %p on %p with border %p', (tone, icon, color, fill, border) => {
+    const notice: LiveNotice = { id: 't', title: 'Title', message: '', ...(tone ? { tone } : {}) };
+    render(<NotificationBanner notice={notice} onDismiss={() => undefined} />, { wrapper: Providers });
+    // Still fading in: present, but not yet visible.
+    const banner = screen.getByTestId('live-notice', { includeHiddenElements: true });
+    expect(flat(banner.props.style).borderColor).toBe(border);
+    const mark = screen.getByText(glyph(icon));
+    expect(flat(mark.props.style).color).toBe(color);
+    expect(flat(screen.getByTestId('notice-badge').props.style).backgroundColor).toBe(fill);
+  });
+
+  test.each([
+    ['ban-outline', 'ban-outline'],
+    ['no-such-glyph', 'alert-circle'],
+  ] as const)('its own icon %p draws %p', (icon, shown) => {
+    const notice: LiveNotice = { id: 'i', title: '🚫 Account Suspended', message: '', tone: 'danger', icon };
+    render(<NotificationBanner notice={notice} onDismiss={() => undefined} />, { wrapper: Providers });
+    const mark = screen.getByText(glyph(shown));
+    expect(flat(mark.props.style).color).toBe('#ef4444');
+  });
 });

@@ -35,7 +35,7 @@ export const TAB_ROUTES: readonly TabRouteName[] = [
 ];
 
 export type AppStackParamList = {
-  MainTabs: NavigatorScreenParams<MainTabParamList> | { screen?: TabRouteName } | undefined;
+  MainTabs: NavigatorScreenParams<MainTabParamList> | undefined;
   MarketDetails: { matchId: string; autoOpenSide?: TradeSide };
   Deposit: undefined;
   Withdraw: undefined;
@@ -50,8 +50,11 @@ export type AppStackParamList = {
   ContentPage: { slug: string };
 };
 
-/** Every route of both sets; the navigation handle may name any of them. */
-export type RootParamList = AuthStackParamList & AppStackParamList & MainTabParamList;
+/**
+ * The routes of the root stack, both sets. Tabs are not among them: a tab is reached through `MainTabs`
+ * (`navigateToTab`), so a call that names a tab as a stacked route does not type-check.
+ */
+export type RootParamList = AuthStackParamList & AppStackParamList;
 
 export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<
   AuthStackParamList,
@@ -65,6 +68,6 @@ export type TabScreenProps<R extends TabRouteName> = CompositeScreenProps<
 
 declare global {
   namespace ReactNavigation {
-    interface RootParamList extends AppStackParamList, AuthStackParamList, MainTabParamList {}
+    interface RootParamList extends AppStackParamList, AuthStackParamList {}
   }
 }

@@ -4,11 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { LiveNotice, NoticeTone } from '../core/liveNotice';
 import { NATIVE_DRIVER } from '../ui/controls/nativeDriver';
 import { fontFamilies } from '../ui/theme/fonts';
 import { radius, spacing } from '../ui/theme/scale';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import type { LiveNotice, NoticeTone } from './liveNotice';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -142,6 +142,7 @@ export function NotificationBanner({ notice, onDismiss }: NotificationBannerProp
   const tone = NOTICE_TONES[shown.tone ?? 'info'];
   return (
     <Animated.View
+      testID="live-notice"
       accessibilityRole="alert"
       style={[
         styles.banner,
@@ -155,7 +156,7 @@ export function NotificationBanner({ notice, onDismiss }: NotificationBannerProp
         },
       ]}
     >
-      <View style={[styles.badge, { backgroundColor: tone.fill }]}>
+      <View testID="notice-badge" style={[styles.badge, { backgroundColor: tone.fill }]}>
         <Ionicons name={iconFor(shown, tone)} size={20} color={tone.color} />
       </View>
       <View style={styles.texts}>
