@@ -1,9 +1,7 @@
 import type { PushPlatform, PushTapResponse } from '../platform/push';
 import { memoryStore } from '../test/sessionHarness';
 import {
-  addNotificationTapListener,
   configureForegroundPresentation,
-  getLastNotificationTapData,
   getNotificationData,
   PUSH_ENABLED_KEY,
   registerForPushNotifications,
@@ -132,39 +130,6 @@ describe('configureForegroundPresentation', () => {
       playSound: true,
       setBadge: true,
     });
-  });
-});
-
-describe('notification taps', () => {
-  it('hands each tap to the handler as its data record and passes the remover back', () => {
-    const remove = jest.fn();
-    platform.addTapListener.mockReturnValue(remove);
-    const handler = jest.fn();
-
-    const unsubscribe = addNotificationTapListener(handler);
-    const listener = platform.addTapListener.mock.calls[0][0];
-    listener(tap({ screen: 'MarketDetails', matchId: '42' }));
-    listener(tap(undefined));
-    unsubscribe();
-
-    expect(handler.mock.calls).toEqual([[{ screen: 'MarketDetails', matchId: '42' }], [{}]]);
-    expect(remove).toHaveBeenCalledTimes(1);
-  });
-
-  it('reads the tap that started the app', async () => {
-    platform.getLastTap.mockResolvedValue(tap({ screen: 'MarketDetails', matchId: '7' }));
-    await expect(getLastNotificationTapData()).resolves.toEqual({
-      screen: 'MarketDetails',
-      matchId: '7',
-    });
-  });
-
-  test.each([
-    ['no tap started the app', () => platform.getLastTap.mockResolvedValue(null)],
-    ['the read fails', () => platform.getLastTap.mockRejectedValue(new Error('x'))],
-  ])('gives null when %s', async (_, arrange) => {
-    arrange();
-    await expect(getLastNotificationTapData()).resolves.toBeNull();
   });
 });
 

@@ -59,21 +59,6 @@ export function configureForegroundPresentation(): void {
   foregroundConfigured = true;
 }
 
-/** Calls the handler with the data record of each tapped notification; returns the remover. */
-export function addNotificationTapListener(handler: (data: NotificationData) => void): () => void {
-  return pushPlatform.addTapListener((response) => handler(getNotificationData(response)));
-}
-
-/** The data record of the notification whose tap started the app, or null when there was none. */
-export async function getLastNotificationTapData(): Promise<NotificationData | null> {
-  try {
-    const response = await pushPlatform.getLastTap();
-    return response ? getNotificationData(response) : null;
-  } catch {
-    return null;
-  }
-}
-
 export type SendPushToken = (bearer: string, pushToken: string) => Promise<unknown>;
 
 export interface PushRegistrationDeps {
