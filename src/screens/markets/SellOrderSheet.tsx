@@ -1,0 +1,311 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { OrderBookRow, Prediction } from '../../core/model';
+import { formatCount, formatPrice } from '../../ui/format';
+import { Sheet } from '../../ui/overlay';
+import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import { OrderBookTable } from './OrderBookTable';
+import {
+  bestPriceHint,
+  heldQuantity,
+  SELL_PRICE_RANGE,
+  sellProceeds,
+  sliderPrice,
+  sliderQuantity,
+} from './sellRules';
+import { SwipeToConfirm } from './SwipeToConfirm';
+import { useSheetSlide } from './useSheetSlide';
+import { ValueSlider } from './ValueSlider';
+
+export interface SellOrderSheetProps {
+  /** The position being sold; the sheet shows while one is set. */
+  target: Prediction | null;
+  priceText: string;
+  quantityText: string;
+  error: string | null;
+  selling: boolean;
+  /** Percent of a profit held as commission. */
+  commissionRate: number;
+  /** The portfolio's live book of the position's market; the details screen shows none. */
+  book?: { loading: boolean; rows: readonly OrderBookRow[] };
+  onPriceText: (text: string) => void;
+  onPriceSlide: (value: number) => void;
+  onQuantityText: (text: string) => void;
+  onQuantitySlide: (value: number) => void;
+  onSell: () => void;
+  onClose: () => void;
+}
+
+const NAME = 'Sell position';
+
+/** Sells a held position: price and quantity, expected proceeds, and a swipe that sends the order. */
+export function SellOrderSheet(props: SellOrderSheetProps) {
+  const { target, onClose } = props;
+  const { colors } = useAppTheme();
+  const visible = target !== null;
+  const slide = useSheetSlide(visible);
+  return (
+    <Sheet visible={visible} onRequestClose={onClose} name={NAME}>
+      <Animated.View
+        testID="sell-sheet"
+        style={[{ transform: [{ translateY: slide }] }, styles.sheet, { backgroundColor: colors.background }]}
+      >
+        <View style={styles.titleBar}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            {NAME}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="sell-close"
+            hitSlop={10}
+            onPress={onClose}
+            style={[styles.closeButton, { backgroundColor: colors.surfaceAlt }]}
+          >
+            <Ionicons name="close" size={20} color={colors.text} />
+          </Pressable>
+        </View>
+        {target ? <SellContent {...props} target={target} /> : null}
+      </Animated.View>
+    </Sheet>
+  );
+}
+
+function SellContent({
+  target,
+  priceText,
+  quantityText,
+  error,
+  selling,
+  commissionRate,
+  book,
+  onPriceText,
+  onPriceSlide,
+  onQuantityText,
+  onQuantitySlide,
+  onSell,
+}: SellOrderSheetProps & { target: Prediction }) {
+  const { colors } = useAppTheme();
+  const held = heldQuantity(target);
+  const proceeds =
+    priceText.trim() && quantityText.trim()
+      ? sellProceeds(target, priceText, quantityText, commissionRate)
+      : null;
+  const inputStyle = [
+    styles.input,
+    { color: colors.text, backgroundColor: colors.input, borderColor: colors.border },
+  ];
+  const sliderColors = {
+    color: colors.warning,
+    trackColor: colors.surfaceAlt,
+    borderColor: colors.border,
+    textColor: colors.text,
+    surfaceColor: colors.surface,
+  };
+  return (
+    <>
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+      >
+        <View style={[styles.box, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+          <Text style={[styles.caption, { color: colors.textMuted }]}>Position</Text>
+          <Text style={[styles.positionTitle, { color: colors.text }]}>
+            {target.side} — {target.match}
+          </Text>
+          <Text style={[styles.small, { color: colors.textMuted }]}>
+            Avg buy price: ₹{formatPrice(target.price)} · Qty: {formatCount(held)}
+          </Text>
+        </View>
+
+        {book ? <BookSection side={target.side} book={book} /> : null}
+
+        <Text style={[styles.label, { color: colors.text }]}>Sell price (₹)</Text>
+        <TextInput
+          testID="sell-price-input"
+          accessibilityLabel="Sell price (₹)"
+          keyboardType="decimal-pad"
+          placeholder="e.g. 6.5"
+          placeholderTextColor={colors.textSubtle}
+          value={priceText}
+          onChangeText={onPriceText}
+          style={inputStyle}
+        />
+        <ValueSlider
+          value={sliderPrice(priceText, target)}
+          min={SELL_PRICE_RANGE.min}
+          max={SELL_PRICE_RANGE.max}
+          step={SELL_PRICE_RANGE.step}
+          decimals={SELL_PRICE_RANGE.decimals}
+          onChange={onPriceSlide}
+          accessibilityLabel="sell price"
+          {...sliderColors}
+        />
+
+        <Text style={[styles.label, { color: colors.text }]}>Quantity</Text>
+        <TextInput
+          testID="sell-qty-input"
+          accessibilityLabel="Quantity"
+          keyboardType="number-pad"
+          placeholder={String(held)}
+          placeholderTextColor={colors.textSubtle}
+          value={quantityText}
+          onChangeText={onQuantityText}
+          style={inputStyle}
+        />
+        <ValueSlider
+          value={sliderQuantity(quantityText, target)}
+          min={1}
+          max={held}
+          step={1}
+          decimals={0}
+          onChange={onQuantitySlide}
+          accessibilityLabel="quantity to sell"
+          {...sliderColors}
+        />
+        <Text style={[styles.small, styles.maxLine, { color: colors.textMuted }]}>
+          Max {formatCount(held)} qty
+        </Text>
+
+        {proceeds ? (
+          <View
+            testID="sell-proceeds"
+            style={[styles.box, { backgroundColor: colors.primarySoft, borderColor: colors.primarySoft }]}
+          >
+            <Text style={[styles.proceeds, { color: colors.primaryStrong }]}>
+              Expected proceeds: {proceeds.proceeds}
+            </Text>
+            <Text style={[styles.small, { color: colors.primaryStrong }]}>P&L: {proceeds.pnl}</Text>
+            {proceeds.commission ? (
+              <Text style={[styles.small, { color: colors.primaryStrong }]}>
+                Commission {proceeds.commission} will be held from proceeds and charged when the result is
+                declared.
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <View style={[styles.footer, { borderColor: colors.border, backgroundColor: colors.background }]}>
+        {error ? (
+          <View
+            testID="sell-error"
+            accessibilityLiveRegion="polite"
+            style={[styles.errorBox, { backgroundColor: colors.dangerSoft, borderColor: colors.danger }]}
+          >
+            <Text style={[styles.small, { color: colors.danger }]}>⚠ {error}</Text>
+          </View>
+        ) : null}
+        <SwipeToConfirm
+          onConfirm={onSell}
+          loading={selling}
+          label="Swipe To Sell"
+          loadingLabel="Placing sell order..."
+          color={colors.warning}
+        />
+      </View>
+    </>
+  );
+}
+
+function BookSection({ side, book }: { side: string; book: NonNullable<SellOrderSheetProps['book']> }) {
+  const { colors } = useAppTheme();
+  const hint = book.loading ? null : bestPriceHint(book.rows, side);
+  return (
+    <>
+      {hint ? (
+        <View
+          testID="sell-best-price"
+          style={[
+            styles.box,
+            hint.kind === 'bid'
+              ? { backgroundColor: colors.successSoft, borderColor: colors.successSoft }
+              : { backgroundColor: colors.surfaceAlt, borderColor: colors.surfaceAlt },
+          ]}
+        >
+          <Text
+            style={[styles.hintTitle, { color: hint.kind === 'bid' ? colors.success : colors.textMuted }]}
+          >
+            {hint.title}
+          </Text>
+          {hint.kind === 'bid' ? (
+            <Text style={[styles.small, { color: colors.success }]}>{hint.detail}</Text>
+          ) : null}
+        </View>
+      ) : null}
+      <Text style={[styles.label, { color: colors.text }]}>Live Order Book (buy prices)</Text>
+      {book.loading ? (
+        <ActivityIndicator
+          testID="sell-book-loading"
+          size="small"
+          color={colors.primary}
+          style={styles.spinner}
+        />
+      ) : book.rows.length > 0 ? (
+        <OrderBookTable rows={book.rows} leftLabel="YES" rightLabel="NO" />
+      ) : (
+        <Text style={[styles.small, { color: colors.textMuted }]}>No open orders in market right now</Text>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    maxHeight: '92%',
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    overflow: 'hidden',
+  },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  title: { fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
+  closeButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.sm },
+  box: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xxs },
+  caption: { fontFamily: fontFamilies.medium, fontSize: fontSize.xs, textTransform: 'uppercase' },
+  positionTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.lg },
+  label: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md, marginTop: spacing.xs },
+  small: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, lineHeight: 18 },
+  hintTitle: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
+  proceeds: { fontFamily: fontFamilies.bold, fontSize: fontSize.lg },
+  maxLine: { textAlign: 'right' },
+  spinner: { alignSelf: 'flex-start', marginVertical: spacing.sm },
+  input: {
+    height: 44,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    fontFamily: fontFamilies.medium,
+    fontSize: fontSize.md,
+  },
+  footer: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.lg,
+    gap: spacing.sm,
+  },
+  errorBox: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm },
+});

@@ -1,0 +1,28 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/**
+ * A screen's own toast: `show` sets the message and clears it after the duration (a newer message restarts
+ * the clock). Nothing is left running once the screen has gone.
+ */
+export function useScreenToast(defaultMs: number) {
+  const [message, setMessage] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const show = useCallback(
+    (text: string, durationMs = defaultMs) => {
+      if (timer.current) clearTimeout(timer.current);
+      setMessage(text);
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        setMessage(null);
+      }, durationMs);
+    },
+    [defaultMs],
+  );
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return { message, show };
+}

@@ -1,0 +1,171 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { OrderResponse } from '../../core/api';
+import { api } from '../../core/api';
+import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
+import type { OrderBookRow, Prediction } from '../../core/model';
+import { formatPrice } from '../../ui/format';
+import { useBusy } from '../hooks/useBusy';
+import { getErrorMessage } from './getErrorMessage';
+import { parseBookRows } from './orderBook';
+import type { SellOrderSheetProps } from './SellOrderSheet';
+import { checkSell, SELL_FAILED } from './sellRules';
+
+export interface SellSheetOptions {
+  /** The portfolio's sheet loads the position's order book when it opens. */
+  withBook: boolean;
+  /** The error for a position without a market. */
+  missingMarketText: string;
+  /** The screen's own toast once a sell was accepted. */
+  onSold: (response: OrderResponse) => void;
+  /** A refusal that arrives after the sheet was closed or moved on: the screen shows it as a toast. */
+  onLateFailure: (message: string) => void;
+}
+
+interface SellState {
+  /** Counts openings; an answer for an earlier one is not taken for this one. */
+  opening: number;
+  target: Prediction | null;
+  priceText: string;
+  quantityText: string;
+  error: string | null;
+}
+
+interface BookState {
+  opening: number;
+  /** null while the book is being fetched. */
+  rows: OrderBookRow[] | null;
+}
+
+const CLOSED: SellState = { opening: 0, target: null, priceText: '', quantityText: '', error: null };
+
+/**
+ * The sell sheet's state, owned by the screen that shows it (each screen has its own copy): the position,
+ * the two texts, the error, the running sell and, in the portfolio, the position's book. One sell runs at a
+ * time whatever the sheet shows meanwhile.
+ */
+export function useSellSheet(options: SellSheetOptions) {
+  const { withBook, missingMarketText } = options;
+  const { placeTrade } = useSessionActions();
+  const commissionRate = useAppSessionSelector((s) => s.data.categoryStatus?.profitCommissionRate ?? 0);
+  const [state, setState] = useState<SellState>(CLOSED);
+  const [book, setBook] = useState<BookState | null>(null);
+  const { busy: selling, isBusy, run } = useBusy();
+
+  const opening = useRef(0);
+  const latest = useRef(state);
+  const callbacks = useRef(options);
+  const mounted = useRef(true);
+  useEffect(() => {
+    latest.current = state;
+    callbacks.current = options;
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = useCallback(
+    (target: Prediction, priceText: string, quantityText: string) => {
+      const current = ++opening.current;
+      setState({ opening: current, target, priceText, quantityText, error: null });
+      if (!withBook) return;
+      if (!target.marketId) {
+        setBook({ opening: current, rows: [] });
+        return;
+      }
+      setBook({ opening: current, rows: null });
+      api
+        .getMarketOrderBook(target.marketId)
+        .then(
+          (response) => parseBookRows((response as { orderBook?: unknown } | null)?.orderBook),
+          () => [],
+        )
+        .then((rows) => {
+          // The sheet never shows another position's book.
+          if (mounted.current && opening.current === current) setBook({ opening: current, rows });
+        });
+    },
+    [withBook],
+  );
+
+  const close = useCallback(() => {
+    opening.current += 1;
+    setState(CLOSED);
+    setBook(null);
+  }, []);
+
+  const edit = useCallback((change: Partial<Pick<SellState, 'priceText' | 'quantityText'>>) => {
+    setState((current) => ({ ...current, ...change, error: null }));
+  }, []);
+  const onPriceText = useCallback((priceText: string) => edit({ priceText }), [edit]);
+  const onPriceSlide = useCallback((value: number) => edit({ priceText: formatPrice(value) }), [edit]);
+  const onQuantityText = useCallback((quantityText: string) => edit({ quantityText }), [edit]);
+  const onQuantitySlide = useCallback((value: number) => edit({ quantityText: String(value) }), [edit]);
+
+  const sell = useCallback(async () => {
+    const current = latest.current;
+    if (!current.target || isBusy()) return;
+    const check = checkSell(current.target, current.priceText, current.quantityText, missingMarketText);
+    const setError = (error: string | null) =>
+      setState((s) => (s.opening === current.opening ? { ...s, error } : s));
+    if (!check.ok) {
+      setError(check.error);
+      return;
+    }
+    setError(null);
+    try {
+      const response = await run(() => placeTrade(check.order));
+      // No answer means nothing was sent (no sign-in); that is not a placed order.
+      if (!response) throw new Error('');
+      if (!mounted.current) return;
+      if (opening.current === current.opening) close();
+      callbacks.current.onSold(response);
+    } catch (error) {
+      if (!mounted.current) return;
+      const message = getErrorMessage(error, SELL_FAILED);
+      if (opening.current === current.opening) setError(message);
+      else callbacks.current.onLateFailure(message);
+    }
+  }, [missingMarketText, placeTrade, isBusy, run, close]);
+  const onSell = useCallback(() => {
+    sell().catch(() => undefined);
+  }, [sell]);
+
+  const shownBook = withBook && book && book.opening === state.opening ? book : null;
+  const sheet: SellOrderSheetProps = useMemo(
+    () => ({
+      target: state.target,
+      priceText: state.priceText,
+      quantityText: state.quantityText,
+      error: state.error,
+      selling,
+      commissionRate,
+      book: withBook
+        ? { loading: !shownBook || shownBook.rows === null, rows: shownBook?.rows ?? [] }
+        : undefined,
+      onPriceText,
+      onPriceSlide,
+      onQuantityText,
+      onQuantitySlide,
+      onSell,
+      onClose: close,
+    }),
+    [
+      state,
+      selling,
+      commissionRate,
+      withBook,
+      shownBook,
+      onPriceText,
+      onPriceSlide,
+      onQuantityText,
+      onQuantitySlide,
+      onSell,
+      close,
+    ],
+  );
+  return { open, sheet };
+}
