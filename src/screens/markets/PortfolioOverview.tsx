@@ -40,14 +40,17 @@ export const PortfolioTitle = memo(function PortfolioTitle({ onProfile }: { onPr
 export const SummaryTiles = memo(function SummaryTiles({
   summary,
   compact,
+  known,
 }: {
   summary: PortfolioSummary;
   compact: boolean;
+  /** The figures are the user's own, from the server; else they read "—". */
+  known: boolean;
 }) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.tiles}>
-      {summaryTiles(summary).map((tile) => (
+      {summaryTiles(summary, known).map((tile) => (
         <View
           key={tile.label}
           testID={`tile-${tile.label}`}
@@ -93,10 +96,13 @@ export const TrendCard = memo(function TrendCard({
   performance,
   range,
   onRange,
+  known,
 }: {
   performance: PerformanceMap;
   range: PerformanceRange;
   onRange: (range: PerformanceRange) => void;
+  /** Without the user's own figures the chart shows its empty box, not a made-up ₹0. */
+  known: boolean;
 }) {
   const { colors } = useAppTheme();
   const series = performance?.[range] ?? NO_SERIES;
@@ -132,6 +138,7 @@ export const TrendCard = memo(function TrendCard({
         </View>
       </View>
       <PerformanceChart
+        empty={!known}
         data={series.points}
         value={series.value}
         change={series.change}

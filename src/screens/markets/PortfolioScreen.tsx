@@ -5,10 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OrderResponse } from '../../core/api';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
+import { showsUserFigures } from '../../core/connection';
 import type { Prediction } from '../../core/model';
 import type { TabScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { FLOATING_BUTTON_ROOM, Toast, useLayoutMetrics } from '../../ui/controls';
+import { AppButton, FLOATING_BUTTON_ROOM, Toast, useLayoutMetrics } from '../../ui/controls';
 import { formatPrice } from '../../ui/format';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
@@ -16,19 +17,19 @@ import type { RecordCounts } from './PortfolioOverview';
 import { PendingCommission, PortfolioTitle, RecordTabs, SummaryTiles, TrendCard } from './PortfolioOverview';
 import type { PerformanceRange, RecordTab } from './portfolioRules';
 import {
-  CANCEL_FAILED_TOAST,
   CANCEL_TITLE,
   cancelDialogMessage,
-  cancelSuccessToast,
   createPositionGrouper,
   emptyRecordsText,
   firstMatchId,
   PORTFOLIO_TOAST_MS,
   recordOpenTarget,
+  RECORDS_UNKNOWN_TEXT,
 } from './portfolioRules';
 import { PositionCard, SkeletonPositionCard } from './PositionCard';
 import { SellOrderSheet } from './SellOrderSheet';
 import { heldQuantity, PORTFOLIO_MISSING_MARKET, portfolioSellToast } from './sellRules';
+import { useCancelOrders } from './useCancelOrders';
 import { useScreenToast } from './useScreenToast';
 import { useSellSheet } from './useSellSheet';
 
@@ -39,17 +40,16 @@ export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { compact, screenPadding, contentMaxWidth } = useLayoutMetrics();
-  const { cancelOrder, refreshBootstrap } = useSessionActions();
+  const { refreshBootstrap } = useSessionActions();
   const predictions = useAppSessionSelector((s) => s.data.predictions);
   const summary = useAppSessionSelector((s) => s.data.portfolioSummary);
   const performance = useAppSessionSelector((s) => s.data.portfolioPerformance);
   const fallbackMatchId = useAppSessionSelector((s) => firstMatchId(s.data));
   const loading = useAppSessionSelector((s) => s.loading);
+  const known = useAppSessionSelector((s) => showsUserFigures(s.connection));
 
   const [tab, setTab] = useState<RecordTab>('Active');
   const [range, setRange] = useState<PerformanceRange>('1W');
-  // Every order whose cancellation runs keeps its button held until its own answer.
-  const [cancelling, setCancelling] = useState<ReadonlySet<string>>(() => new Set());
   const toast = useScreenToast(PORTFOLIO_TOAST_MS);
   const { show: showToast } = toast;
 
@@ -89,25 +89,7 @@ export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
     (record: Prediction) => openSellSheet(record, formatPrice(record.price), String(heldQuantity(record))),
     [openSellSheet],
   );
-  const runCancel = useCallback(
-    async (record: Prediction) => {
-      const { id } = record;
-      setCancelling((current) => new Set(current).add(id));
-      try {
-        await cancelOrder(id);
-        showToast(cancelSuccessToast(record));
-      } catch {
-        showToast(CANCEL_FAILED_TOAST);
-      } finally {
-        setCancelling((current) => {
-          const next = new Set(current);
-          next.delete(id);
-          return next;
-        });
-      }
-    },
-    [cancelOrder, showToast],
-  );
+  const { busy: cancelling, cancel: runCancel } = useCancelOrders(showToast);
   const askCancel = useCallback(
     (record: Prediction) => {
       showAlert(CANCEL_TITLE, cancelDialogMessage(record), [
@@ -141,13 +123,13 @@ export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
     () => (
       <View style={styles.header}>
         <PortfolioTitle onProfile={openProfile} />
-        <SummaryTiles summary={summary} compact={compact} />
-        <PendingCommission summary={summary} />
-        <TrendCard performance={performance} range={range} onRange={setRange} />
+        <SummaryTiles summary={summary} compact={compact} known={known} />
+        {known ? <PendingCommission summary={summary} /> : null}
+        <TrendCard performance={performance} range={range} onRange={setRange} known={known} />
         <RecordTabs selected={tab} counts={counts} onSelect={setTab} />
       </View>
     ),
-    [openProfile, summary, compact, performance, range, tab, counts],
+    [openProfile, summary, compact, known, performance, range, tab, counts],
   );
   const empty = useMemo(
     () =>
@@ -157,12 +139,17 @@ export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
             <SkeletonPositionCard key={n} />
           ))}
         </View>
-      ) : (
+      ) : known ? (
         <Text testID="records-empty" style={[styles.empty, { color: colors.textMuted }]}>
           {emptyRecordsText(tab)}
         </Text>
+      ) : (
+        <View testID="records-unknown" style={styles.unknown}>
+          <Text style={[styles.empty, { color: colors.textMuted }]}>{RECORDS_UNKNOWN_TEXT}</Text>
+          <AppButton title="Try again" variant="secondary" size="sm" onPress={pull} />
+        </View>
       ),
-    [loading, refreshing, tab, colors.textMuted],
+    [loading, refreshing, known, tab, colors.textMuted, pull],
   );
 
   return (
@@ -202,6 +189,7 @@ const styles = StyleSheet.create({
   header: { gap: spacing.md, paddingBottom: spacing.md },
   list: { gap: spacing.md },
   separator: { height: spacing.md },
+  unknown: { alignItems: 'center', gap: spacing.sm, paddingBottom: spacing.xxl },
   empty: {
     fontFamily: fontFamilies.medium,
     fontSize: fontSize.md,

@@ -34,6 +34,8 @@ export interface SellOrderSheetProps {
   quantityText: string;
   error: string | null;
   selling: boolean;
+  /** No sell may go out now: one runs, or one without an answer waits for the reload it started. */
+  held: boolean;
   /** Percent of a profit held as commission. */
   commissionRate: number;
   /** The portfolio's live book of the position's market; the details screen shows none. */
@@ -87,6 +89,7 @@ function SellContent({
   quantityText,
   error,
   selling,
+  held,
   commissionRate,
   book,
   onPriceText,
@@ -96,7 +99,7 @@ function SellContent({
   onSell,
 }: SellOrderSheetProps & { target: Prediction }) {
   const { colors } = useAppTheme();
-  const held = heldQuantity(target);
+  const most = heldQuantity(target);
   const proceeds =
     priceText.trim() && quantityText.trim()
       ? sellProceeds(target, priceText, quantityText, commissionRate)
@@ -125,7 +128,7 @@ function SellContent({
             {target.side} — {target.match}
           </Text>
           <Text style={[styles.small, { color: colors.textMuted }]}>
-            Avg buy price: ₹{formatPrice(target.price)} · Qty: {formatCount(held)}
+            Avg buy price: ₹{formatPrice(target.price)} · Qty: {formatCount(most)}
           </Text>
         </View>
 
@@ -158,7 +161,7 @@ function SellContent({
           testID="sell-qty-input"
           accessibilityLabel="Quantity"
           keyboardType="number-pad"
-          placeholder={String(held)}
+          placeholder={String(most)}
           placeholderTextColor={colors.textSubtle}
           value={quantityText}
           onChangeText={onQuantityText}
@@ -167,7 +170,7 @@ function SellContent({
         <ValueSlider
           value={sliderQuantity(quantityText, target)}
           min={1}
-          max={held}
+          max={most}
           step={1}
           decimals={0}
           onChange={onQuantitySlide}
@@ -175,7 +178,7 @@ function SellContent({
           {...sliderColors}
         />
         <Text style={[styles.small, styles.maxLine, { color: colors.textMuted }]}>
-          Max {formatCount(held)} qty
+          Max {formatCount(most)} qty
         </Text>
 
         {proceeds ? (
@@ -207,11 +210,12 @@ function SellContent({
             <Text style={[styles.small, { color: colors.danger }]}>⚠ {error}</Text>
           </View>
         ) : null}
+        {/* Without a knob while held, so no second sell can start; the error box says why. */}
         <SwipeToConfirm
           onConfirm={onSell}
-          loading={selling}
+          loading={selling || held}
           label="Swipe To Sell"
-          loadingLabel="Placing sell order..."
+          loadingLabel={selling ? 'Placing sell order...' : 'Swipe To Sell'}
           color={colors.warning}
         />
       </View>

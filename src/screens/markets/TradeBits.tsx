@@ -53,6 +53,8 @@ export interface OutlineButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
+const ignore = () => undefined;
+
 export function OutlineButton({ title, tone, onPress, disabled, busy, testID, style }: OutlineButtonProps) {
   const { colors } = useAppTheme();
   const { color, backgroundColor } = toneColors(tone, colors);
@@ -64,8 +66,8 @@ export function OutlineButton({ title, tone, onPress, disabled, busy, testID, st
       accessibilityLabel={title}
       aria-disabled={inactive}
       aria-busy={busy}
-      disabled={inactive}
-      onPress={onPress}
+      // An inactive button still takes the touch, so it never falls through to the card around it.
+      onPress={inactive ? ignore : onPress}
       hitSlop={4}
       style={[styles.button, { borderColor: color, backgroundColor }, busy && styles.half, style]}
     >

@@ -200,6 +200,8 @@ export function firstMatchId(
   return (data.liveMatches?.[0] ?? data.providerDemoMatches?.[0])?.id || null;
 }
 
+export const RECORDS_UNKNOWN_TEXT = 'Your portfolio could not be loaded.';
+
 export const emptyRecordsText = (tab: RecordTab): string =>
   tab === 'Pending'
     ? 'No pending orders.'
@@ -213,8 +215,16 @@ export interface Tile {
   tone: 'text' | 'success' | 'danger';
 }
 
-export function summaryTiles(summary: PortfolioSummary): Tile[] {
+/** The four tiles; while the app has none of the user's own figures, each reads "—". */
+export function summaryTiles(summary: PortfolioSummary, known = true): Tile[] {
   const gain = (value: unknown): Tile['tone'] => (num(value) >= 0 ? 'success' : 'danger');
+  if (!known) {
+    return ['Investment', 'Running Return', 'Settled Profit', 'Prediction Count'].map((label) => ({
+      label,
+      value: '—',
+      tone: 'text',
+    }));
+  }
   return [
     { label: 'Investment', value: `₹${formatAmount(summary.totalInvestment)}`, tone: 'text' },
     {

@@ -4,9 +4,8 @@ import type { OrderResponse } from '../../core/api';
 import { api } from '../../core/api';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { OrderBookRow, Prediction } from '../../core/model';
+import { useMoneyRequest } from '../../core/useMoneyRequest';
 import { formatPrice } from '../../ui/format';
-import { useBusy } from '../hooks/useBusy';
-import { getErrorMessage } from './getErrorMessage';
 import { parseBookRows } from './orderBook';
 import type { SellOrderSheetProps } from './SellOrderSheet';
 import { checkSell, SELL_FAILED } from './sellRules';
@@ -42,15 +41,17 @@ const CLOSED: SellState = { opening: 0, target: null, priceText: '', quantityTex
 /**
  * The sell sheet's state, owned by the screen that shows it (each screen has its own copy): the position,
  * the two texts, the error, the running sell and, in the portfolio, the position's book. One sell runs at a
- * time whatever the sheet shows meanwhile.
+ * time whatever the sheet shows meanwhile, and none follows a sell without an answer until the reload it
+ * started has landed.
  */
 export function useSellSheet(options: SellSheetOptions) {
   const { withBook, missingMarketText } = options;
   const { placeTrade } = useSessionActions();
+  // Kept by the screen, so reopening the sheet does not lift a hold on a sell without an answer.
+  const money = useMoneyRequest('portfolio');
   const commissionRate = useAppSessionSelector((s) => s.data.categoryStatus?.profitCommissionRate ?? 0);
   const [state, setState] = useState<SellState>(CLOSED);
   const [book, setBook] = useState<BookState | null>(null);
-  const { busy: selling, isBusy, run } = useBusy();
 
   const opening = useRef(0);
   const latest = useRef(state);
@@ -105,9 +106,10 @@ export function useSellSheet(options: SellSheetOptions) {
   const onQuantityText = useCallback((quantityText: string) => edit({ quantityText }), [edit]);
   const onQuantitySlide = useCallback((value: number) => edit({ quantityText: String(value) }), [edit]);
 
+  const { send } = money;
   const sell = useCallback(async () => {
     const current = latest.current;
-    if (!current.target || isBusy()) return;
+    if (!current.target) return;
     const check = checkSell(current.target, current.priceText, current.quantityText, missingMarketText);
     const setError = (error: string | null) =>
       setState((s) => (s.opening === current.opening ? { ...s, error } : s));
@@ -116,20 +118,23 @@ export function useSellSheet(options: SellSheetOptions) {
       return;
     }
     setError(null);
-    try {
-      const response = await run(() => placeTrade(check.order));
+    const outcome = await send(async () => {
+      const response = await placeTrade(check.order);
       // No answer means nothing was sent (no sign-in); that is not a placed order.
       if (!response) throw new Error('');
-      if (!mounted.current) return;
+      return response;
+    }, SELL_FAILED);
+    if (!mounted.current) return;
+    if (outcome.kind === 'done') {
       if (opening.current === current.opening) close();
-      callbacks.current.onSold(response);
-    } catch (error) {
-      if (!mounted.current) return;
-      const message = getErrorMessage(error, SELL_FAILED);
-      if (opening.current === current.opening) setError(message);
-      else callbacks.current.onLateFailure(message);
+      callbacks.current.onSold(outcome.value);
+      return;
     }
-  }, [missingMarketText, placeTrade, isBusy, run, close]);
+    const message = outcome.message;
+    if (!message) return;
+    if (opening.current === current.opening) setError(message);
+    else callbacks.current.onLateFailure(message);
+  }, [missingMarketText, placeTrade, send, close]);
   const onSell = useCallback(() => {
     sell().catch(() => undefined);
   }, [sell]);
@@ -141,7 +146,8 @@ export function useSellSheet(options: SellSheetOptions) {
       priceText: state.priceText,
       quantityText: state.quantityText,
       error: state.error,
-      selling,
+      selling: money.status === 'sending',
+      held: money.held,
       commissionRate,
       book: withBook
         ? { loading: !shownBook || shownBook.rows === null, rows: shownBook?.rows ?? [] }
@@ -155,7 +161,8 @@ export function useSellSheet(options: SellSheetOptions) {
     }),
     [
       state,
-      selling,
+      money.status,
+      money.held,
       commissionRate,
       withBook,
       shownBook,
