@@ -2,7 +2,7 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 export const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
@@ -113,4 +113,55 @@ export async function expectAlert(page: Page, title: string, message?: string | 
   if (message !== undefined) await expect(dialog.getByText(message)).toBeVisible();
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** A new account signed up through the API, with `cash` rupees to trade with; returns its token. */
+export async function signUpToken(phone = freshPhone(), cash = 10000): Promise<string> {
+  await call('/v1/auth/signup/request-otp', { phone, password: DEMO.password });
+  const { token } = await call<{ token: string }>('/v1/auth/signup/verify-otp', {
+    phone,
+    otp: await lastOtp(phone),
+  });
+  await setDevState({ wallet: { user: phone, cashBalance: cash } });
+  return token;
+}
+
+/** The signed-in bootstrap of a token, as the app gets it. */
+export const bootstrapOf = <T = Record<string, unknown>>(token: string) =>
+  call<T>('/v1/app/bootstrap', undefined, token);
+
+/** Places an order through the API for the holder of `token`. */
+export const placeOrder = (token: string, order: Record<string, unknown>) =>
+  call<{ order: { id: string; status: string } }>('/v1/orders', order, token);
+
+/** The second demo account takes the other side of a waiting order (all of it, or `quantity`). */
+export const counterOrder = (orderId: string, quantity?: number) =>
+  call('/__dev/counter-order', { orderId, ...(quantity ? { quantity } : {}) });
+
+/** Resolves once `target` stops moving (a sheet's slide-in has ended). */
+export async function whenStill(target: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last && box !== 'null';
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Drags the knob of the open sheet's swipe control across the whole track. */
+export async function swipeAcross(page: Page) {
+  const knob = page.getByTestId('swipe-knob');
+  await whenStill(knob);
+  const track = (await page.getByTestId('swipe-track').boundingBox())!;
+  const start = (await knob.boundingBox())!;
+  const y = start.y + start.height / 2;
+  await page.mouse.move(start.x + start.width / 2, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step++) {
+    await page.mouse.move(start.x + start.width / 2 + (track.width * step) / 8, y);
+  }
+  await page.mouse.up();
 }

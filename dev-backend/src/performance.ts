@@ -81,22 +81,22 @@ function valueAt(marks: readonly PnlMark[], at: number): number {
   return low === 0 ? 0 : marks[low - 1].value;
 }
 
-function series(range: Range, marks: readonly PnlMark[], now: number, value: number, basis: number) {
+function series(range: Range, marks: readonly PnlMark[], now: number, value: number) {
   const step = range.step(marks[0].at, now);
   const points: PerformancePoint[] = [];
   for (let i = range.points - 1; i >= 0; i -= 1) {
     const at = now - i * step;
     points.push({ label: range.label(at), value: i === 0 ? value : valueAt(marks, at) });
   }
-  const change = round2(((value - points[0].value) / basis) * 100);
+  const change = round2(((value - points[0].value) / Math.max(100, Math.abs(points[0].value))) * 100);
   return { value, change, points };
 }
 
 const NO_DATA: PerformanceSeries = { value: 0, change: 0, timestamp: 'No data yet', points: [] };
 
 /**
- * The four ranges of the user's chart. `change` is the move over the range in per cent of the money the
- * user has traded (at least ₹100, so a first small trade does not read as a huge swing).
+ * The four ranges of the user's chart. `change` is the move over the range in per cent of where the range
+ * started (counted as at least ₹100, so a start near zero does not read as an endless swing).
  */
 export function performanceMap(state: State, user: User, now = Date.now()): PerformanceMap {
   const marks = user.pnlHistory;
@@ -106,10 +106,9 @@ export function performanceMap(state: State, user: User, now = Date.now()): Perf
   }
   const history = marks.length ? marks : [{ at: now, value }];
   const timestamp = `Updated ${lower(stampLabel.format(history[history.length - 1].at))}`;
-  const basis = Math.max(100, user.volume);
   const map = {} as PerformanceMap;
   for (const key of Object.keys(RANGES) as (keyof typeof RANGES)[]) {
-    map[key] = { ...series(RANGES[key], history, now, value, basis), timestamp };
+    map[key] = { ...series(RANGES[key], history, now, value), timestamp };
   }
   return map;
 }

@@ -79,8 +79,8 @@ it('shows the holdings per side and the orders in five tabs, only for markets wi
   expect(first.getByText('₹34 value')).toBeTruthy();
   expect(first.getByLabelText('Sell All (5 qty)')).toBeTruthy();
   // The waiting sell is left to the portfolio.
-  expect(first.getByLabelText('All 4')).toBeTruthy();
-  expect(first.getByLabelText('Unmatched 1')).toBeTruthy();
+  expect(within(screen.getByTestId('orders-tab-k1-All')).getByText('4')).toBeTruthy();
+  expect(within(screen.getByTestId('orders-tab-k1-Unmatched')).getByText('1')).toBeTruthy();
   expect(first.getByText('⚡ 3/10 matched')).toBeTruthy();
   expect(first.getByText('✕ Cancelled · 15 qty')).toBeTruthy();
   expect(first.getAllByLabelText('↩ Sell')).toHaveLength(2);

@@ -138,7 +138,6 @@ export const MarketOrdersPanel = memo(function MarketOrdersPanel({
               key={name}
               accessibilityRole="tab"
               aria-selected={selected}
-              accessibilityLabel={count > 0 ? `${name} ${count}` : name}
               testID={`orders-tab-${marketId}-${name}`}
               onPress={() => onTabChange(marketId, name)}
               style={[

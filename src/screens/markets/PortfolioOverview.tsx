@@ -175,7 +175,6 @@ export const RecordTabs = memo(function RecordTabs({
             key={tab}
             accessibilityRole="tab"
             aria-selected={active}
-            accessibilityLabel={count > 0 ? `${tab} ${count}` : tab}
             testID={`records-tab-${tab}`}
             onPress={() => onSelect(tab)}
             style={[

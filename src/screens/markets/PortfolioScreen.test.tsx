@@ -104,7 +104,7 @@ it('shows the totals, the held commission, merged positions and the tabs with th
   expect(within(screen.getByTestId('tile-Prediction Count')).getByText('5')).toBeTruthy();
   expect(screen.getByText('Pending commission: ₹1.13')).toBeTruthy();
   // Two lots of one market and side are one card; the tab still counts the records.
-  expect(screen.getByLabelText('Active 3')).toBeTruthy();
+  expect(within(screen.getByTestId('records-tab-Active')).getByText('3')).toBeTruthy();
   const merged = within(screen.getByTestId('position-a1'));
   expect(merged.getByText('5 contracts held')).toBeTruthy();
   expect(merged.getByText('₹32')).toBeTruthy();
