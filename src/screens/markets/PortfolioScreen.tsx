@@ -165,7 +165,7 @@ export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         ItemSeparatorComponent={Separator}
-        initialNumToRender={6}
+        initialNumToRender={4}
         windowSize={7}
         contentContainerStyle={[
           styles.column,
