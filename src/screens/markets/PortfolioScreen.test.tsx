@@ -112,9 +112,11 @@ it('shows the totals, the held commission, merged positions and the tabs with th
   expect(screen.queryByTestId('position-a2')).toBeNull();
 
   fireEvent.press(screen.getByTestId('records-tab-Pending'));
+  await flush();
   expect(within(screen.getByTestId('position-p1')).getByText('3/10 qty matched')).toBeTruthy();
   expect(within(screen.getByTestId('position-p2')).getByText('Waiting for buyer · 5 qty')).toBeTruthy();
   fireEvent.press(screen.getByTestId('records-tab-Settled'));
+  await flush();
   expect(screen.getByText('No settled positions yet.')).toBeTruthy();
   expect(nestedControls(screen.UNSAFE_root)).toEqual([]);
 });
@@ -125,6 +127,7 @@ it('a card opens its own match, or the first match when it has none', async () =
   await flush();
   expect(view.route()).toMatchObject({ name: 'MarketDetails', params: { matchId: 'm1' } });
   await act(async () => view.navigation.goBack());
+  await flush();
   fireEvent.press(screen.getByTestId('position-a3'));
   await flush();
   expect(view.route()?.params).toEqual({ matchId: view.session().data.liveMatches[0].id });
@@ -195,6 +198,11 @@ describe('cancelling', () => {
     await flush();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('✕ Order cancelled. Funds returned to wallet.')).toBeNull();
+    // The toast is the portfolio's own: it goes when another screen comes over it.
+    fireEvent.press(screen.getByTestId('position-p1'));
+    await flush();
+    expect(screen.getByTestId('screen-MarketDetails')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
   });
 });
 
@@ -241,6 +249,7 @@ describe('selling from the portfolio', () => {
     expect(screen.getByTestId('sell-book-loading')).toBeTruthy();
     expect(screen.queryByTestId('sell-best-price')).toBeNull();
     fireEvent.press(screen.getByTestId('sell-close'));
+    await flush();
     fireEvent.press(screen.getByTestId('sell-a3'));
     await flush();
     await act(async () => answerFirst({ orderBook: BOOK }));

@@ -1,8 +1,10 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * A screen's own toast: `show` sets the message and clears it after the duration (a newer message restarts
- * the clock). Nothing is left running once the screen has gone.
+ * the clock). It goes when the screen loses focus, so it never shows over the next screen's sheet, and
+ * nothing is left running once the screen has gone.
  */
 export function useScreenToast(defaultMs: number) {
   const [message, setMessage] = useState<string | null>(null);
@@ -18,11 +20,12 @@ export function useScreenToast(defaultMs: number) {
     },
     [defaultMs],
   );
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+  const clear = useCallback(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    setMessage(null);
+  }, []);
+  useFocusEffect(useCallback(() => clear, [clear]));
+  useEffect(() => clear, [clear]);
   return { message, show };
 }
