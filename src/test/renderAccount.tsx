@@ -11,9 +11,6 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSessionProvider } from '../core/AppSessionProvider';
-import type { SessionApi } from '../core/sessionStore';
-import { createSessionStore } from '../core/sessionStore';
-import { TOKEN_KEY } from '../core/tokenStore';
 import { navigationRef } from '../navigation/navigationRef';
 import type { AppStackParamList, MainTabParamList } from '../navigation/types';
 import { FantasyScreen } from '../screens/community/FantasyScreen';
@@ -24,7 +21,7 @@ import { WatchlistScreen } from '../screens/community/WatchlistScreen';
 import { OverlayProvider } from '../ui/overlay';
 import { ThemeProvider } from '../ui/theme';
 import type { FakeApi } from './renderWithProviders';
-import { createFakeApi, memoryStore, TEST_METRICS } from './renderWithProviders';
+import { createFakeApi, createSignedInSessionStore, TEST_METRICS } from './renderWithProviders';
 
 type StackParams = Omit<AppStackParamList, 'MainTabs'> & {
   MainTabs: NavigatorScreenParams<MainTabParamList> | undefined;
@@ -79,15 +76,7 @@ export async function settle(rounds = 50) {
 
 export async function renderAccount(options: AccountRenderOptions = {}) {
   const api = options.api ?? createFakeApi(options.bootstrap);
-  const secure = memoryStore();
-  if (options.signedIn ?? true) await secure.setItem(TOKEN_KEY, 'token-1');
-  const store = createSessionStore({
-    api: api as unknown as SessionApi,
-    keyValue: memoryStore(),
-    secure,
-    random: { getRandomUint32: () => [1, 2, 3] },
-    registerForPush: async () => null,
-  });
+  const store = await createSignedInSessionStore(api, options.signedIn ?? true);
   const initialTab = options.tab ?? 'Me';
   const TabsWithInitial = () => <Tabs initialTab={initialTab} />;
   const result = render(

@@ -176,6 +176,8 @@ export function FantasyScreen() {
     >
       <ScrollView
         testID="fantasy-scroll"
+        // Keyboard users can scroll a page that holds no control.
+        tabIndex={0}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[
           styles.content,
@@ -189,7 +191,7 @@ export function FantasyScreen() {
           style={[styles.hero, { borderColor: colors.border }]}
         >
           <HeroTile />
-          <View style={[styles.soon, { backgroundColor: colors.primarySoft }]}>
+          <View style={[styles.soon, { backgroundColor: colors.surface, borderColor: colors.border }]}>
             <View style={styles.dots}>
               {DOT_DELAYS.map((delay) => (
                 <PulsingDot key={delay} delay={delay} />
@@ -272,6 +274,7 @@ const styles = StyleSheet.create({
   tile: { width: 64, height: 64, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
   tileEmoji: { fontSize: 32 },
   soon: {
+    borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,

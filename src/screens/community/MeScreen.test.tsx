@@ -18,8 +18,10 @@ describe('MeScreen', () => {
     await renderAccount({ bootstrap: { wallet: { cashBalance: 100000.456, withdrawableBalance: 2500 } } });
     expect(screen.getByText('₹1,00,000.46')).toBeTruthy();
     expect(screen.getByText('Withdrawable: ₹2,500')).toBeTruthy();
-    // No name: the avatar shows U.
-    expect(within(screen.getByTestId('me-profile')).getByText('U')).toBeTruthy();
+    // No name: the avatar shows U (kept from screen readers, which read the name).
+    expect(
+      within(screen.getByTestId('me-profile')).getByText('U', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(card().getByText('Silver')).toBeTruthy();
     expect(card().getByText('AUTO')).toBeTruthy();
     expect(card().getByText('Deposit ₹50,000 more to unlock Gold.')).toBeTruthy();

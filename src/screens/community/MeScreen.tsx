@@ -9,10 +9,10 @@ import { navigateToTab } from '../../navigation/navigateToTab';
 import type { TabScreenProps } from '../../navigation/types';
 import { FLOATING_BUTTON_ROOM, useLayoutMetrics } from '../../ui/controls';
 import { spacing, useAppTheme } from '../../ui/theme';
-import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import { CategoryCard } from './CategoryCard';
 import { accountTarget } from './meRules';
 import { AccountMenu, BalancePanel, MeFooter, MoneyRows, ProfileRow } from './MeSections';
+import { useBootstrapPull } from './useBootstrapPull';
 
 const selectUser = (s: AppSession) => s.data.currentUser;
 const selectWallet = (s: AppSession) => s.data.wallet;
@@ -28,13 +28,9 @@ export function MeScreen({ navigation }: TabScreenProps<'Me'>) {
   const wallet = useAppSessionSelector(selectWallet);
   const category = useAppSessionSelector(selectCategory);
   const settledProfit = useAppSessionSelector(selectSettledProfit);
-  const { refreshBootstrap, logout } = useSessionActions();
+  const { logout } = useSessionActions();
 
-  const { refreshing, onRefresh } = usePullToRefresh(refreshBootstrap);
-  // A failed pull leaves the data as it was, without a message.
-  const pull = useCallback(() => {
-    onRefresh().catch(() => undefined);
-  }, [onRefresh]);
+  const { refreshing, onRefresh: pull } = useBootstrapPull();
 
   const goToAction = useCallback(
     (action: string) => {

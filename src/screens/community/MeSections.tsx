@@ -27,11 +27,13 @@ export const ProfileRow = memo(function ProfileRow({ name, id, onPress }: Profil
     <Pressable
       testID="me-profile"
       accessibilityRole="button"
-      accessibilityLabel={`${name || 'Profile'}, ID:${id}`}
       onPress={onPress}
       style={({ pressed }) => [styles.profile, pressed ? styles.pressed : null]}
     >
-      <AvatarBadge label={accountInitial(name)} size={60} colors={AVATAR_COLORS} textColor={AVATAR_TEXT} />
+      {/* The letter repeats the name: left out of the row's spoken name. */}
+      <View aria-hidden>
+        <AvatarBadge label={accountInitial(name)} size={60} colors={AVATAR_COLORS} textColor={AVATAR_TEXT} />
+      </View>
       <View style={styles.profileText}>
         <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
           {name}
@@ -176,7 +178,6 @@ const MenuRow = memo(function MenuRow({
     <Pressable
       testID={`me-menu-${entry.action}`}
       accessibilityRole="button"
-      accessibilityLabel={`${entry.title}, ${entry.subtitle}`}
       onPress={press}
       style={({ pressed }) => [
         styles.menuRow,

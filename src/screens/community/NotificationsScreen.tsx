@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,10 +8,10 @@ import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionP
 import type { AppNotification } from '../../core/model';
 import type { AppSession } from '../../core/sessionTypes';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
-import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import { ScreenFrame } from '../ScreenFrame';
 import { NotificationCard } from './NotificationCard';
 import { unreadCount } from './notificationRules';
+import { useBootstrapPull } from './useBootstrapPull';
 
 const PILL_RED = '#EF4444';
 const PILL_TEXT = '#FFFFFF';
@@ -53,10 +53,7 @@ export function NotificationsScreen() {
     );
   }, [token, isCurrentToken, refreshBootstrap]);
 
-  const { refreshing, onRefresh } = usePullToRefresh(refreshBootstrap);
-  const pull = useCallback(() => {
-    onRefresh().catch(() => undefined);
-  }, [onRefresh]);
+  const { refreshing, onRefresh: pull } = useBootstrapPull();
 
   const listStyle = useMemo(() => ({ paddingBottom: insets.bottom + spacing.xxl }), [insets.bottom]);
   const empty = useMemo(
@@ -82,6 +79,8 @@ export function NotificationsScreen() {
       </Text>
       <FlatList
         testID="notifications-list"
+        // Keyboard users can scroll a list that holds no control.
+        tabIndex={0}
         data={notifications}
         keyExtractor={keyOf}
         renderItem={renderNote}

@@ -1,15 +1,15 @@
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
+import { useAppSessionSelector } from '../../core/AppSessionProvider';
 import type { Transaction } from '../../core/model';
 import type { AppSession } from '../../core/sessionTypes';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
-import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import { ScreenFrame } from '../ScreenFrame';
 import { TransactionRow } from './TransactionRow';
+import { useBootstrapPull } from './useBootstrapPull';
 
 const selectTransactions = (s: AppSession) => s.data.transactions;
 const keyOf = (entry: Transaction, index: number) => entry.id || `transaction-${index}`;
@@ -20,11 +20,7 @@ export function TransactionHistoryScreen() {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const transactions = useAppSessionSelector(selectTransactions);
-  const { refreshBootstrap } = useSessionActions();
-  const { refreshing, onRefresh } = usePullToRefresh(refreshBootstrap);
-  const pull = useCallback(() => {
-    onRefresh().catch(() => undefined);
-  }, [onRefresh]);
+  const { refreshing, onRefresh: pull } = useBootstrapPull();
   const listStyle = useMemo(() => ({ paddingBottom: insets.bottom + spacing.xxl }), [insets.bottom]);
 
   return (
@@ -32,6 +28,8 @@ export function TransactionHistoryScreen() {
       <Text style={[styles.subtitle, { color: colors.textMuted }]}>All balance debits and credits</Text>
       <FlatList
         testID="transaction-list"
+        // Keyboard users can scroll a list that holds no control.
+        tabIndex={0}
         data={transactions}
         keyExtractor={keyOf}
         renderItem={renderRow}

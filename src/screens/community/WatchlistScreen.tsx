@@ -9,9 +9,9 @@ import type { AppSession } from '../../core/sessionTypes';
 import type { AppScreenProps } from '../../navigation/types';
 import { AppCard } from '../../ui/controls';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
-import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import { MarketCard } from '../markets/MarketCard';
 import { ScreenFrame } from '../ScreenFrame';
+import { useBootstrapPull } from './useBootstrapPull';
 
 type MatchAction = (matchId: string) => void;
 
@@ -65,7 +65,6 @@ export function WatchlistScreen({ navigation }: AppScreenProps<'Watchlist'>) {
   const insets = useSafeAreaInsets();
   const matches = useAppSessionSelector(selectWatchlist);
   const isAuthed = useAppSessionSelector(selectAuthed);
-  const { refreshBootstrap } = useSessionActions();
   const remove = useRemoveFromWatchlist(matches);
   const onToggle = isAuthed ? remove : undefined;
 
@@ -111,10 +110,7 @@ export function WatchlistScreen({ navigation }: AppScreenProps<'Watchlist'>) {
     [onToggle, openMatch, openYes, openNo],
   );
 
-  const { refreshing, onRefresh } = usePullToRefresh(refreshBootstrap);
-  const pull = useCallback(() => {
-    onRefresh().catch(() => undefined);
-  }, [onRefresh]);
+  const { refreshing, onRefresh: pull } = useBootstrapPull();
   const listStyle = useMemo(() => ({ paddingBottom: insets.bottom + spacing.xxl }), [insets.bottom]);
 
   return (
