@@ -36,9 +36,12 @@ describe('WatchlistScreen', () => {
     expect(fake.toggleWatchlist.mock.calls).toEqual([['token-1', 'm1']]);
 
     fake.getBootstrap.mockResolvedValue({ watchlistMatches: [saved[1]] });
+    const reloads = fake.getBootstrap.mock.calls.length;
     await act(async () => toggled.resolve({ success: true }));
     await settle();
     expect(cards()).toEqual(['card-m2']);
+    // The reload that follows the toggle shows the change: no further one is asked for.
+    expect(fake.getBootstrap.mock.calls.length).toBe(reloads + 1);
 
     fake.getBootstrap.mockResolvedValue({ watchlistMatches: [] });
     fireEvent.press(heart('m2'));

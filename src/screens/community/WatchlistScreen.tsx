@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,8 +26,9 @@ const keyOf = (match: Match, index: number) => match.id || `watchlist-${index}`;
  */
 function useRemoveFromWatchlist(matches: readonly Match[]): MatchAction {
   const { toggleWatchlist, refreshBootstrap } = useSessionActions();
+  // Kept current at commit, before the toggle's promise chain reads it.
   const latest = useRef(matches);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = matches;
   }, [matches]);
   const running = useRef(new Set<string>());
