@@ -1,5 +1,6 @@
 import { io } from 'socket.io-client';
 
+import { RETRY_FIRST_MS, RETRY_LONGEST_MS, RETRY_SPREAD } from './retryPolicy';
 import type { SocketHandler } from './sessionTypes';
 
 /** The part of a Socket.IO client socket the session uses. */
@@ -22,6 +23,9 @@ export const connectRealtime: RealtimeConnector = (url) =>
     forceNew: true,
     reconnection: true,
     reconnectionAttempts: Infinity,
-    reconnectionDelay: 1000,
-    reconnectionDelayMax: 5000,
+    // The same schedule as failed reloads: 1 s doubling to at most 30 s, spread by ±20 %. The session
+    // cuts the wait short when the network or the server is back.
+    reconnectionDelay: RETRY_FIRST_MS,
+    reconnectionDelayMax: RETRY_LONGEST_MS,
+    randomizationFactor: RETRY_SPREAD,
   }) as unknown as RealtimeSocket;

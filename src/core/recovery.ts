@@ -1,0 +1,46 @@
+// Tries a failed load again without a tap: after a growing delay, or at once when the network or the
+// app comes back. One try at a time: the reload it calls is the session's coalesced one.
+import { retryDelay } from './retryPolicy';
+
+export interface Recovery {
+  /** A load could not reach the server: try again after the next delay. */
+  failed(): void;
+  /** The server answered (or the sign-in changed): no try is owed, and the delays start over. */
+  settled(): void;
+  /** Runs the waiting try now, if one waits; says whether it did. */
+  tryNow(): boolean;
+  dispose(): void;
+}
+
+export function createRecovery(reload: () => Promise<void>, random: () => number = Math.random): Recovery {
+  let failures = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const cancel = () => {
+    if (timer) clearTimeout(timer);
+    timer = null;
+  };
+  return {
+    failed() {
+      failures += 1;
+      cancel();
+      timer = setTimeout(
+        () => {
+          timer = null;
+          void reload();
+        },
+        retryDelay(failures, random),
+      );
+    },
+    settled() {
+      failures = 0;
+      cancel();
+    },
+    tryNow() {
+      if (!timer) return false;
+      cancel();
+      void reload();
+      return true;
+    },
+    dispose: cancel,
+  };
+}
