@@ -1,6 +1,6 @@
 import { io } from 'socket.io-client';
 
-import { RETRY_FIRST_MS, RETRY_LONGEST_MS, RETRY_SPREAD } from './retryPolicy';
+import { READ_TIMEOUT_MS } from './api';
 import type { SocketHandler } from './sessionTypes';
 
 /** The part of a Socket.IO client socket the session uses. */
@@ -23,9 +23,9 @@ export const connectRealtime: RealtimeConnector = (url) =>
     forceNew: true,
     reconnection: true,
     reconnectionAttempts: Infinity,
-    // The same schedule as failed reloads: 1 s doubling to at most 30 s, spread by ±20 %. The session
-    // cuts the wait short when the network or the server is back.
-    reconnectionDelay: RETRY_FIRST_MS,
-    reconnectionDelayMax: RETRY_LONGEST_MS,
-    randomizationFactor: RETRY_SPREAD,
+    reconnectionDelay: 1000,
+    reconnectionDelayMax: 5000,
+    // One attempt gives up as a read does, instead of hanging on a network that drops everything. The
+    // session cuts the wait short when the network or the server is back.
+    timeout: READ_TIMEOUT_MS,
   }) as unknown as RealtimeSocket;

@@ -85,7 +85,12 @@ export function createRealtimeLink(
     });
     connection.io.on('reconnect', () => onConnect(true));
     connection.on('connect_error', () => (waiting = true));
-    connection.on('disconnect', () => (waiting = true));
+    connection.on('disconnect', (reason: unknown) => {
+      waiting = true;
+      // A connection lost on its own says the server may be gone: a load finds out, and starts the
+      // retries if it is.
+      if (reason !== 'io client disconnect') host.scheduleRefresh(0);
+    });
     connection.io.on('reconnect_attempt', () => (waiting = false));
 
     for (const event of REFRESH_EVENTS) connection.on(event, () => host.scheduleRefresh());

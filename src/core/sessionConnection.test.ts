@@ -90,6 +90,22 @@ describe('retries without a tap', () => {
     expect(api.getBootstrap).toHaveBeenCalledTimes(before + 1);
   });
 
+  it('a server error after failures without an answer starts the delays over', async () => {
+    const api = fakeApi();
+    const { snap } = await session({ api, ...signedIn() });
+    api.getBootstrap.mockReset().mockRejectedValue(new NetworkError());
+    await snap().refreshBootstrap();
+    await settle(1000 + 2000 + 4000);
+    expect(api.getBootstrap).toHaveBeenCalledTimes(4);
+    // The server is back far enough to answer: the next try comes after 1 s, not 8 s.
+    api.getBootstrap.mockRejectedValueOnce(status(503)).mockResolvedValue(bootstrap('back'));
+    await settle(8000);
+    expect(api.getBootstrap).toHaveBeenCalledTimes(5);
+    expect(snap().connection.reachable).toBe(false);
+    await settle(1000);
+    expect(snap().data.currentUser.name).toBe('back');
+  });
+
   it('spreads each delay by up to a fifth either way', async () => {
     const api = fakeApi();
     const { snap } = await session({ api, ...signedIn(), jitter: () => 0 });
@@ -174,6 +190,18 @@ describe('retries without a tap', () => {
     expect(snap().connection).toMatchObject({ reachable: false, deviceOnline: false });
     await settle(1000);
     expect(snap().connection).toMatchObject({ reachable: true, deviceOnline: false });
+  });
+
+  it('a live connection lost on its own has the session find out whether the server is there', async () => {
+    const api = fakeApi();
+    const harness = await session({ api, ...signedIn(), realtime: true });
+    harness.socket().receive('connect');
+    await settle();
+    api.getBootstrap.mockClear().mockRejectedValue(new NetworkError());
+    harness.socket().receive('disconnect', 'transport close');
+    await settle();
+    expect(api.getBootstrap).toHaveBeenCalledTimes(1);
+    expect(harness.snap().connection.reachable).toBe(false);
   });
 
   it('the live connection waiting out its delay reconnects at once when the network comes back', async () => {

@@ -131,6 +131,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   const freshWaiters = new Set<{ after: number; resolve: () => void }>();
   // Until the start-up has ended, its own sequence decides what to load next.
   let booting = true;
+  let bootFailure: unknown;
   // Set while the start-up puts back the stored token: that is not a change of sign-in.
   let restoringToken = false;
   let keepTimer: ReturnType<typeof setTimeout> | null = null;
@@ -202,8 +203,9 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       // The server answers: a live connection still waiting out its delay need not wait any longer.
       if (!booting) realtime.reconnectNow();
     } else if (isUnreachable(error)) {
+      if (booting) bootFailure = error;
       markUnreachable();
-      if (!booting) recovery.failed();
+      if (!booting) recovery.failed(error);
     } else if (failureKind(error) === 'answered') {
       // A refusal is an answer; trying again would get the same one.
       setConnection({ reachable: true });
@@ -365,7 +367,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     await startUp();
     booting = false;
     update({ isReady: true });
-    if (!state.connection.reachable) recovery.failed();
+    if (!state.connection.reachable) recovery.failed(bootFailure);
   };
 
   const startUp = async () => {

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
 import { NetworkError, NO_CONNECTION_MESSAGE, TimeoutError } from '../../core/failures';
-import { UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
 import type { BootstrapData, Market } from '../../core/model';
+import { UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
 import { buildBootstrapPayload, buildMatch } from '../../test/bootstrapFixture';
 import type { MarketsRenderOptions } from '../../test/renderMarkets';
 import { flush, renderMarkets } from '../../test/renderMarkets';
@@ -128,7 +128,9 @@ test('an order whose answer is lost is not sent again from the ticket until the 
   const placeOrder = jest.fn(async () => Promise.reject(new TimeoutError(30_000)));
   const { api: fake } = await openTicket(placeOrder);
   let land: () => void = () => undefined;
-  fake.getBootstrap.mockClear().mockImplementation(() => new Promise((resolve) => (land = () => resolve(payload()))));
+  fake.getBootstrap
+    .mockClear()
+    .mockImplementation(() => new Promise((resolve) => (land = () => resolve(payload()))));
   await swipe();
   expect(screen.getByText(`⚠️ ${UNCONFIRMED_MESSAGES.portfolio}`)).toBeTruthy();
   expect(screen.getByText('Checking your portfolio…')).toBeTruthy();
