@@ -2,7 +2,7 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
 
 import type { BootstrapData } from '../src/core/model';
@@ -118,4 +118,32 @@ export async function expectAlert(page: Page, title: string, message?: string | 
   if (message !== undefined) await expect(dialog.getByText(message)).toBeVisible();
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Waits until a sheet's slide-in has ended: the element stays put between two looks. */
+export async function settled(target: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last && box !== 'null';
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** The ticket's swipe: its track, the knob's resting box and a drag of the knob by dx. */
+export async function swipeControl(page: Page) {
+  const track = await page.getByTestId('swipe-track').boundingBox();
+  const start = await page.getByTestId('swipe-knob').boundingBox();
+  if (!track || !start) throw new Error('the swipe control has no box');
+  const drag = async (dx: number) => {
+    const y = start.y + start.height / 2;
+    await page.mouse.move(start.x + start.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(start.x + start.width / 2 + (dx * i) / 8, y);
+    await page.mouse.up();
+  };
+  return { track, start, drag };
 }

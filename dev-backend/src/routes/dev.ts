@@ -16,6 +16,8 @@ import { applyCategoryState } from '../tiers';
 export interface DevHooks {
   io: Server;
   reset(): void;
+  /** Answers 503 under /v1 and refuses new realtime connections for `ms` (0 ends it); returns the end. */
+  setUnavailable(ms: number): number;
 }
 
 const STATE_KEYS = [
@@ -68,6 +70,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
   app.post('/__dev/reset', async () => {
     hooks.reset();
     return { ok: true };
+  });
+
+  app.post('/__dev/unavailable', async (req) => {
+    const ms = number(body(req.body), 'ms', { integer: true, min: 0, max: 600_000 });
+    const until = hooks.setUnavailable(ms);
+    return { ok: true, until: until ? new Date(until).toISOString() : null };
   });
 
   app.get<{ Querystring: { phone?: string } }>('/__dev/otp', async (req) => {
