@@ -2,11 +2,10 @@
 // low-end phone): from the tap on the tab to the first frame with its first card drawn, and from a tap on a
 // records tab to the frame with that tab's first card. The signed-in bootstrap is the 500-record portfolio
 // of the fixture builder, served in place of dev-backend's answer; everything else talks to dev-backend.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { rmSync } from 'node:fs';
+import type http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 
 import type { Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
@@ -14,29 +13,17 @@ import { chromium } from '@playwright/test';
 import { buildPortfolioPayload } from '../src/test/bootstrapFixture';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { bin, freePort, root, run, startBackend, stop } = require('../scripts/lib');
+const { freePort, root, startBackend, stop } = require('../scripts/lib');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { chromiumPath, exportWeb, serve } = require('./lib') as {
+  chromiumPath: () => string;
+  exportWeb: (outDir: string, port: number) => Promise<void>;
+  serve: (dir: string) => Promise<http.Server>;
+};
 
 const RUNS = Number(process.env.BENCH_ITERATIONS) || 5;
 const OUT = join(root, 'dist', 'bench-portfolio-web');
 const TOKEN_KEY = 'zarvo.auth-token';
-
-function serve(dir: string): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    const type = (
-      { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' } as Record<string, string>
-    )[extname(file)];
-    res.writeHead(200, type ? { 'Content-Type': type } : {});
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /**
  * Clicks `target` and resolves with the time from the press to the first frame in which `drawn` matches an
@@ -76,18 +63,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 async function main() {
   const port = await freePort();
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
-    env: {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/v1`,
-      EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
-      // A local test export: plain http: to the dev-backend started here.
-      ZARVO_ALLOW_INSECURE_API: '1',
-    },
-    stdio: 'ignore',
-  });
-  if (code !== 0) process.exit(code);
+  await exportWeb(OUT, port);
   const backend = await startBackend({ port, quiet: true });
   const server = await serve(OUT);
   const appUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -98,11 +74,8 @@ async function main() {
   });
   const { token } = (await login.json()) as { token: string };
   const payload = JSON.stringify(buildPortfolioPayload());
-  const executablePath =
-    process.env.CHROMIUM_PATH ||
-    spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking'],
   });
 

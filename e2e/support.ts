@@ -5,6 +5,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
 
+import type { BootstrapData } from '../src/core/model';
+
 export const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
 export const DEMO = { phone: '9876543210', password: 'demo1234' };
 const TOKEN_KEY = 'zarvo.auth-token';
@@ -26,6 +28,9 @@ export async function loginToken(phone = DEMO.phone, password = DEMO.password): 
   const { token } = await call<{ token: string }>('/v1/auth/login', { phone, password });
   return token;
 }
+
+/** The signed-in bootstrap as the server sends it to `token`. */
+export const bootstrapFor = (token: string) => call<BootstrapData>('/v1/app/bootstrap', undefined, token);
 
 export const emit = (event: string, payload: unknown, target: Record<string, unknown>) =>
   call('/__dev/emit', { event, payload, ...target });
@@ -126,10 +131,6 @@ export async function signUpToken(phone = freshPhone(), cash = 10000): Promise<s
   return token;
 }
 
-/** The signed-in bootstrap of a token, as the app gets it. */
-export const bootstrapOf = <T = Record<string, unknown>>(token: string) =>
-  call<T>('/v1/app/bootstrap', undefined, token);
-
 /** Places an order through the API for the holder of `token`. */
 export const placeOrder = (token: string, order: Record<string, unknown>) =>
   call<{ order: { id: string; status: string } }>('/v1/orders', order, token);
@@ -138,8 +139,8 @@ export const placeOrder = (token: string, order: Record<string, unknown>) =>
 export const counterOrder = (orderId: string, quantity?: number) =>
   call('/__dev/counter-order', { orderId, ...(quantity ? { quantity } : {}) });
 
-/** Resolves once `target` stops moving (a sheet's slide-in has ended). */
-export async function whenStill(target: Locator) {
+/** Waits until a sheet's slide-in has ended: the element stays put between two looks. */
+export async function settled(target: Locator) {
   let last = '';
   await expect
     .poll(async () => {
@@ -151,17 +152,24 @@ export async function whenStill(target: Locator) {
     .toBe(true);
 }
 
+/** The ticket's swipe: its track, the knob's resting box and a drag of the knob by dx. */
+export async function swipeControl(page: Page) {
+  const track = await page.getByTestId('swipe-track').boundingBox();
+  const start = await page.getByTestId('swipe-knob').boundingBox();
+  if (!track || !start) throw new Error('the swipe control has no box');
+  const drag = async (dx: number) => {
+    const y = start.y + start.height / 2;
+    await page.mouse.move(start.x + start.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(start.x + start.width / 2 + (dx * i) / 8, y);
+    await page.mouse.up();
+  };
+  return { track, start, drag };
+}
+
 /** Drags the knob of the open sheet's swipe control across the whole track. */
 export async function swipeAcross(page: Page) {
-  const knob = page.getByTestId('swipe-knob');
-  await whenStill(knob);
-  const track = (await page.getByTestId('swipe-track').boundingBox())!;
-  const start = (await knob.boundingBox())!;
-  const y = start.y + start.height / 2;
-  await page.mouse.move(start.x + start.width / 2, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step++) {
-    await page.mouse.move(start.x + start.width / 2 + (track.width * step) / 8, y);
-  }
-  await page.mouse.up();
+  await settled(page.getByTestId('swipe-knob'));
+  const { track, drag } = await swipeControl(page);
+  await drag(track.width);
 }

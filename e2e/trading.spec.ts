@@ -1,20 +1,20 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import type { BootstrapData, Market, Match, Prediction } from '../src/core/model';
+import type { Market, Match, Prediction } from '../src/core/model';
 import {
-  bootstrapOf,
+  bootstrapFor,
   counterOrder,
   expectAlert,
   loginToken,
   openSignedIn,
   placeOrder,
   resetBackend,
+  settled,
   signUpToken,
   snap,
   swipeAcross,
   switchToDark,
-  whenStill,
 } from './support';
 
 test.beforeEach(async () => {
@@ -55,7 +55,7 @@ async function fillSell(page: Page, price: string, quantity?: string) {
 }
 
 async function snapSheet(page: Page, info: TestInfo, name: string) {
-  await whenStill(page.getByTestId('swipe-track'));
+  await settled(page.getByTestId('swipe-track'));
   // Focusing a field scrolls the page itself on the details screen (its document is a tab bar taller than
   // the window); the picture shows the sheet as laid out.
   await page.evaluate(() => {
@@ -76,7 +76,7 @@ test("one order's whole life: queued, filled by another trader, held, sold in tw
   // The second price button of the first card opens the ticket on the second option of its first market.
   const card = feed(page).locator('[data-testid^="card-"]').first();
   const matchId = (await card.getAttribute('data-testid'))!.replace(/^card-/, '');
-  const match = (await bootstrapOf<BootstrapData>(token)).liveMatches.find((m) => m.id === matchId) as Match;
+  const match = (await bootstrapFor(token)).liveMatches.find((m) => m.id === matchId) as Match;
   const market = match.groups!.All![0] as Market;
   const side = market.options[1].code;
   await card.getByRole('button', { name: /₹\d/ }).nth(1).click();
@@ -105,7 +105,7 @@ test("one order's whole life: queued, filled by another trader, held, sold in tw
   // Waiting: under Pending in the portfolio and under Unmatched in the market's panel.
   await expect(page.getByTestId('screen-Portfolio')).toBeVisible();
   await recordsTab(page, 'Pending');
-  const [waiting] = (await bootstrapOf<BootstrapData>(token)).predictions.pending as Prediction[];
+  const [waiting] = (await bootstrapFor(token)).predictions.pending as Prediction[];
   const waitingCard = page.getByTestId(`position-${waiting.id}`);
   await expect(waitingCard.getByText('⏳ PENDING', { exact: true })).toBeVisible();
   await expect(waitingCard.getByText('10 qty in queue', { exact: true })).toBeVisible();
@@ -123,7 +123,7 @@ test("one order's whole life: queued, filled by another trader, held, sold in tw
   await expect(panel(page, market.id).getByText('₹10 invested', { exact: true }).first()).toBeVisible();
   await backToPortfolio(page);
   await recordsTab(page, 'Active');
-  const [held] = (await bootstrapOf<BootstrapData>(token)).predictions.active as Prediction[];
+  const [held] = (await bootstrapFor(token)).predictions.active as Prediction[];
   const heldCard = page.getByTestId(`position-${held.id}`);
   await expect(heldCard.getByText('10 contracts held', { exact: true })).toBeVisible();
   await expect(heldCard.getByText('₹10', { exact: true })).toBeVisible();
@@ -170,7 +170,7 @@ test("one order's whole life: queued, filled by another trader, held, sold in tw
   const offer = page.getByTestId(`position-${offered.order.id}`);
   await expect(offer.getByText('↩ SELL PENDING', { exact: true })).toBeVisible();
   await offer.getByRole('button', { name: '✕ Cancel order' }).click();
-  await whenStill(page.getByTestId('alert-dialog'));
+  await settled(page.getByTestId('alert-dialog'));
   await snap(page, info, 'cancel-dialog');
   await expectAlert(
     page,
@@ -201,7 +201,7 @@ test("one order's whole life: queued, filled by another trader, held, sold in tw
 
 test('a waiting buy is cancelled through the dialog and its funds come back', async ({ page }, info) => {
   const token = await signUpToken(undefined, 500);
-  const data = await bootstrapOf<BootstrapData>(token);
+  const data = await bootstrapFor(token);
   const market = data.liveMatches.find((m) => m.status === 'Live')!.groups!.All![0];
   const placed = await placeOrder(token, {
     marketId: market.id,
@@ -220,7 +220,7 @@ test('a waiting buy is cancelled through the dialog and its funds come back', as
   await expect(toast(page, '✕ Order cancelled. Funds returned to wallet.')).toBeVisible();
   await expect(card).toHaveCount(0);
   await snap(page, info, 'portfolio-after-cancel');
-  expect((await bootstrapOf<BootstrapData>(token)).wallet.cashBalance).toBe(500);
+  expect((await bootstrapFor(token)).wallet.cashBalance).toBe(500);
 });
 
 async function portfolioTour(page: Page, info: TestInfo, suffix: string) {
@@ -250,7 +250,7 @@ test('the demo trader’s portfolio, its chart ranges, sell sheet and a market p
 }, info) => {
   test.setTimeout(120_000);
   const token = await loginToken();
-  const data = await bootstrapOf<BootstrapData>(token);
+  const data = await bootstrapFor(token);
   const first = (data.predictions.active as Prediction[])[0];
   await openSignedIn(page, token);
   await expect(page.getByTestId('screen-Explore')).toBeVisible();

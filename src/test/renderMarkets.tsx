@@ -15,6 +15,7 @@ import { createSessionStore } from '../core/sessionStore';
 import { TOKEN_KEY } from '../core/tokenStore';
 import { navigationRef } from '../navigation/navigationRef';
 import type { AppStackParamList, MainTabParamList } from '../navigation/types';
+import type { NetworkService } from '../platform/network/types';
 import { ExploreScreen } from '../screens/markets/ExploreScreen';
 import { MarketDetailsScreen } from '../screens/markets/MarketDetailsScreen';
 import { PortfolioScreen } from '../screens/markets/PortfolioScreen';
@@ -55,6 +56,8 @@ export interface MarketsRenderOptions {
   details?: AppStackParamList['MarketDetails'];
   /** Open this tab first (default Explore). */
   tab?: keyof TabParams;
+  /** The device's network state, when a test switches it. */
+  network?: NetworkService;
 }
 
 export async function renderMarkets(options: MarketsRenderOptions = {}) {
@@ -70,6 +73,7 @@ export async function renderMarkets(options: MarketsRenderOptions = {}) {
     registerForPush: async () => null,
     connect: () => socket,
     socketUrl: 'http://socket.test',
+    network: options.network,
   });
   const Tabs = tabsOpeningOn(options.tab);
   // The app's own handle, so helpers that navigate through it work here too.
