@@ -12,7 +12,6 @@ import { createFakeApi } from '../../test/renderWithProviders';
 import { press } from '../../test/touch';
 import { positionCardRenderCount, resetPositionCardRenderCount } from './PositionCard';
 
-
 const lot = (overrides: Partial<Prediction>) =>
   buildPrediction({ status: 'Buy', orderSide: 'BUY', match: 'IND vs AUS', ...overrides });
 
@@ -236,6 +235,25 @@ describe('selling from the portfolio', () => {
     });
     expect(screen.queryByTestId('sell-sheet')).toBeNull();
     expect(screen.getByText('✓ Sell order placed — waiting for a buyer at your price')).toBeTruthy();
+  });
+
+  it('reads the column of the other option for a holder of a first option named otherwise than YES', async () => {
+    jest.mocked(api.getMarketOrderBook).mockResolvedValue({
+      orderBook: BOOK,
+      options: [
+        { code: 'IND', price: 6 },
+        { code: 'AUS', price: 4 },
+      ],
+    });
+    const team = payload();
+    team.predictions.active = [
+      lot({ id: 't1', marketId: 'k9', side: 'IND', quantity: 2, price: 5, amount: 10 }),
+    ];
+    await openPortfolio(createFakeApi(team));
+    fireEvent.press(screen.getByTestId('sell-t1'));
+    await flush();
+    // The cheapest AUS level (₹3.5) is what an IND holder sells into, not the cheapest IND level (₹5.5).
+    expect(screen.getByText('Best price for your IND: ₹6.5')).toBeTruthy();
   });
 
   it('drops a book that arrives after the sheet moved on to another position', async () => {

@@ -39,7 +39,7 @@ export interface SellOrderSheetProps {
   /** Percent of a profit held as commission. */
   commissionRate: number;
   /** The portfolio's live book of the position's market; the details screen shows none. */
-  book?: { loading: boolean; rows: readonly OrderBookRow[] };
+  book?: { loading: boolean; rows: readonly OrderBookRow[]; firstOption: string | null };
   onPriceText: (text: string) => void;
   onPriceSlide: (value: number) => void;
   onQuantityText: (text: string) => void;
@@ -225,7 +225,7 @@ function SellContent({
 
 function BookSection({ side, book }: { side: string; book: NonNullable<SellOrderSheetProps['book']> }) {
   const { colors } = useAppTheme();
-  const hint = book.loading ? null : bestPriceHint(book.rows, side);
+  const hint = book.loading ? null : bestPriceHint(book.rows, side, book.firstOption);
   return (
     <>
       {hint ? (

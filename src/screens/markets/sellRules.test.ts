@@ -116,8 +116,16 @@ describe('the best-price hint', () => {
     });
   });
 
-  it.each(['NO', 'IND'])('a %s holder reads the YES column', (side) => {
+  it.each(['NO', 'IND'])('without the market, a %s holder reads the YES column', (side) => {
     expect(bestPriceHint(rows, side)).toMatchObject({ title: `Best price for your ${side}: ₹4.5` });
+  });
+
+  it.each<[string, string, string]>([
+    ['IND', 'IND', '₹6.5'],
+    ['AUS', 'IND', '₹4.5'],
+    ['YES', 'YES', '₹6.5'],
+  ])('with the market known, a holder of %s (first option %s) sells at %s', (side, first, best) => {
+    expect(bestPriceHint(rows, side, first)).toMatchObject({ title: `Best price for your ${side}: ${best}` });
   });
 
   it('an empty book says the sell will wait', () => {

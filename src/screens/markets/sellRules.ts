@@ -106,9 +106,17 @@ export const sliderQuantity = (quantityText: string, target: Prediction): number
 
 export type BestPriceHint = { kind: 'bid'; title: string; detail: string } | { kind: 'none'; title: string };
 
-/** The best-price box: at what price the position sells at once, or that a sell would wait. */
-export function bestPriceHint(rows: readonly OrderBookRow[], side: string): BestPriceHint {
-  const bid = getBestBidForOption(rows, side === 'YES');
+/**
+ * The best-price box: at what price the position sells at once, or that a sell would wait. A holder of the
+ * market's first option sells into the second option's column; `firstOption` is that option's code when
+ * the market is known, else a "YES" position counts as holding it.
+ */
+export function bestPriceHint(
+  rows: readonly OrderBookRow[],
+  side: string,
+  firstOption: string | null = null,
+): BestPriceHint {
+  const bid = getBestBidForOption(rows, firstOption ? side === firstOption : side === 'YES');
   if (!bid)
     return {
       kind: 'none',

@@ -34,6 +34,21 @@ interface BookState {
   opening: number;
   /** null while the book is being fetched. */
   rows: OrderBookRow[] | null;
+  /** The code of the market's first option, when the answer named it. */
+  firstOption: string | null;
+}
+
+/** The rows of a market answer and the code of its first option. */
+function readMarket(response: unknown): { rows: OrderBookRow[]; firstOption: string | null } {
+  const market =
+    typeof response === 'object' && response !== null ? (response as Record<string, unknown>) : {};
+  const first = Array.isArray(market.options)
+    ? (market.options[0] as { code?: unknown } | undefined)
+    : undefined;
+  return {
+    rows: parseBookRows(market.orderBook),
+    firstOption: typeof first?.code === 'string' && first.code ? first.code : null,
+  };
 }
 
 const CLOSED: SellState = { opening: 0, target: null, priceText: '', quantityText: '', error: null };
@@ -74,19 +89,16 @@ export function useSellSheet(options: SellSheetOptions) {
       setState({ opening: current, target, priceText, quantityText, error: null });
       if (!withBook) return;
       if (!target.marketId) {
-        setBook({ opening: current, rows: [] });
+        setBook({ opening: current, rows: [], firstOption: null });
         return;
       }
-      setBook({ opening: current, rows: null });
+      setBook({ opening: current, rows: null, firstOption: null });
       api
         .getMarketOrderBook(target.marketId)
-        .then(
-          (response) => parseBookRows((response as { orderBook?: unknown } | null)?.orderBook),
-          () => [],
-        )
-        .then((rows) => {
+        .then(readMarket, () => ({ rows: [], firstOption: null }))
+        .then((market) => {
           // The sheet never shows another position's book.
-          if (mounted.current && opening.current === current) setBook({ opening: current, rows });
+          if (mounted.current && opening.current === current) setBook({ opening: current, ...market });
         });
     },
     [withBook],
@@ -150,7 +162,11 @@ export function useSellSheet(options: SellSheetOptions) {
       held: money.held,
       commissionRate,
       book: withBook
-        ? { loading: !shownBook || shownBook.rows === null, rows: shownBook?.rows ?? [] }
+        ? {
+            loading: !shownBook || shownBook.rows === null,
+            rows: shownBook?.rows ?? [],
+            firstOption: shownBook?.firstOption ?? null,
+          }
         : undefined,
       onPriceText,
       onPriceSlide,
