@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
 import type { BootstrapData, Market, Prediction } from '../../core/model';
@@ -7,7 +7,7 @@ import { nestedControls } from '../../test/a11y';
 import { buildBootstrapPayload, buildMatch, buildPrediction } from '../../test/bootstrapFixture';
 import { flush, renderMarkets } from '../../test/renderMarkets';
 import { createFakeApi } from '../../test/renderWithProviders';
-import { press } from '../../test/touch';
+import { swipeToConfirm } from '../../test/swipe';
 
 const market = (id: string): Market => ({
   id,
@@ -113,12 +113,12 @@ it('"Sell All" opens the sheet on the whole side, without a book, and sells with
   expect(api.getMarketOrderBook).not.toHaveBeenCalled();
   expect(sheet.getByLabelText('sell price').props['aria-valuenow']).toBe(6.4);
 
-  await swipe();
+  await swipeToConfirm();
   expect(sheet.getByText('⚠ Enter a valid sell price (0.5 – 9.5)')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('sell-price-input'), '7.5');
   expect(sheet.queryByText(/⚠/)).toBeNull();
   expect(sheet.getByText('P&L: +₹5.50')).toBeTruthy();
-  await swipe();
+  await swipeToConfirm();
   expect(placeOrder).toHaveBeenCalledWith('token-1', {
     marketId: 'k1',
     marketOptionId: 'YES',
@@ -139,7 +139,7 @@ it('"↩ Sell" opens on that lot at its price; a refusal shows the server’s wo
   fireEvent.press(panel('k1').getAllByLabelText('↩ Sell')[1]);
   expect(screen.getByTestId('sell-price-input').props.value).toBe('7.0');
   expect(screen.getByTestId('sell-qty-input').props.value).toBe('2');
-  await swipe();
+  await swipeToConfirm();
   expect(screen.getByText('⚠ You can sell at most 1 YES contracts in this market.')).toBeTruthy();
   expect(screen.getByTestId('sell-price-input').props.value).toBe('7.0');
 });
@@ -149,7 +149,7 @@ it('sends one sell while one runs, whatever the swipe does meanwhile', async () 
   const placeOrder = jest.fn(() => new Promise((resolve) => (answer = resolve)));
   await openDetails({ placeOrder });
   fireEvent.press(panel('k1').getAllByLabelText('↩ Sell')[0]);
-  await swipe();
+  await swipeToConfirm();
   expect(screen.queryByTestId('swipe-knob')).toBeNull();
   expect(screen.getByText('Placing sell order...')).toBeTruthy();
   // Closed and opened on another lot while the first sell runs: still no knob, nothing more sent.
@@ -163,15 +163,3 @@ it('sends one sell while one runs, whatever the swipe does meanwhile', async () 
   expect(screen.getByTestId('sell-sheet')).toBeTruthy();
   expect(screen.getByText('✓ Sell order placed successfully')).toBeTruthy();
 });
-
-async function swipe() {
-  fireEvent(screen.getByTestId('swipe-track'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 60 } },
-  });
-  const finger = press(screen.getByTestId('swipe-knob'));
-  finger.moveBy(320);
-  finger.release();
-  // The swipe confirms 200 ms after release.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
-  await flush();
-}

@@ -9,7 +9,7 @@ import { nestedControls } from '../../test/a11y';
 import { buildBootstrapPayload, buildPrediction } from '../../test/bootstrapFixture';
 import { flush, renderMarkets } from '../../test/renderMarkets';
 import { createFakeApi } from '../../test/renderWithProviders';
-import { press } from '../../test/touch';
+import { swipeToConfirm } from '../../test/swipe';
 import { positionCardRenderCount, resetPositionCardRenderCount } from './PositionCard';
 
 const lot = (overrides: Partial<Prediction>) =>
@@ -221,10 +221,10 @@ describe('selling from the portfolio', () => {
     fireEvent.changeText(screen.getByTestId('sell-price-input'), '7.5');
     fireEvent.changeText(screen.getByTestId('sell-qty-input'), '6');
     expect(sheet.getByText('Expected proceeds: ₹45.00')).toBeTruthy();
-    await sell();
+    await swipeToConfirm();
     expect(sheet.getByText('⚠ Max quantity is 5')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('sell-qty-input'), '2.9');
-    await sell();
+    await swipeToConfirm();
     expect(placeOrder).toHaveBeenCalledWith('token-1', {
       marketId: 'k1',
       marketOptionId: 'YES',
@@ -289,7 +289,7 @@ describe('selling from the portfolio', () => {
     fake.getBootstrap.mockImplementation(() => new Promise((resolve) => (land = () => resolve(payload()))));
     fireEvent.press(screen.getByTestId('sell-a1'));
     await flush();
-    await sell();
+    await swipeToConfirm();
     expect(
       screen.getByText("⚠ We couldn't confirm this request. Check your portfolio before trying again."),
     ).toBeTruthy();
@@ -328,16 +328,3 @@ it('without the user’s own figures the totals read as unknown, not as ₹0', a
   expect(screen.getByText('Your portfolio could not be loaded.')).toBeTruthy();
   expect(screen.getByTestId('performance-chart-empty')).toBeTruthy();
 });
-
-/** Completes the sheet's swipe: the control calls its action 200 ms after a release past 75 %. */
-async function sell() {
-  const track = screen.getByTestId('swipe-track');
-  fireEvent(track, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 60 } } });
-  const knob = screen.queryByTestId('swipe-knob');
-  if (!knob) return;
-  const finger = press(knob);
-  finger.moveBy(320);
-  finger.release();
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
-  await flush();
-}

@@ -1,14 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OrderBookRow, Prediction } from '../../core/model';
 import { formatCount, formatPrice } from '../../ui/format';
@@ -23,8 +13,10 @@ import {
   sliderPrice,
   sliderQuantity,
 } from './sellRules';
+import { sheetStyles, SheetTitleBar } from './SheetParts';
 import { SwipeToConfirm } from './SwipeToConfirm';
 import { useSheetSlide } from './useSheetSlide';
+import type { ValueSliderProps } from './ValueSlider';
 import { ValueSlider } from './ValueSlider';
 
 export interface SellOrderSheetProps {
@@ -60,23 +52,14 @@ export function SellOrderSheet(props: SellOrderSheetProps) {
     <Sheet visible={visible} onRequestClose={onClose} name={NAME}>
       <Animated.View
         testID="sell-sheet"
-        style={[{ transform: [{ translateY: slide }] }, styles.sheet, { backgroundColor: colors.background }]}
+        style={[
+          { transform: [{ translateY: slide }] },
+          sheetStyles.frame,
+          styles.sheet,
+          { backgroundColor: colors.background },
+        ]}
       >
-        <View style={styles.titleBar}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            {NAME}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="sell-close"
-            hitSlop={10}
-            onPress={onClose}
-            style={[styles.closeButton, { backgroundColor: colors.surfaceAlt }]}
-          >
-            <Ionicons name="close" size={20} color={colors.text} />
-          </Pressable>
-        </View>
+        <SheetTitleBar title={NAME} onClose={onClose} closeTestID="sell-close" />
         {target ? <SellContent {...props} target={target} /> : null}
       </Animated.View>
     </Sheet>
@@ -104,17 +87,6 @@ function SellContent({
     priceText.trim() && quantityText.trim()
       ? sellProceeds(target, priceText, quantityText, commissionRate)
       : null;
-  const inputStyle = [
-    styles.input,
-    { color: colors.text, backgroundColor: colors.input, borderColor: colors.border },
-  ];
-  const sliderColors = {
-    color: colors.warning,
-    trackColor: colors.surfaceAlt,
-    borderColor: colors.border,
-    textColor: colors.text,
-    surfaceColor: colors.surface,
-  };
   return (
     <>
       <ScrollView
@@ -134,48 +106,36 @@ function SellContent({
 
         {book ? <BookSection side={target.side} book={book} /> : null}
 
-        <Text style={[styles.label, { color: colors.text }]}>Sell price (₹)</Text>
-        <TextInput
+        <SellField
+          label="Sell price (₹)"
           testID="sell-price-input"
-          accessibilityLabel="Sell price (₹)"
           keyboardType="decimal-pad"
           placeholder="e.g. 6.5"
-          placeholderTextColor={colors.textSubtle}
-          value={priceText}
-          onChangeText={onPriceText}
-          style={inputStyle}
+          text={priceText}
+          onText={onPriceText}
+          slider={{
+            ...SELL_PRICE_RANGE,
+            value: sliderPrice(priceText, target),
+            onChange: onPriceSlide,
+            accessibilityLabel: 'sell price',
+          }}
         />
-        <ValueSlider
-          value={sliderPrice(priceText, target)}
-          min={SELL_PRICE_RANGE.min}
-          max={SELL_PRICE_RANGE.max}
-          step={SELL_PRICE_RANGE.step}
-          decimals={SELL_PRICE_RANGE.decimals}
-          onChange={onPriceSlide}
-          accessibilityLabel="sell price"
-          {...sliderColors}
-        />
-
-        <Text style={[styles.label, { color: colors.text }]}>Quantity</Text>
-        <TextInput
+        <SellField
+          label="Quantity"
           testID="sell-qty-input"
-          accessibilityLabel="Quantity"
           keyboardType="number-pad"
           placeholder={String(most)}
-          placeholderTextColor={colors.textSubtle}
-          value={quantityText}
-          onChangeText={onQuantityText}
-          style={inputStyle}
-        />
-        <ValueSlider
-          value={sliderQuantity(quantityText, target)}
-          min={1}
-          max={most}
-          step={1}
-          decimals={0}
-          onChange={onQuantitySlide}
-          accessibilityLabel="quantity to sell"
-          {...sliderColors}
+          text={quantityText}
+          onText={onQuantityText}
+          slider={{
+            min: 1,
+            max: most,
+            step: 1,
+            decimals: 0,
+            value: sliderQuantity(quantityText, target),
+            onChange: onQuantitySlide,
+            accessibilityLabel: 'quantity to sell',
+          }}
         />
         <Text style={[styles.small, styles.maxLine, { color: colors.textMuted }]}>
           Max {formatCount(most)} qty
@@ -200,12 +160,12 @@ function SellContent({
         ) : null}
       </ScrollView>
 
-      <View style={[styles.footer, { borderColor: colors.border, backgroundColor: colors.background }]}>
+      <View style={[sheetStyles.footer, { borderColor: colors.border, backgroundColor: colors.background }]}>
         {error ? (
           <View
             testID="sell-error"
             accessibilityLiveRegion="polite"
-            style={[styles.errorBox, { backgroundColor: colors.dangerSoft, borderColor: colors.danger }]}
+            style={[sheetStyles.errorBox, { backgroundColor: colors.dangerSoft, borderColor: colors.danger }]}
           >
             <Text style={[styles.small, { color: colors.danger }]}>⚠ {error}</Text>
           </View>
@@ -219,6 +179,47 @@ function SellContent({
           color={colors.warning}
         />
       </View>
+    </>
+  );
+}
+
+interface SellFieldProps {
+  label: string;
+  testID: string;
+  keyboardType: 'decimal-pad' | 'number-pad';
+  placeholder: string;
+  text: string;
+  onText: (text: string) => void;
+  slider: Omit<ValueSliderProps, 'color' | 'trackColor' | 'borderColor' | 'textColor' | 'surfaceColor'>;
+}
+
+/** A typed number and the slider that follows it; either one sets the text. */
+function SellField({ label, testID, keyboardType, placeholder, text, onText, slider }: SellFieldProps) {
+  const { colors } = useAppTheme();
+  return (
+    <>
+      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        keyboardType={keyboardType}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textSubtle}
+        value={text}
+        onChangeText={onText}
+        style={[
+          styles.input,
+          { color: colors.text, backgroundColor: colors.input, borderColor: colors.border },
+        ]}
+      />
+      <ValueSlider
+        {...slider}
+        color={colors.warning}
+        trackColor={colors.surfaceAlt}
+        borderColor={colors.border}
+        textColor={colors.text}
+        surfaceColor={colors.surface}
+      />
     </>
   );
 }
@@ -266,25 +267,7 @@ function BookSection({ side, book }: { side: string; book: NonNullable<SellOrder
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    maxHeight: '92%',
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    overflow: 'hidden',
-  },
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.sm,
-  },
-  title: { fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
-  closeButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  sheet: { maxHeight: '92%' },
   scroll: { flexGrow: 0, flexShrink: 1 },
   content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.sm },
   box: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xxs },
@@ -304,12 +287,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.medium,
     fontSize: fontSize.md,
   },
-  footer: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.lg,
-    gap: spacing.sm,
-  },
-  errorBox: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm },
 });
