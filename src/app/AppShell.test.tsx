@@ -69,3 +69,21 @@ it('an onboarding raised by a later bootstrap comes in front of the main view, w
   expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
   expect(screen.getByTestId('field-phone').props.value).toBe('98765');
 });
+
+it('the offer banner waits while the update dialog shows, and comes once it is put off', async () => {
+  const fetch = jest.spyOn(global, 'fetch').mockResolvedValue({
+    ok: true,
+    json: async () => ({ latestVersion: '9.0.0', minVersion: '1.0.0', apkUrl: 'https://x.example/a.apk' }),
+  } as Response);
+  await renderWithProviders(<AppShell />, {
+    bootstrap: { offerBanners: [{ title: 'Deposit bonus', description: '10% extra', ctaAction: 'deposit' }] },
+  });
+  await advance(1500);
+  expect(fetch).toHaveBeenCalledWith('http://localhost:4000/v1/app/version');
+  expect(screen.getByText('Update available')).toBeTruthy();
+  expect(screen.queryByTestId('offer-banner', { includeHiddenElements: true })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Maybe later' }));
+  expect(screen.getByRole('header', { name: 'Deposit bonus' })).toBeTruthy();
+  fetch.mockRestore();
+});

@@ -28,6 +28,7 @@ import {
 } from './onboardingRules';
 import { startPushTapNavigation } from './pushTap';
 import { RootNavigator } from './RootNavigator';
+import { APP_VERSION } from './version';
 
 export const SPLASH_MINIMUM_MS = 1500;
 
@@ -51,6 +52,7 @@ export function AppShell() {
   const [localLoaded, setLocalLoaded] = useState(false);
   const [local, setLocal] = useState<LocalOnboarding>(INITIAL_LOCAL_ONBOARDING);
   const [mainOpened, setMainOpened] = useState(false);
+  const [updateShown, setUpdateShown] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -138,8 +140,10 @@ export function AppShell() {
               <RootNavigator />
               {starting ? null : (
                 <>
-                  <UpdateCheckModal />
-                  <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
+                  <UpdateCheckModal appVersion={APP_VERSION} onShownChange={setUpdateShown} />
+                  {/* The offer waits while the update dialog shows: the two never stack, and behind a
+                      required update it waits for good. */}
+                  <OfferBannerModal banner={updateShown ? null : activeBanner} onClose={dismissBanner} />
                 </>
               )}
               <AlertHost />

@@ -16,3 +16,9 @@ jest.mock('../platform/push', () => ({
     getLastTap: async () => null,
   },
 }));
+
+// expo-intent-launcher and the file system need a device; the update dialog's tests hand it a fake platform.
+jest.mock('../platform/updates', () => ({
+  ...jest.requireActual('../platform/updates/types'),
+  updatesPlatform: require('./fakeUpdatesPlatform').fakeUpdatesPlatform(),
+}));
