@@ -54,7 +54,7 @@ export function UpdateOfferView({
       {info.releaseNotes ? (
         <View style={[styles.panel, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}>
           <Text style={[styles.panelHeading, { color: colors.text }]}>What&apos;s new</Text>
-          <Text style={[styles.panelText, { color: colors.textMuted }]}>{info.releaseNotes}</Text>
+          <Text style={[styles.panelText, { color: colors.text }]}>{info.releaseNotes}</Text>
         </View>
       ) : null}
 
