@@ -226,6 +226,15 @@ test.describe('offer banner', () => {
     await expect(page.getByTestId('screen-Referral')).toBeVisible();
   });
 
+  test('behind a required update the offer waits', async ({ page }) => {
+    await setDevState({ offerBanner: 'deposit', appVersion: { preset: 'required' } });
+    await openSignedIn(page, await loginToken());
+    await expect(page.getByRole('dialog', { name: 'Update required' })).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('offer-banner')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+  });
+
   test('signed out, "✕" closes the offer and the landing screen stays', async ({ page }) => {
     await setDevState({ offerBanner: 'explore' });
     await skipOnboarding(page);

@@ -121,6 +121,7 @@ export function AppShell() {
   const mainDue = isReady && localLoaded && !onboarding;
   if (mainDue && !mainOpened) setMainOpened(true);
   const mainMounted = mainDue || mainOpened;
+  const bannerUp = activeBanner !== null && !updateShown;
   const inFront = onboarding && !starting;
 
   return (
@@ -140,10 +141,14 @@ export function AppShell() {
               <RootNavigator />
               {starting ? null : (
                 <>
-                  <UpdateCheckModal appVersion={APP_VERSION} onShownChange={setUpdateShown} />
-                  {/* The offer waits while the update dialog shows: the two never stack, and behind a
-                      required update it waits for good. */}
-                  <OfferBannerModal banner={updateShown ? null : activeBanner} onClose={dismissBanner} />
+                  {/* The two dialogs never stack: the one that came first stays and the other waits,
+                      except that a required update goes first and the offer waits behind it for good. */}
+                  <UpdateCheckModal
+                    appVersion={APP_VERSION}
+                    deferOptional={bannerUp}
+                    onShownChange={setUpdateShown}
+                  />
+                  <OfferBannerModal banner={bannerUp ? activeBanner : null} onClose={dismissBanner} />
                 </>
               )}
               <AlertHost />

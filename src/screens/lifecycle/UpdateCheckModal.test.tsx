@@ -66,7 +66,7 @@ async function pressBack() {
   });
 }
 
-async function renderDialog(fetchInfo: jest.Mock, canInstall = true) {
+async function renderDialog(fetchInfo: jest.Mock, canInstall = true, deferOptional = false) {
   const platform = fakeUpdatesPlatform(canInstall);
   const onShownChange = jest.fn();
   const services: UpdateServices = {
@@ -76,7 +76,12 @@ async function renderDialog(fetchInfo: jest.Mock, canInstall = true) {
       checkPackageAddress(url, { apiBase: 'https://api.zarvo.app/v1', allowedHosts: [] }),
   };
   await renderWithProviders(
-    <UpdateCheckModal appVersion="1.1.10" onShownChange={onShownChange} services={services} />,
+    <UpdateCheckModal
+      appVersion="1.1.10"
+      deferOptional={deferOptional}
+      onShownChange={onShownChange}
+      services={services}
+    />,
   );
   await settle();
   return { platform, onShownChange };
@@ -109,6 +114,19 @@ test('an optional update put off stays away on a return to the foreground, and c
   expect(screen.queryByRole('button', { name: 'Maybe later' })).toBeNull();
   await pressBack();
   expect(screen.getByText('Update required')).toBeOnTheScreen();
+});
+
+test.each([
+  ['an optional update waits', OPTIONAL, false],
+  ['a required one shows regardless', REQUIRED, true],
+])('while another dialog is up, %s', async (_label, body, shown) => {
+  const { onShownChange } = await renderDialog(
+    jest.fn(async () => body),
+    true,
+    true,
+  );
+  expect(screen.queryByTestId('update-dialog') !== null).toBe(shown);
+  expect(onShownChange).toHaveBeenLastCalledWith(shown);
 });
 
 test("Android's back button puts an optional update off", async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Sheet } from '../../ui/overlay';
@@ -14,7 +14,9 @@ import { useVersionCheck } from './useVersionCheck';
 export interface UpdateCheckModalProps {
   /** The version of this build. */
   appVersion: string;
-  /** Told whenever the dialog shows or hides, so the shell can hold other dialogs back meanwhile. */
+  /** While true an optional update waits (another dialog is up); a required one shows regardless. */
+  deferOptional?: boolean;
+  /** Told, before the screen is painted, whenever the dialog shows or hides, so other dialogs can wait. */
   onShownChange?: (shown: boolean) => void;
   services?: UpdateServices;
 }
@@ -28,6 +30,7 @@ const ignore = () => undefined;
  */
 export function UpdateCheckModal({
   appVersion,
+  deferOptional = false,
   onShownChange,
   services = appUpdateServices,
 }: UpdateCheckModalProps) {
@@ -36,12 +39,15 @@ export function UpdateCheckModal({
   const [flow] = useState(() => createUpdateFlow(services.platform, services.checkAddress));
   const state = useSyncExternalStore(flow.subscribe, flow.getSnapshot, flow.getSnapshot);
   const [putOff, setPutOff] = useState(false);
-  const { show, required } = updateDecision(info, appVersion, putOff);
+  const decision = updateDecision(info, appVersion, putOff);
+  const { required } = decision;
+  const show = decision.show && (required || !deferOptional);
 
-  useEffect(() => {
+  // Before paint, so that the other dialog never draws in the same frame.
+  useLayoutEffect(() => {
     onShownChange?.(show);
   }, [show, onShownChange]);
-  useEffect(() => () => onShownChange?.(false), [onShownChange]);
+  useLayoutEffect(() => () => onShownChange?.(false), [onShownChange]);
 
   const apkUrl = info?.apkUrl ?? '';
   const putOffUpdate = useCallback(() => setPutOff(true), []);
