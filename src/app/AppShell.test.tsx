@@ -75,8 +75,9 @@ describe('the update dialog and the offer banner never stack', () => {
     offerBanners: [{ title: 'Deposit bonus', description: '10% extra', ctaAction: 'deposit' }],
   };
   const update = (minVersion: string) => ({
-    ok: true,
-    json: async () => ({ latestVersion: '9.0.0', minVersion, apkUrl: 'https://x.example/a.apk' }),
+    status: 200,
+    text: async () =>
+      JSON.stringify({ latestVersion: '9.0.0', minVersion, apkUrl: 'https://x.example/a.apk' }),
   });
   const bannerDrawn = () => screen.queryByTestId('offer-banner', { includeHiddenElements: true });
   afterEach(() => jest.restoreAllMocks());
@@ -85,7 +86,9 @@ describe('the update dialog and the offer banner never stack', () => {
     const fetch = jest.spyOn(global, 'fetch').mockResolvedValue(update('1.0.0') as Response);
     const { api, session } = await renderWithProviders(<AppShell />);
     await advance(1500);
-    expect(fetch).toHaveBeenCalledWith('http://localhost:4000/v1/app/version');
+    // A plain GET: none of the API's headers, no token.
+    expect(fetch).toHaveBeenCalledWith('http://localhost:4000/v1/app/version', expect.anything());
+    expect(fetch.mock.calls[0][1]).toEqual({ method: 'GET', signal: expect.anything() });
     expect(screen.getByText('Update available')).toBeTruthy();
 
     api.getPublicBootstrap.mockResolvedValue(offer);

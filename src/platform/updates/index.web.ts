@@ -4,6 +4,9 @@ import { DOWNLOAD_MESSAGES, PACKAGE_FILE_NAME } from './types';
 export type { PackageAction, PackageProgress, UpdatesPlatform } from './types';
 export { DOWNLOAD_MESSAGES, INSTALL_PACKAGE_ACTION, PACKAGE_FILE_NAME, VIEW_ACTION } from './types';
 
+/** A download that receives nothing for this long is given up, as Android's downloader does. */
+const STALL_MS = 30_000;
+
 const noInstaller = async () => {
   throw new Error('A browser cannot install Android packages.');
 };
@@ -56,16 +59,28 @@ export const updatesPlatform: UpdatesPlatform = {
   canInstall: false,
 
   async downloadPackage(url, onProgress) {
-    const response = await fetch(url).catch(() => {
-      throw new Error(DOWNLOAD_MESSAGES.unreachable);
-    });
-    if (!response.ok) throw new Error(DOWNLOAD_MESSAGES.status(response.status));
-    const chunks = await readBody(response, (bytesWritten, totalBytes) =>
-      onProgress({ bytesWritten, totalBytes }),
-    );
-    if (chunks.length === 0) return null;
-    save(chunks);
-    return PACKAGE_FILE_NAME;
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const watch = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), STALL_MS);
+    };
+    watch();
+    try {
+      const response = await fetch(url, { signal: controller.signal }).catch(() => {
+        throw new Error(DOWNLOAD_MESSAGES.unreachable);
+      });
+      if (!response.ok) throw new Error(DOWNLOAD_MESSAGES.status(response.status));
+      const chunks = await readBody(response, (bytesWritten, totalBytes) => {
+        watch();
+        onProgress({ bytesWritten, totalBytes });
+      });
+      if (chunks.length === 0) return null;
+      save(chunks);
+      return PACKAGE_FILE_NAME;
+    } finally {
+      clearTimeout(timer);
+    }
   },
 
   startPackageActivity: noInstaller,

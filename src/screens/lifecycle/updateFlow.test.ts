@@ -1,3 +1,4 @@
+import { NO_CONNECTION_MESSAGE } from '../../core/failures';
 import { DOWNLOAD_MESSAGES, INSTALL_PACKAGE_ACTION, VIEW_ACTION } from '../../platform/updates';
 import { fakeUpdatesPlatform } from '../../test/fakeUpdatesPlatform';
 import { createUpdateFlow, NO_FILE_MESSAGE } from './updateFlow';
@@ -47,6 +48,7 @@ describe('download', () => {
     ['a failure with a message', new Error(DOWNLOAD_MESSAGES.incomplete), DOWNLOAD_MESSAGES.incomplete],
     ['a failure without one', new Error(''), 'Download failed.'],
     ['a thrown non-error', { code: 7 }, 'Download failed.'],
+    ["a transport's own failure", new TypeError('Failed to fetch'), NO_CONNECTION_MESSAGE],
   ])(
     '%s ends in "error" with its text, and "Retry Download" starts afresh',
     async (_label, error, message) => {

@@ -1,5 +1,6 @@
 // The download and installation of an update package, without React: phases, progress and the install
 // fallbacks, over the platform's updates service.
+import { getErrorMessage } from '../../core/failures';
 import type { UpdatesPlatform } from '../../platform/updates';
 import { INSTALL_PACKAGE_ACTION, VIEW_ACTION } from '../../platform/updates';
 import type { AddressCheck } from './updateRules';
@@ -43,10 +44,6 @@ export interface UpdateFlow {
   dispose(): void;
 }
 
-const messageOf = (error: unknown): string => {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return message.trim() || FALLBACK_MESSAGE;
-};
 
 /**
  * `checkAddress` decides which addresses may be fetched or opened at all. Progress is published only when
@@ -102,7 +99,7 @@ export function createUpdateFlow(
         if (!file) throw new Error(NO_FILE_MESSAGE);
         set({ phase: 'ready', file, installAttempts: 0, progress: 1 });
       } catch (error) {
-        if (current === run) set({ phase: 'error', error: messageOf(error) });
+        if (current === run) set({ phase: 'error', error: getErrorMessage(error, FALLBACK_MESSAGE) });
       }
     },
 

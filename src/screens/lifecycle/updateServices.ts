@@ -1,3 +1,4 @@
+import { exchange, READ_TIMEOUT_MS } from '../../core/api';
 import { API_BASE_URL, UPDATE_HOSTS } from '../../core/config';
 import type { UpdatesPlatform } from '../../platform/updates';
 import { updatesPlatform } from '../../platform/updates';
@@ -12,11 +13,11 @@ export interface UpdateServices {
   checkAddress: (url: string) => AddressCheck;
 }
 
-/** A plain GET without the API's headers or token: the answer is the same for everyone. */
+/** A plain GET without the API's headers or token (the answer is the same for everyone), under a time limit. */
 export async function fetchUpdateInfo(): Promise<unknown> {
-  const response = await fetch(versionCheckUrl(API_BASE_URL));
-  if (!response.ok) throw new Error(`Request failed with status ${response.status}`);
-  return response.json();
+  const { status, text } = await exchange(versionCheckUrl(API_BASE_URL), { method: 'GET' }, READ_TIMEOUT_MS);
+  if (status < 200 || status > 299) throw new Error(`Request failed with status ${status}`);
+  return JSON.parse(text);
 }
 
 export const appUpdateServices: UpdateServices = {
