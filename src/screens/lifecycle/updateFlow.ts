@@ -44,7 +44,6 @@ export interface UpdateFlow {
   dispose(): void;
 }
 
-
 /**
  * `checkAddress` decides which addresses may be fetched or opened at all. Progress is published only when
  * its whole percent changes: a large package reports thousands of times, the dialog shows 101 values.
