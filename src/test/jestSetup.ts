@@ -22,3 +22,8 @@ jest.mock('../platform/updates', () => ({
   ...jest.requireActual('../platform/updates/types'),
   updatesPlatform: require('./fakeUpdatesPlatform').fakeUpdatesPlatform(),
 }));
+
+// Unit tests never reach the network: a request nobody stubbed fails as it would on a phone offline.
+global.fetch = jest.fn(async () => {
+  throw new TypeError('Network request failed');
+}) as unknown as typeof fetch;

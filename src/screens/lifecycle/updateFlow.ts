@@ -40,8 +40,6 @@ export interface UpdateFlow {
   openPermissionSettings(): Promise<void>;
   /** Opens the package's address in the browser when it passes the check; never fails. */
   openInBrowser(apkUrl: string): Promise<void>;
-  /** Nothing is published after this. */
-  dispose(): void;
 }
 
 /**
@@ -53,11 +51,9 @@ export function createUpdateFlow(
   checkAddress: (url: string) => AddressCheck,
 ): UpdateFlow {
   let state = INITIAL_UPDATE_FLOW;
-  let disposed = false;
   let run = 0;
   const listeners = new Set<() => void>();
   const set = (patch: Partial<UpdateFlowState>) => {
-    if (disposed) return;
     state = { ...state, ...patch };
     listeners.forEach((listener) => listener());
   };
@@ -127,10 +123,5 @@ export function createUpdateFlow(
     },
 
     openInBrowser,
-
-    dispose() {
-      disposed = true;
-      listeners.clear();
-    },
   };
 }
