@@ -22,7 +22,14 @@ async function call<T = Record<string, unknown>>(path: string, body?: unknown, t
   return (text ? JSON.parse(text) : {}) as T;
 }
 
-export const resetBackend = () => call('/__dev/reset', {});
+/**
+ * Back to the seed, without its offer banner: it pops up a second after start and would cover every walk.
+ * The banner's own spec sets the offers it walks.
+ */
+export async function resetBackend() {
+  await call('/__dev/reset', {});
+  await call('/__dev/state', { offerBanners: [] });
+}
 
 export async function loginToken(phone = DEMO.phone, password = DEMO.password): Promise<string> {
   const { token } = await call<{ token: string }>('/v1/auth/login', { phone, password });
@@ -146,4 +153,14 @@ export async function swipeControl(page: Page) {
     await page.mouse.up();
   };
   return { track, start, drag };
+}
+
+/** The app goes to the background and comes back, as when the user switches apps. */
+export async function returnToForeground(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }

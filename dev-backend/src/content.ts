@@ -2,6 +2,7 @@
 import { APP_VERSION } from '../../src/app/version';
 import type { PerformanceMap, PerformanceSeries } from '../../src/core/model';
 import type { BotQuestion, Content } from './state';
+import { depositOffer } from './updates';
 
 export function buildContent(now: number, rand: () => number): Content {
   return {
@@ -154,15 +155,7 @@ export function buildContent(now: number, rand: () => number): Content {
       },
     ],
     onboardingSettings: { enabled: true, allowSkip: true, version: 1 },
-    offerBanners: [
-      {
-        title: 'Double your first deposit',
-        description: "Deposit ₹500 or more today and we'll add the same as bonus, up to ₹1,000.",
-        ctaText: 'Deposit now',
-        ctaAction: 'deposit',
-        bgGradient: ['#00E5A8', '#0EA5E9'],
-      },
-    ],
+    offerBanners: [depositOffer()],
     supportChannels: [
       {
         id: 'live-chat',
