@@ -1,0 +1,83 @@
+import { useCallback } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppButton } from '../../ui/controls';
+import { formatAmount } from '../../ui/format';
+import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import type { QuickAmount } from './depositAmount';
+import { AmountDisplay, NoteCard, QuickAmountChips } from './WalletParts';
+import { withdrawChipText } from './withdrawRules';
+
+interface UpiWithdrawBodyProps {
+  amountText: string;
+  onAmountChange: (text: string) => void;
+  upiId: string;
+  onUpiIdChange: (text: string) => void;
+  withdrawable: number;
+  submitting: boolean;
+  onCashOut: () => void;
+}
+
+/** A UPI withdrawal: the amount only from the chips, the UPI ID, and "Cash Out". */
+export function UpiWithdrawBody({
+  amountText,
+  onAmountChange,
+  upiId,
+  onUpiIdChange,
+  withdrawable,
+  submitting,
+  onCashOut,
+}: UpiWithdrawBodyProps) {
+  const { colors } = useAppTheme();
+  const chipText = useCallback((chip: QuickAmount) => withdrawChipText(chip, withdrawable), [withdrawable]);
+  return (
+    <View style={styles.body}>
+      <AmountDisplay
+        caption="Withdraw Amount"
+        amount={amountText === '' ? '₹ 0.00' : `₹ ${amountText}`}
+        balance={`Balance: ₹${formatAmount(withdrawable)}`}
+      />
+      <QuickAmountChips chipText={chipText} current={amountText} onPick={onAmountChange} />
+      <View style={styles.field}>
+        <Text style={[styles.label, { color: colors.text }]}>UPI ID</Text>
+        <TextInput
+          testID="upi-id"
+          accessibilityLabel="UPI ID"
+          value={upiId}
+          onChangeText={onUpiIdChange}
+          placeholder="your-upi@bank"
+          placeholderTextColor={colors.textSubtle}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="off"
+          keyboardType="email-address"
+          style={[
+            styles.input,
+            { backgroundColor: colors.input, borderColor: colors.border, color: colors.text },
+          ]}
+        />
+      </View>
+      <NoteCard text="UPI withdrawals are processed within 24 hours on business days." />
+      <AppButton
+        title={submitting ? 'Processing...' : 'Cash Out'}
+        size="lg"
+        disabled={submitting}
+        onPress={onCashOut}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: spacing.lg },
+  field: { gap: spacing.xs },
+  label: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
+  input: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    fontFamily: fontFamilies.medium,
+    fontSize: fontSize.lg,
+  },
+});
