@@ -136,9 +136,9 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
     const details =
       order.currency === 'USDT'
         ? `<div class="amount">${order.usdtAmount} USDT</div><p class="muted">≈ ${rupees(order.inrAmount)} · TRC20 network</p>
-         <div class="qr" aria-label="Deposit address QR"></div><p class="muted">Send to <code>TZarvoDevGatewayDepositAddr0001</code></p>`
+         <div class="qr" role="img" aria-label="Deposit address QR"></div><p class="muted">Send to <code>TZarvoDevGatewayDepositAddr0001</code></p>`
         : `<div class="amount">${rupees(order.inrAmount)}</div><p class="muted">Pay with any UPI app</p>
-         <div class="qr" aria-label="UPI QR"></div>`;
+         <div class="qr" role="img" aria-label="UPI QR"></div>`;
     const actions =
       order.status === 'PENDING'
         ? `<form method="post" action="/gateway/pay/${encodeURIComponent(order.orderNo)}">

@@ -16,3 +16,6 @@ jest.mock('../platform/push', () => ({
     getLastTap: async () => null,
   },
 }));
+
+// react-native-webview needs its native module; the stub keeps the page's props for the tests to drive.
+jest.mock('react-native-webview', () => require('./webViewStub'));

@@ -70,7 +70,6 @@ export function CryptoWithdrawBody({ flow, withdrawable }: CryptoWithdrawBodyPro
                   key={entry.key}
                   accessibilityRole="tab"
                   aria-selected={active}
-                  accessibilityLabel={entry.network ? `${entry.name} ${entry.network}` : entry.name}
                   testID={`coin-${entry.key}`}
                   onPress={() => flow.selectCoin(entry.key)}
                   style={[
@@ -171,7 +170,7 @@ export function CryptoWithdrawBody({ flow, withdrawable }: CryptoWithdrawBodyPro
             onPress={flow.submit}
             style={[styles.submit, { backgroundColor: colors.primary }, submitDisabled(flow) && styles.half]}
           >
-            {flow.submitting ? <ActivityIndicator size="small" color={onPrimary} /> : null}
+            {flow.submitting ? <ActivityIndicator aria-hidden size="small" color={onPrimary} /> : null}
             <Text style={[styles.submitText, { color: onPrimary }]}>Submit Withdrawal Request</Text>
           </Pressable>
           <Text style={[styles.small, styles.centre, { color: colors.textMuted }]}>

@@ -33,7 +33,7 @@ export interface PaymentSheetProps {
 
 const PAGE_SHARE = 0.78;
 // Room the bar above the page and the button below it need, so a short screen still shows them.
-const CHROME_HEIGHT = 176;
+const CHROME_HEIGHT = 196;
 const INSECURE_ORIGIN = insecurePageOrigin();
 
 /** The gateway's page, full screen, with the user's own "I've Completed Payment" check below it. */
@@ -118,7 +118,7 @@ function PaymentSheetBody({
         />
         {loaded ? null : (
           <View style={[styles.loading, { backgroundColor: colors.surface }]}>
-            <ActivityIndicator size="large" color={colors.primary} />
+            <ActivityIndicator aria-hidden size="large" color={colors.primary} />
             <Text style={[styles.loadingText, { color: colors.textMuted }]}>Loading payment page…</Text>
           </View>
         )}
@@ -135,7 +135,7 @@ function PaymentSheetBody({
           style={[styles.verify, { backgroundColor: colors.primary }, verifying && styles.faded]}
         >
           {verifying ? (
-            <ActivityIndicator size="small" color={onPrimary} />
+            <ActivityIndicator aria-hidden size="small" color={onPrimary} />
           ) : (
             <Ionicons name="checkmark-circle" size={20} color={onPrimary} />
           )}
@@ -144,7 +144,7 @@ function PaymentSheetBody({
           </Text>
         </Pressable>
         <View style={styles.auto}>
-          <ActivityIndicator size="small" color={colors.textMuted} />
+          <ActivityIndicator aria-hidden size="small" color={colors.textMuted} />
           <Text style={[styles.autoText, { color: colors.textMuted }]}>Auto-detecting payment every 5s</Text>
         </View>
       </View>

@@ -34,7 +34,7 @@ export const UpiDepositBody = memo(function UpiDepositBody({
   if (awaitingPayment) {
     return (
       <View style={styles.progress} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color={colors.primary} />
+        <ActivityIndicator aria-hidden size="large" color={colors.primary} />
         <Text style={[styles.progressText, { color: colors.textMuted }]}>Payment in progress…</Text>
       </View>
     );

@@ -50,7 +50,6 @@ export function UpiWithdrawBody({
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="off"
-          keyboardType="email-address"
           style={[
             styles.input,
             { backgroundColor: colors.input, borderColor: colors.border, color: colors.text },

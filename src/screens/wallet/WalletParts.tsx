@@ -120,7 +120,7 @@ export function PayButton({ sign, title, busy, disabled, onPress, testID }: PayB
     >
       {busy ? (
         <>
-          <ActivityIndicator size="small" color={foreground} />
+          <ActivityIndicator aria-hidden size="small" color={foreground} />
           <Text style={[styles.payText, { color: foreground }]}>Please wait…</Text>
         </>
       ) : (

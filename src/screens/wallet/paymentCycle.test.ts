@@ -10,20 +10,23 @@ const opened = (orderNo = 'NOX1', extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-function setup(overrides: Partial<CycleDeps> = {}) {
+type Mocked = 'initiateUpi' | 'initiateUsdt' | 'verify';
+
+function setup(overrides: Partial<Record<Mocked, jest.Mock>> = {}) {
   let token: string | null = 'tok-1';
   const deps = {
-    initiateUpi: jest.fn(async () => opened()),
-    initiateUsdt: jest.fn(async () => opened('NOXU', { inrAmount: 929, usdtAmount: 10.5 })),
-    verify: jest.fn(async () => ({ paid: false })),
+    initiateUpi: overrides.initiateUpi ?? jest.fn(async (): Promise<unknown> => opened()),
+    initiateUsdt:
+      overrides.initiateUsdt ??
+      jest.fn(async (): Promise<unknown> => opened('NOXU', { inrAmount: 929, usdtAmount: 10.5 })),
+    verify: overrides.verify ?? jest.fn(async (): Promise<unknown> => ({ paid: false })),
     getToken: () => token,
     isPageAllowed: (url: string) => url.startsWith('https://'),
     onPaid: jest.fn(),
     toast: jest.fn(),
     errorText: (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback,
     initialAppState: 'active',
-    ...overrides,
-  };
+  } satisfies CycleDeps;
   const cycle = createPaymentCycle(deps);
   return {
     cycle,
@@ -106,7 +109,7 @@ describe('starting a payment', () => {
     await cycle.startUpi(0);
     expect(deps.toast).toHaveBeenCalledWith(TEXTS.invalidUpi);
     const pending = deferred<unknown>();
-    deps.initiateUpi.mockReturnValueOnce(pending.promise as Promise<ReturnType<typeof opened>>);
+    deps.initiateUpi.mockReturnValueOnce(pending.promise);
     const first = cycle.startUpi(300);
     await cycle.startUpi(300);
     await cycle.startUsdt(5, 440);
@@ -187,7 +190,7 @@ describe('watching the order', () => {
     const late = deferred<unknown>();
     const { cycle, deps } = setup();
     await cycle.startUpi(1000);
-    deps.verify.mockReturnValueOnce(late.promise as Promise<{ paid: boolean }>);
+    deps.verify.mockReturnValueOnce(late.promise);
     void cycle.verifyByUser();
     cycle.reset();
     deps.initiateUpi.mockResolvedValueOnce(opened('NOX2'));
@@ -271,7 +274,7 @@ describe("the user's own check", () => {
     expect(deps.toast).toHaveBeenCalledWith(TEXTS.verifyFailed);
     expect(cycle.getState().verifying).toBe(false);
     const late = deferred<unknown>();
-    deps.verify.mockReturnValueOnce(late.promise as Promise<never>);
+    deps.verify.mockReturnValueOnce(late.promise);
     void cycle.verifyByUser();
     cycle.reset();
     late.reject(new Error('offline'));

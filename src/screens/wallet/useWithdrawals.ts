@@ -41,9 +41,10 @@ interface WithdrawInputs {
   token: string | null;
   withdrawable: number;
   showToast: (message: string) => void;
+  hideToast?: () => void;
 }
 
-export function useUpiWithdrawal({ token, withdrawable, showToast }: WithdrawInputs) {
+export function useUpiWithdrawal({ token, withdrawable, showToast, hideToast }: WithdrawInputs) {
   const { simulateWithdrawal, isCurrentToken } = useSessionActions();
   const open = useOpenFlag();
   const { busy, isBusy, run } = useBusy();
@@ -54,9 +55,14 @@ export function useUpiWithdrawal({ token, withdrawable, showToast }: WithdrawInp
 
   const openConfirm = useCallback(() => {
     const problem = upiWithdrawProblem(amount, withdrawable, upiId);
-    if (problem) showToast(problem);
-    else setConfirmOpen(true);
-  }, [amount, withdrawable, upiId, showToast]);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    // The checks passed: an earlier check's message would only cover the confirmation's buttons.
+    hideToast?.();
+    setConfirmOpen(true);
+  }, [amount, withdrawable, upiId, showToast, hideToast]);
 
   // The confirmation cannot close while its request runs.
   const closeConfirm = useCallback(() => {
