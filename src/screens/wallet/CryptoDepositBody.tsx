@@ -2,16 +2,17 @@ import { memo } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppCard } from '../../ui/controls';
-import { formatAmount, formatCount } from '../../ui/format';
+import { formatCount } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { CryptoCoin } from './cryptoCoins';
 import { parseDecimalAmount, rupeesAtRate } from './depositAmount';
-import { PayButton } from './WalletParts';
+import { balanceText, PayButton } from './WalletParts';
 
 interface CryptoDepositBodyProps {
   usdtText: string;
   onUsdtChange: (text: string) => void;
-  cashBalance: number;
+  /** Null while the user's own figures are not known. */
+  cashBalance: number | null;
   rateCoin: CryptoCoin | null;
   initiating: boolean;
   onPay: () => void;
@@ -38,9 +39,7 @@ export const CryptoDepositBody = memo(function CryptoDepositBody({
         <Text style={[styles.line, { color: colors.textMuted }]}>
           Pay USDT and get credited automatically — no screenshot needed.
         </Text>
-        <Text style={[styles.balance, { color: colors.textMuted }]}>
-          Balance: ₹{formatAmount(cashBalance)}
-        </Text>
+        <Text style={[styles.balance, { color: colors.textMuted }]}>Balance: {balanceText(cashBalance)}</Text>
       </View>
       <AppCard style={styles.card}>
         <Text style={[styles.label, { color: colors.text }]}>Amount to deposit (USDT)</Text>

@@ -5,19 +5,21 @@ import { AppButton, AppCard } from '../../ui/controls';
 import { formatAmount, formatCount } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { useCryptoWithdrawal } from './useWithdrawals';
+import { balanceText } from './WalletParts';
 
 type CryptoWithdrawal = ReturnType<typeof useCryptoWithdrawal>;
 
 interface CryptoWithdrawBodyProps {
   flow: CryptoWithdrawal;
-  withdrawable: number;
+  /** Null while the user's own figures are not known. */
+  shownBalance: number | null;
 }
 
 // The address is read character by character.
 const MONOSPACE = 'monospace';
 
 /** A crypto withdrawal request: coin, amount in coins, the user's address and an optional QR image. */
-export function CryptoWithdrawBody({ flow, withdrawable }: CryptoWithdrawBodyProps) {
+export function CryptoWithdrawBody({ flow, shownBalance }: CryptoWithdrawBodyProps) {
   const { colors, isDark } = useAppTheme();
   if (flow.submittedCoin !== null) {
     return (
@@ -49,7 +51,7 @@ export function CryptoWithdrawBody({ flow, withdrawable }: CryptoWithdrawBodyPro
       </View>
       <View style={[styles.balanceRow, { backgroundColor: colors.surface, borderColor: colors.border }]}>
         <Text style={[styles.balanceLabel, { color: colors.textMuted }]}>Withdrawable Balance</Text>
-        <Text style={[styles.balanceValue, { color: colors.text }]}>₹{formatAmount(withdrawable)}</Text>
+        <Text style={[styles.balanceValue, { color: colors.text }]}>{balanceText(shownBalance)}</Text>
       </View>
       {coins.length === 0 || !coin ? (
         <Text style={[styles.line, styles.centre, { color: colors.textMuted }]}>
@@ -111,10 +113,10 @@ export function CryptoWithdrawBody({ flow, withdrawable }: CryptoWithdrawBodyPro
               </Text>
             </Text>
           </AppCard>
-          {flow.amount > 0 && !flow.enough ? (
+          {flow.amount > 0 && !flow.enough && shownBalance !== null ? (
             <Text testID="crypto-warning" style={[styles.warning, { color: colors.danger }]}>
               ⚠ Insufficient balance. You need ₹{formatCount(flow.cost)} but have ₹
-              {formatAmount(withdrawable)}.
+              {formatAmount(shownBalance)}.
             </Text>
           ) : null}
           <AppCard style={styles.card}>
@@ -183,7 +185,7 @@ export function CryptoWithdrawBody({ flow, withdrawable }: CryptoWithdrawBodyPro
 }
 
 const submitDisabled = (flow: CryptoWithdrawal) =>
-  flow.amount === 0 || flow.address.trim() === '' || !flow.enough || flow.submitting;
+  flow.amount === 0 || flow.address.trim() === '' || !flow.enough || flow.submitting || flow.held;
 
 const styles = StyleSheet.create({
   body: { gap: spacing.lg, paddingTop: spacing.sm },

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
+import { NetworkError } from '../../core/failures';
 import { nestedControls } from '../../test/a11y';
 import { renderWallet, settle, walletBootstrap } from '../../test/renderWallet';
 import { createFakeApi } from '../../test/renderWithProviders';
@@ -202,4 +203,12 @@ it('"Withdraw" takes the place of the deposit screen', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await settle();
   expect(route()).toBe('Home');
+});
+
+it('shows no balance the server did not send', async () => {
+  const fake = createFakeApi(walletBootstrap({ cashBalance: 2500 }, 'UPI'));
+  fake.getBootstrap.mockRejectedValue(new NetworkError());
+  await renderWallet({ api: fake });
+  expect(screen.getByText('Balance: —')).toBeTruthy();
+  expect(screen.queryByText(/Balance: ₹/)).toBeNull();
 });

@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
+import { showsUserFigures } from '../../core/connection';
 import { navigateToTab } from '../../navigation/navigateToTab';
 import type { AppScreenProps } from '../../navigation/types';
 import { getContentMaxWidth, getScreenPadding, Toast } from '../../ui/controls';
@@ -33,7 +34,9 @@ export function DepositScreen({ navigation }: AppScreenProps<'Deposit'>) {
   const { width } = useWindowDimensions();
   const token = useAppSessionSelector((s) => s.token);
   const paymentMode = useAppSessionSelector((s) => s.data.paymentMode);
-  const cashBalance = useAppSessionSelector((s) => s.data.wallet.cashBalance);
+  const cash = useAppSessionSelector((s) => s.data.wallet.cashBalance);
+  const figuresKnown = useAppSessionSelector((s) => showsUserFigures(s.connection));
+  const cashBalance = figuresKnown ? cash : null;
   const { refreshBootstrap } = useSessionActions();
   const lock = methodLock(paymentMode);
 

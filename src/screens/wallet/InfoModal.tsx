@@ -17,6 +17,8 @@ export interface InfoModalProps {
   cancelLabel?: string;
   /** Run by the main button; without it the main button calls `onClose`. */
   onConfirm?: () => void;
+  /** Draws the main button inactive (its request runs, or must wait). */
+  confirmDisabled?: boolean;
   /** Cancel, the main button without `onConfirm`, and the back button. */
   onClose: () => void;
 }
@@ -29,6 +31,7 @@ export function InfoModal({
   confirmLabel = 'Okay',
   cancelLabel,
   onConfirm,
+  confirmDisabled = false,
   onClose,
 }: InfoModalProps) {
   const { colors } = useAppTheme();
@@ -73,7 +76,13 @@ export function InfoModal({
               style={styles.button}
             />
           ) : null}
-          <AppButton title={confirmLabel} size="lg" onPress={onConfirm ?? onClose} style={styles.button} />
+          <AppButton
+            title={confirmLabel}
+            size="lg"
+            disabled={confirmDisabled}
+            onPress={onConfirm ?? onClose}
+            style={styles.button}
+          />
         </View>
       </Animated.View>
     </Sheet>

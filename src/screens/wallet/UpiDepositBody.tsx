@@ -2,17 +2,17 @@ import { memo, useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppCard } from '../../ui/controls';
-import { formatAmount } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { QuickAmount } from './depositAmount';
 import { depositChipText, depositDisplay, MIN_DEPOSIT, parseAmount } from './depositAmount';
 import { countWalletRender } from './renderCount';
-import { AmountDisplay, PayButton, QuickAmountChips } from './WalletParts';
+import { AmountDisplay, balanceText, PayButton, QuickAmountChips } from './WalletParts';
 
 interface UpiDepositBodyProps {
   amountText: string;
   onAmountChange: (text: string) => void;
-  cashBalance: number;
+  /** Null while the user's own figures are not known. */
+  cashBalance: number | null;
   awaitingPayment: boolean;
   initiating: boolean;
   onPay: () => void;
@@ -29,7 +29,7 @@ export const UpiDepositBody = memo(function UpiDepositBody({
 }: UpiDepositBodyProps) {
   countWalletRender('UpiDepositBody');
   const { colors } = useAppTheme();
-  const chipText = useCallback((chip: QuickAmount) => depositChipText(chip, cashBalance), [cashBalance]);
+  const chipText = useCallback((chip: QuickAmount) => depositChipText(chip, cashBalance ?? 0), [cashBalance]);
 
   if (awaitingPayment) {
     return (
@@ -45,7 +45,7 @@ export const UpiDepositBody = memo(function UpiDepositBody({
       <AmountDisplay
         caption="Deposit Amount"
         amount={depositDisplay(amount)}
-        balance={`Balance: ₹${formatAmount(cashBalance)}`}
+        balance={`Balance: ${balanceText(cashBalance)}`}
       />
       <AppCard style={styles.card}>
         <Text style={[styles.cardTitle, { color: colors.text }]}>Enter amount</Text>

@@ -2,10 +2,9 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppButton } from '../../ui/controls';
-import { formatAmount } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { QuickAmount } from './depositAmount';
-import { AmountDisplay, NoteCard, QuickAmountChips } from './WalletParts';
+import { AmountDisplay, balanceText, NoteCard, QuickAmountChips } from './WalletParts';
 import { withdrawChipText } from './withdrawRules';
 
 interface UpiWithdrawBodyProps {
@@ -14,6 +13,8 @@ interface UpiWithdrawBodyProps {
   upiId: string;
   onUpiIdChange: (text: string) => void;
   withdrawable: number;
+  /** The balance as shown: null while the user's own figures are not known. */
+  shownBalance: number | null;
   submitting: boolean;
   onCashOut: () => void;
 }
@@ -25,6 +26,7 @@ export function UpiWithdrawBody({
   upiId,
   onUpiIdChange,
   withdrawable,
+  shownBalance,
   submitting,
   onCashOut,
 }: UpiWithdrawBodyProps) {
@@ -35,7 +37,7 @@ export function UpiWithdrawBody({
       <AmountDisplay
         caption="Withdraw Amount"
         amount={amountText === '' ? '₹ 0.00' : `₹ ${amountText}`}
-        balance={`Balance: ₹${formatAmount(withdrawable)}`}
+        balance={`Balance: ${balanceText(shownBalance)}`}
       />
       <QuickAmountChips chipText={chipText} current={amountText} onPick={onAmountChange} />
       <View style={styles.field}>

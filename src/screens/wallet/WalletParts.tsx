@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { DEFAULT_FALLBACK, formatAmount } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { QuickAmount } from './depositAmount';
 import { QUICK_AMOUNTS } from './depositAmount';
@@ -56,6 +57,10 @@ export const QuickAmountChips = memo(function QuickAmountChips({
     </View>
   );
 });
+
+/** A balance in the amount format, or a dash while the user's own figures are not known (no server data). */
+export const balanceText = (balance: number | null): string =>
+  balance === null ? DEFAULT_FALLBACK : `₹${formatAmount(balance)}`;
 
 /** The caption and the large figure at the head of a wallet body. */
 export function AmountDisplay({

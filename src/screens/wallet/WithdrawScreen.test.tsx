@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
+import { TimeoutError } from '../../core/failures';
+import { UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
 import { imagePicker } from '../../platform/imagePicker';
 import { renderWallet, settle, walletBootstrap } from '../../test/renderWallet';
 import { createFakeApi } from '../../test/renderWithProviders';
@@ -92,6 +94,32 @@ describe('a UPI withdrawal', () => {
     expect(screen.queryByText('Confirm UPI Withdrawal')).toBeNull();
     expect(screen.getByTestId('upi-id').props.value).toBe('asha@okaxis');
   });
+});
+
+it('a withdrawal without an answer says so and sends nothing more until the wallet has reloaded', async () => {
+  const fake = createFakeApi(walletBootstrap({ withdrawableBalance: 5000 }, 'UPI'));
+  fake.simulateWithdrawal.mockRejectedValue(new TimeoutError(30_000));
+  await renderWallet({ api: fake, screen: 'Withdraw' });
+  // The reload that follows the failure lands; the one that lifts the hold waits.
+  const freshLoad = deferred<unknown>();
+  let loads = 0;
+  fake.getBootstrap.mockImplementation(() =>
+    ++loads === 1 ? Promise.resolve(walletBootstrap({}, 'UPI')) : freshLoad.promise,
+  );
+  await press('₹300');
+  fireEvent.changeText(screen.getByTestId('upi-id'), 'asha@okaxis');
+  await press('Cash Out');
+  await press('Confirm');
+  toastShows(UNCONFIRMED_MESSAGES.wallet);
+  expect(screen.queryByText('Confirm UPI Withdrawal')).toBeNull();
+  await press('Cash Out');
+  expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  expect(fake.simulateWithdrawal).toHaveBeenCalledTimes(1);
+  await act(async () => freshLoad.resolve(walletBootstrap({ withdrawableBalance: 4700 }, 'UPI')));
+  await settle();
+  expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+  expect(screen.getByText('Balance: ₹4,700', { includeHiddenElements: true })).toBeTruthy();
 });
 
 describe('a crypto withdrawal', () => {

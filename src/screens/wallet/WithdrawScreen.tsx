@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
+import { showsUserFigures } from '../../core/connection';
 import { navigateToTab } from '../../navigation/navigateToTab';
 import type { AppScreenProps } from '../../navigation/types';
 import { getContentMaxWidth, getScreenPadding, Toast } from '../../ui/controls';
@@ -26,6 +27,8 @@ export function WithdrawScreen({ navigation }: AppScreenProps<'Withdraw'>) {
   const token = useAppSessionSelector((s) => s.token);
   const paymentMode = useAppSessionSelector((s) => s.data.paymentMode);
   const withdrawable = useAppSessionSelector((s) => s.data.wallet.withdrawableBalance);
+  const figuresKnown = useAppSessionSelector((s) => showsUserFigures(s.connection));
+  const shownWithdrawable = figuresKnown ? withdrawable : null;
   const { refreshBootstrap } = useSessionActions();
   const lock = methodLock(paymentMode);
   // Taken once, when the screen opens; a method the server has fixed is the only one shown.
@@ -78,11 +81,12 @@ export function WithdrawScreen({ navigation }: AppScreenProps<'Withdraw'>) {
               upiId={upi.upiId}
               onUpiIdChange={upi.setUpiId}
               withdrawable={withdrawable}
+              shownBalance={shownWithdrawable}
               submitting={upi.submitting}
               onCashOut={upi.openConfirm}
             />
           ) : (
-            <CryptoWithdrawBody flow={crypto} withdrawable={withdrawable} />
+            <CryptoWithdrawBody flow={crypto} shownBalance={shownWithdrawable} />
           )}
         </View>
       </ScrollView>
@@ -93,6 +97,7 @@ export function WithdrawScreen({ navigation }: AppScreenProps<'Withdraw'>) {
         confirmLabel={upi.submitting ? 'Processing...' : 'Confirm'}
         cancelLabel="Cancel"
         onConfirm={upi.confirm}
+        confirmDisabled={upi.held}
         onClose={upi.closeConfirm}
       />
       <Toast message={toast ?? ''} visible={toast !== null} />

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { api } from '../../core/api';
-import { getErrorMessage } from '../markets/getErrorMessage';
+import { getErrorMessage } from '../../core/failures';
 import type { CycleState, PaymentCycle } from './paymentCycle';
 import { createPaymentCycle } from './paymentCycle';
 import { paymentPageAllowed } from './paymentPage';

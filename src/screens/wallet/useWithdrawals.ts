@@ -1,14 +1,17 @@
-// The two withdrawal requests of the withdraw screen, each with its inputs, busy flag and toasts. Both
-// guard against a second request while one runs and publish nothing once the screen has closed or the
-// sign-in has changed.
+// The two withdrawal requests of the withdraw screen, each with its inputs and toasts. Each sends through
+// its own money-request guard: nothing is sent while a request runs, or after a request without an answer
+// until the reload it started has landed. Nothing is published once the screen has closed or the sign-in
+// has changed.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '../../core/api';
 import { useSessionActions } from '../../core/AppSessionProvider';
+import { getErrorMessage } from '../../core/failures';
+import type { MoneyOutcome } from '../../core/moneyRequest';
+import { useMoneyRequest } from '../../core/useMoneyRequest';
 import type { PickedImage } from '../../platform/imagePicker';
 import { imagePicker } from '../../platform/imagePicker';
 import { useBusy } from '../hooks/useBusy';
-import { getErrorMessage } from '../markets/getErrorMessage';
 import type { CryptoCoin } from './cryptoCoins';
 import { useCryptoCoins } from './cryptoCoins';
 import { parseDecimalAmount } from './depositAmount';
@@ -47,11 +50,12 @@ interface WithdrawInputs {
 export function useUpiWithdrawal({ token, withdrawable, showToast, hideToast }: WithdrawInputs) {
   const { simulateWithdrawal, isCurrentToken } = useSessionActions();
   const open = useOpenFlag();
-  const { busy, isBusy, run } = useBusy();
+  const money = useMoneyRequest('wallet');
   const [amountText, setAmountText] = useState('');
   const [upiId, setUpiId] = useState('');
   const [confirmOpen, setConfirmOpen] = useState(false);
   const amount = parseWithdrawAmount(amountText);
+  const sending = money.status === 'sending';
 
   const openConfirm = useCallback(() => {
     const problem = upiWithdrawProblem(amount, withdrawable, upiId);
@@ -66,26 +70,29 @@ export function useUpiWithdrawal({ token, withdrawable, showToast, hideToast }: 
 
   // The confirmation cannot close while its request runs.
   const closeConfirm = useCallback(() => {
-    if (!isBusy()) setConfirmOpen(false);
-  }, [isBusy]);
+    if (!sending) setConfirmOpen(false);
+  }, [sending]);
 
   const confirm = useCallback(() => {
-    if (isBusy() || !token) return;
+    if (!token) return;
     const body = { amount, method: 'BANK' as const, address: upiId.trim() };
-    void run(async () => {
-      try {
-        await simulateWithdrawal(body);
+    void money
+      .send(() => simulateWithdrawal(body), UPI_WITHDRAW_TEXTS.failed)
+      .then((outcome) => {
         if (!open.current || !isCurrentToken(token)) return;
-        setConfirmOpen(false);
-        setAmountText('');
-        setUpiId('');
-        showToast(UPI_WITHDRAW_TEXTS.submitted);
-      } catch (error) {
-        if (open.current && isCurrentToken(token))
-          showToast(getErrorMessage(error, UPI_WITHDRAW_TEXTS.failed));
-      }
-    });
-  }, [isBusy, token, amount, upiId, run, simulateWithdrawal, isCurrentToken, open, showToast]);
+        if (outcome.kind === 'done') {
+          setConfirmOpen(false);
+          setAmountText('');
+          setUpiId('');
+          showToast(UPI_WITHDRAW_TEXTS.submitted);
+          return;
+        }
+        // Without an answer the request may have gone through: the confirmation closes, and the wallet's
+        // reload shows what became of it before another can be sent.
+        if (outcome.kind === 'unconfirmed') setConfirmOpen(false);
+        showOutcome(outcome, showToast);
+      });
+  }, [token, amount, upiId, money, simulateWithdrawal, isCurrentToken, open, showToast]);
 
   return {
     amountText,
@@ -97,8 +104,15 @@ export function useUpiWithdrawal({ token, withdrawable, showToast, hideToast }: 
     openConfirm,
     closeConfirm,
     confirm,
-    submitting: busy,
+    submitting: sending,
+    held: money.held,
   };
+}
+
+/** The message of a request that did not go through, or may not have. */
+function showOutcome(outcome: MoneyOutcome<unknown>, showToast: (message: string) => void) {
+  if (outcome.kind === 'done') return;
+  if (outcome.message) showToast(outcome.message);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -107,6 +121,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function useCryptoWithdrawal({ token, withdrawable, showToast }: WithdrawInputs) {
   const { refreshBootstrap, isCurrentToken } = useSessionActions();
   const open = useOpenFlag();
+  const money = useMoneyRequest('wallet');
+  // Covers the upload too, which comes before the money request.
   const { busy, isBusy, run } = useBusy();
   const coins = useCryptoCoins();
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
@@ -144,30 +160,41 @@ export function useCryptoWithdrawal({ token, withdrawable, showToast }: Withdraw
     }
     const current = () => open.current && isCurrentToken(token);
     void run(async () => {
-      try {
-        let qrUrl: string | undefined;
-        if (qrImage) {
+      let qrUrl: string | undefined;
+      if (qrImage) {
+        // The upload moves no money: its failure is a plain one.
+        let reply: unknown;
+        try {
           const form = new FormData();
           await imagePicker.appendImage(form, 'file', qrImage, QR_FILE_NAME, QR_TYPE);
-          const reply = await api.uploadCryptoFile(token, form);
-          if (!current()) return;
-          if (isRecord(reply) && typeof reply.url === 'string' && reply.url.trim() !== '') qrUrl = reply.url;
+          reply = await api.uploadCryptoFile(token, form);
+        } catch (error) {
+          if (current()) showToast(getErrorMessage(error, CRYPTO_WITHDRAW_TEXTS.failed));
+          return;
         }
-        await api.submitManualCryptoWithdrawal(token, {
-          coinId: coin.id,
-          cryptoAmount: amount,
-          userWalletAddress: address.trim(),
-          ...(qrUrl ? { userQrImageUrl: qrUrl } : {}),
-        });
         if (!current()) return;
-        setSubmittedCoin(coin.name);
-        setAmountText('');
-        setAddress('');
-        setQrImage(null);
-        void refreshBootstrap();
-      } catch (error) {
-        if (current()) showToast(getErrorMessage(error, CRYPTO_WITHDRAW_TEXTS.failed));
+        if (isRecord(reply) && typeof reply.url === 'string' && reply.url.trim() !== '') qrUrl = reply.url;
       }
+      const body = {
+        coinId: coin.id,
+        cryptoAmount: amount,
+        userWalletAddress: address.trim(),
+        ...(qrUrl ? { userQrImageUrl: qrUrl } : {}),
+      };
+      const outcome = await money.send(
+        () => api.submitManualCryptoWithdrawal(token, body),
+        CRYPTO_WITHDRAW_TEXTS.failed,
+      );
+      if (!current()) return;
+      if (outcome.kind !== 'done') {
+        showOutcome(outcome, showToast);
+        return;
+      }
+      setSubmittedCoin(coin.name);
+      setAmountText('');
+      setAddress('');
+      setQrImage(null);
+      void refreshBootstrap();
     });
   }, [
     token,
@@ -178,6 +205,7 @@ export function useCryptoWithdrawal({ token, withdrawable, showToast }: Withdraw
     qrImage,
     isBusy,
     run,
+    money,
     open,
     isCurrentToken,
     refreshBootstrap,
@@ -202,6 +230,7 @@ export function useCryptoWithdrawal({ token, withdrawable, showToast }: Withdraw
     pickQr,
     submit,
     submitting: busy,
+    held: money.held,
     submittedCoin,
     newWithdrawal,
   };
