@@ -45,15 +45,11 @@ export function DepositScreen({ navigation }: AppScreenProps<'Deposit'>) {
   const [compareOpen, setCompareOpen] = useState(() => lock === null);
   const [amountText, setAmountText] = useState('');
   const [usdtText, setUsdtText] = useState('');
-  const { toast, showToast, hideToast } = useWalletToast();
+  const { toast, showToast } = useWalletToast();
   const coins = useCryptoCoins();
   const rateCoin = useMemo(() => pickRateCoin(coins), [coins]);
 
-  // "Payment not confirmed yet" must not stay beneath "Payment Successful!".
-  const onPaid = useCallback(() => {
-    hideToast();
-    void refreshBootstrap();
-  }, [hideToast, refreshBootstrap]);
+  const onPaid = useCallback(() => void refreshBootstrap(), [refreshBootstrap]);
   const { cycle, state } = usePaymentCycle({ token, onPaid, toast: showToast });
   const { flow } = state;
   // A method the server has fixed is the only one shown.

@@ -34,8 +34,8 @@ export function WithdrawScreen({ navigation }: AppScreenProps<'Withdraw'>) {
   // Taken once, when the screen opens; a method the server has fixed is the only one shown.
   const [selected, setSelected] = useState<PaymentMethod>(() => lock ?? 'UPI');
   const method = lock ?? selected;
-  const { toast, showToast, hideToast } = useWalletToast();
-  const upi = useUpiWithdrawal({ token, withdrawable, showToast, hideToast });
+  const { toast, showToast } = useWalletToast();
+  const upi = useUpiWithdrawal({ token, withdrawable, showToast });
   const crypto = useCryptoWithdrawal({ token, withdrawable, showToast });
   const { newWithdrawal } = crypto;
 

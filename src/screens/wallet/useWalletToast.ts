@@ -14,17 +14,11 @@ export function useWalletToast() {
       setMessage(null);
     }, WALLET_TOAST_MS);
   }, []);
-  // A message that no longer applies (the step it was about has passed) goes at once.
-  const hideToast = useCallback(() => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    setMessage(null);
-  }, []);
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
     },
     [],
   );
-  return { toast: message, showToast, hideToast };
+  return { toast: message, showToast };
 }

@@ -44,10 +44,9 @@ interface WithdrawInputs {
   token: string | null;
   withdrawable: number;
   showToast: (message: string) => void;
-  hideToast?: () => void;
 }
 
-export function useUpiWithdrawal({ token, withdrawable, showToast, hideToast }: WithdrawInputs) {
+export function useUpiWithdrawal({ token, withdrawable, showToast }: WithdrawInputs) {
   const { simulateWithdrawal, isCurrentToken } = useSessionActions();
   const open = useOpenFlag();
   const money = useMoneyRequest('wallet');
@@ -59,14 +58,9 @@ export function useUpiWithdrawal({ token, withdrawable, showToast, hideToast }: 
 
   const openConfirm = useCallback(() => {
     const problem = upiWithdrawProblem(amount, withdrawable, upiId);
-    if (problem) {
-      showToast(problem);
-      return;
-    }
-    // The checks passed: an earlier check's message would only cover the confirmation's buttons.
-    hideToast?.();
-    setConfirmOpen(true);
-  }, [amount, withdrawable, upiId, showToast, hideToast]);
+    if (problem) showToast(problem);
+    else setConfirmOpen(true);
+  }, [amount, withdrawable, upiId, showToast]);
 
   // The confirmation cannot close while its request runs.
   const closeConfirm = useCallback(() => {
