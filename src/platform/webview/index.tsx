@@ -1,9 +1,10 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { Linking } from 'react-native';
 import type { WebViewNavigation } from 'react-native-webview';
 import { WebView } from 'react-native-webview';
 
 import { decideAddress } from './addressPolicy';
+import { usePageReports } from './pageReports';
 import type { PaymentWebViewProps, WebViewPlatform } from './types';
 
 export type { PaymentWebViewProps } from './types';
@@ -30,16 +31,7 @@ function PaymentWebView({
   style,
   testID,
 }: PaymentWebViewProps) {
-  const lastAddress = useRef<string | null>(null);
-  const loaded = useRef(false);
-  const report = useCallback(
-    (address: string) => {
-      if (address === lastAddress.current) return;
-      lastAddress.current = address;
-      onAddressChange(address);
-    },
-    [onAddressChange],
-  );
+  const { report, firstLoadDone } = usePageReports(onAddressChange, onFirstLoad);
 
   const onShouldStartLoadWithRequest = useCallback(
     (request: LoadRequest) => {
@@ -63,11 +55,6 @@ function PaymentWebView({
     (event: WebViewNavigation) => report(event.url ?? ''),
     [report],
   );
-  const onLoadEnd = useCallback(() => {
-    if (loaded.current) return;
-    loaded.current = true;
-    onFirstLoad();
-  }, [onFirstLoad]);
 
   // The first address is loaded without the load test, so it is decided here.
   if (decideAddress(url, insecureOrigin).kind !== 'load') return null;
@@ -80,7 +67,7 @@ function PaymentWebView({
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onNavigationStateChange={onNavigationStateChange}
-      onLoadEnd={onLoadEnd}
+      onLoadEnd={firstLoadDone}
       javaScriptEnabled
       domStorageEnabled
       allowsInlineMediaPlayback

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { decideAddress, originOf } from './addressPolicy';
+import { usePageReports } from './pageReports';
 import type { PaymentWebViewProps, WebViewPlatform } from './types';
 
 export type { PaymentWebViewProps } from './types';
@@ -30,20 +31,10 @@ function PaymentWebView({
   testID,
 }: PaymentWebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const lastAddress = useRef<string | null>(null);
-  const loaded = useRef(false);
+  const { report, firstLoadDone } = usePageReports(onAddressChange, onFirstLoad);
   const allowed = decideAddress(url, insecureOrigin).kind === 'load';
   const pageOrigin = originOf(url);
   const ownOrigin = typeof window !== 'undefined' && pageOrigin === window.location.origin.toLowerCase();
-
-  const report = useCallback(
-    (address: string) => {
-      if (address === lastAddress.current) return;
-      lastAddress.current = address;
-      onAddressChange(address);
-    },
-    [onAddressChange],
-  );
 
   const onLoad = useCallback(() => {
     let address: string | null = null;
@@ -53,11 +44,8 @@ function PaymentWebView({
       // another origin: not readable
     }
     if (address && address !== 'about:blank') report(address);
-    if (!loaded.current) {
-      loaded.current = true;
-      onFirstLoad();
-    }
-  }, [report, onFirstLoad]);
+    firstLoadDone();
+  }, [report, firstLoadDone]);
 
   useEffect(() => {
     if (!allowed || !pageOrigin) return;

@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../../ui/controls';
 import { formatCount } from '../../ui/format';
-import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import type { CryptoCoin } from './cryptoCoins';
 import { parseDecimalAmount, rupeesAtRate } from './depositAmount';
-import { balanceText, PayButton } from './WalletParts';
+import { balanceText, PayButton, WalletInput } from './WalletParts';
 
 interface CryptoDepositBodyProps {
   usdtText: string;
@@ -43,21 +43,14 @@ export const CryptoDepositBody = memo(function CryptoDepositBody({
       </View>
       <AppCard style={styles.card}>
         <Text style={[styles.label, { color: colors.text }]}>Amount to deposit (USDT)</Text>
-        <TextInput
+        <WalletInput
+          kind="decimal"
           testID="usdt-amount"
-          accessibilityLabel="Amount to deposit (USDT)"
+          label="Amount to deposit (USDT)"
           value={usdtText}
           onChangeText={onUsdtChange}
-          editable={!initiating}
-          aria-disabled={initiating}
-          keyboardType="decimal-pad"
-          inputMode="decimal"
+          disabled={initiating}
           placeholder="0.00 USDT"
-          placeholderTextColor={colors.textSubtle}
-          style={[
-            styles.input,
-            { backgroundColor: colors.input, borderColor: colors.border, color: colors.text },
-          ]}
         />
         <Text testID="usdt-estimate" style={[styles.estimate, { color: colors.textMuted }]}>
           ≈ ₹{formatCount(estimate)}
@@ -73,6 +66,7 @@ export const CryptoDepositBody = memo(function CryptoDepositBody({
         title="Pay with USDT"
         testID="pay-usdt"
         busy={initiating}
+        busyTitle="Please wait…"
         disabled={usdt <= 0 || !rateCoin}
         onPress={onPay}
       />
@@ -96,14 +90,6 @@ const styles = StyleSheet.create({
   balance: { fontFamily: fontFamilies.medium, fontSize: fontSize.md, marginTop: spacing.xs },
   card: { gap: spacing.md },
   label: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.lg },
-  input: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontFamily: fontFamilies.semiBold,
-    fontSize: fontSize.xl,
-  },
   estimate: { fontFamily: fontFamilies.medium, fontSize: fontSize.md },
   unavailable: { fontFamily: fontFamilies.medium, fontSize: fontSize.md, textAlign: 'center' },
   caption: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, textAlign: 'center' },

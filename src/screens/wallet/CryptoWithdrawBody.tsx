@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, AppCard } from '../../ui/controls';
 import { formatAmount, formatCount } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { useCryptoWithdrawal } from './useWithdrawals';
-import { balanceText } from './WalletParts';
+import { balanceText, PayButton, WalletInput } from './WalletParts';
 
 type CryptoWithdrawal = ReturnType<typeof useCryptoWithdrawal>;
 
@@ -15,12 +15,9 @@ interface CryptoWithdrawBodyProps {
   shownBalance: number | null;
 }
 
-// The address is read character by character.
-const MONOSPACE = 'monospace';
-
 /** A crypto withdrawal request: coin, amount in coins, the user's address and an optional QR image. */
 export function CryptoWithdrawBody({ flow, shownBalance }: CryptoWithdrawBodyProps) {
-  const { colors, isDark } = useAppTheme();
+  const { colors } = useAppTheme();
   if (flow.submittedCoin !== null) {
     return (
       <View testID="crypto-submitted" style={styles.done}>
@@ -38,7 +35,6 @@ export function CryptoWithdrawBody({ flow, shownBalance }: CryptoWithdrawBodyPro
     );
   }
   const { coin, coins } = flow;
-  const onPrimary = isDark ? colors.black : colors.white;
   return (
     <View style={styles.body}>
       <View style={styles.head}>
@@ -92,19 +88,13 @@ export function CryptoWithdrawBody({ flow, shownBalance }: CryptoWithdrawBodyPro
           </ScrollView>
           <AppCard style={styles.card}>
             <Text style={[styles.label, { color: colors.text }]}>Amount to withdraw ({coin.name})</Text>
-            <TextInput
+            <WalletInput
+              kind="decimal"
               testID="crypto-amount"
-              accessibilityLabel={`Amount to withdraw (${coin.name})`}
+              label={`Amount to withdraw (${coin.name})`}
               value={flow.amountText}
               onChangeText={flow.setAmountText}
-              keyboardType="decimal-pad"
-              inputMode="decimal"
               placeholder={`0.00 ${coin.name}`}
-              placeholderTextColor={colors.textSubtle}
-              style={[
-                styles.input,
-                { backgroundColor: colors.input, borderColor: colors.border, color: colors.text },
-              ]}
             />
             <Text testID="crypto-cost" style={[styles.small, { color: colors.textMuted }]}>
               = ₹{formatCount(flow.cost)} will be deducted
@@ -124,22 +114,13 @@ export function CryptoWithdrawBody({ flow, shownBalance }: CryptoWithdrawBodyPro
               Your {coin.name}
               {coin.network ? ` (${coin.network})` : ''} wallet address
             </Text>
-            <TextInput
+            <WalletInput
+              kind="address"
               testID="crypto-address"
-              accessibilityLabel={`Your ${coin.name} wallet address`}
+              label={`Your ${coin.name} wallet address`}
               value={flow.address}
               onChangeText={flow.setAddress}
               placeholder="T... / 0x..."
-              placeholderTextColor={colors.textSubtle}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="off"
-              spellCheck={false}
-              style={[
-                styles.input,
-                styles.mono,
-                { backgroundColor: colors.input, borderColor: colors.border, color: colors.text },
-              ]}
             />
           </AppCard>
           <Pressable
@@ -162,19 +143,13 @@ export function CryptoWithdrawBody({ flow, shownBalance }: CryptoWithdrawBodyPro
               </Text>
             </View>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Submit Withdrawal Request"
+          <PayButton
+            title="Submit Withdrawal Request"
             testID="crypto-submit"
-            aria-disabled={submitDisabled(flow)}
-            aria-busy={flow.submitting}
+            busy={flow.submitting}
             disabled={submitDisabled(flow)}
             onPress={flow.submit}
-            style={[styles.submit, { backgroundColor: colors.primary }, submitDisabled(flow) && styles.half]}
-          >
-            {flow.submitting ? <ActivityIndicator aria-hidden size="small" color={onPrimary} /> : null}
-            <Text style={[styles.submitText, { color: onPrimary }]}>Submit Withdrawal Request</Text>
-          </Pressable>
+          />
           <Text style={[styles.small, styles.centre, { color: colors.textMuted }]}>
             Admin will manually send {coin.name} to your wallet after approval.
           </Text>
@@ -216,15 +191,6 @@ const styles = StyleSheet.create({
   coinNetwork: { fontFamily: fontFamilies.medium, fontSize: fontSize.xs },
   card: { gap: spacing.sm },
   label: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
-  input: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontFamily: fontFamilies.semiBold,
-    fontSize: fontSize.lg,
-  },
-  mono: { fontFamily: MONOSPACE, fontSize: fontSize.md },
   small: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm },
   warning: { fontFamily: fontFamilies.medium, fontSize: fontSize.md },
   qr: {
@@ -238,16 +204,6 @@ const styles = StyleSheet.create({
   },
   qrText: { flex: 1, gap: 2 },
   qrTitle: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
-  submit: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    borderRadius: radius.md,
-    paddingVertical: 15,
-  },
-  half: { opacity: 0.5 },
-  submitText: { fontFamily: fontFamilies.bold, fontSize: fontSize.lg },
   done: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
   mark: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   stretch: { alignSelf: 'stretch' },

@@ -1,14 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import { showsUserFigures } from '../../core/connection';
-import { navigateToTab } from '../../navigation/navigateToTab';
-import type { AppScreenProps } from '../../navigation/types';
-import { getContentMaxWidth, getScreenPadding, Toast } from '../../ui/controls';
-import { spacing, useAppTheme } from '../../ui/theme';
-import { usePullToRefresh } from '../hooks/usePullToRefresh';
+import { Toast } from '../../ui/controls';
+import { useAppTheme } from '../../ui/theme';
 import { pickRateCoin, useCryptoCoins } from './cryptoCoins';
 import { CryptoDepositBody } from './CryptoDepositBody';
 import { parseAmount, parseDecimalAmount, rupeesAtRate } from './depositAmount';
@@ -22,16 +17,15 @@ import { countWalletRender } from './renderCount';
 import { UpiDepositBody } from './UpiDepositBody';
 import { usePaymentCycle } from './usePaymentCycle';
 import { useWalletToast } from './useWalletToast';
-import { MethodTabs, WalletHeader } from './WalletHeader';
+import { WalletFrame } from './WalletFrame';
+import { MethodTabs } from './WalletHeader';
 
 const NO_APP_FOR_LINK = 'No app on this phone can open this payment link.';
 
 /** Adds money to the wallet through the payment gateway, by UPI or USDT. */
-export function DepositScreen({ navigation }: AppScreenProps<'Deposit'>) {
+export function DepositScreen() {
   countWalletRender('DepositScreen');
   const { colors } = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
   const token = useAppSessionSelector((s) => s.token);
   const paymentMode = useAppSessionSelector((s) => s.data.paymentMode);
   const cash = useAppSessionSelector((s) => s.data.wallet.cashBalance);
@@ -56,14 +50,6 @@ export function DepositScreen({ navigation }: AppScreenProps<'Deposit'>) {
   const method = lock ?? selected;
   const showTabs = lock === null && flow.step === 'idle';
 
-  const goBack = useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigateToTab('Explore');
-  }, [navigation]);
-  const openWithdraw = useCallback(() => navigation.replace('Withdraw'), [navigation]);
-  const { refreshing, onRefresh } = usePullToRefresh(refreshBootstrap);
-  const pull = useCallback(() => void onRefresh().catch(() => undefined), [onRefresh]);
-
   const payUpi = useCallback(() => void cycle.startUpi(parseAmount(amountText)), [cycle, amountText]);
   const payUsdt = useCallback(() => {
     const usdt = parseDecimalAmount(usdtText);
@@ -87,80 +73,57 @@ export function DepositScreen({ navigation }: AppScreenProps<'Deposit'>) {
   }, []);
   const closeCompare = useCallback(() => setCompareOpen(false), []);
 
-  const padding = getScreenPadding(width);
   const initiating = flow.step === 'initiating';
   const awaiting = flow.step === 'awaiting_payment' ? flow : null;
   const result = paymentResult(state);
 
   return (
-    <View
-      testID="screen-Deposit"
-      style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}
+    <WalletFrame
+      page="Deposit"
+      tabs={showTabs ? <MethodTabs selected={method} onSelect={setSelected} /> : null}
+      overlays={
+        <>
+          <PaymentSheet
+            visible={awaiting !== null}
+            paymentUrl={awaiting?.paymentUrl ?? ''}
+            orderNo={awaiting?.orderNo ?? ''}
+            rupees={state.pendingRupees}
+            verifying={state.verifying}
+            onClose={reset}
+            onVerify={verify}
+            onPageAddress={onPageAddress}
+            onExternalLinkFailed={onExternalLinkFailed}
+          />
+          <PaymentResultDialog result={result} onDone={done} onClose={reset} />
+          <PaymentCompareModal
+            visible={compareOpen && lock === null}
+            colors={colors}
+            onSelect={chooseMethod}
+            onClose={closeCompare}
+          />
+          <Toast message={toast ?? ''} visible={toast !== null} />
+        </>
+      }
     >
-      <View style={[styles.column, { paddingHorizontal: padding, maxWidth: getContentMaxWidth(width) }]}>
-        <WalletHeader page="Deposit" onBack={goBack} onSwitch={openWithdraw} />
-        {showTabs ? <MethodTabs selected={method} onSelect={setSelected} /> : null}
-      </View>
-      <ScrollView
-        style={styles.scroll}
-        contentContainerStyle={[
-          styles.content,
-          { paddingHorizontal: padding, paddingBottom: insets.bottom + spacing.xxl },
-        ]}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={colors.primary} />
-        }
-      >
-        <View style={[styles.inner, { maxWidth: getContentMaxWidth(width) }]}>
-          {method === 'UPI' ? (
-            <UpiDepositBody
-              amountText={amountText}
-              onAmountChange={setAmountText}
-              cashBalance={cashBalance}
-              awaitingPayment={awaiting !== null}
-              initiating={initiating}
-              onPay={payUpi}
-            />
-          ) : (
-            <CryptoDepositBody
-              usdtText={usdtText}
-              onUsdtChange={setUsdtText}
-              cashBalance={cashBalance}
-              rateCoin={rateCoin}
-              initiating={initiating}
-              onPay={payUsdt}
-            />
-          )}
-        </View>
-      </ScrollView>
-      <PaymentSheet
-        visible={awaiting !== null}
-        paymentUrl={awaiting?.paymentUrl ?? ''}
-        orderNo={awaiting?.orderNo ?? ''}
-        rupees={state.pendingRupees}
-        verifying={state.verifying}
-        onClose={reset}
-        onVerify={verify}
-        onPageAddress={onPageAddress}
-        onExternalLinkFailed={onExternalLinkFailed}
-      />
-      <PaymentResultDialog result={result} onDone={done} onClose={reset} />
-      <PaymentCompareModal
-        visible={compareOpen && lock === null}
-        colors={colors}
-        onSelect={chooseMethod}
-        onClose={closeCompare}
-      />
-      <Toast message={toast ?? ''} visible={toast !== null} />
-    </View>
+      {method === 'UPI' ? (
+        <UpiDepositBody
+          amountText={amountText}
+          onAmountChange={setAmountText}
+          cashBalance={cashBalance}
+          awaitingPayment={awaiting !== null}
+          initiating={initiating}
+          onPay={payUpi}
+        />
+      ) : (
+        <CryptoDepositBody
+          usdtText={usdtText}
+          onUsdtChange={setUsdtText}
+          cashBalance={cashBalance}
+          rateCoin={rateCoin}
+          initiating={initiating}
+          onPay={payUsdt}
+        />
+      )}
+    </WalletFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  column: { width: '100%', alignSelf: 'center' },
-  scroll: { flex: 1 },
-  content: { flexGrow: 1 },
-  inner: { width: '100%', alignSelf: 'center' },
-});

@@ -1,12 +1,12 @@
 import { memo, useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppCard } from '../../ui/controls';
-import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import type { QuickAmount } from './depositAmount';
 import { depositChipText, depositDisplay, MIN_DEPOSIT, parseAmount } from './depositAmount';
 import { countWalletRender } from './renderCount';
-import { AmountDisplay, balanceText, PayButton, QuickAmountChips } from './WalletParts';
+import { AmountDisplay, balanceText, PayButton, QuickAmountChips, WalletInput } from './WalletParts';
 
 interface UpiDepositBodyProps {
   amountText: string;
@@ -49,21 +49,14 @@ export const UpiDepositBody = memo(function UpiDepositBody({
       />
       <AppCard style={styles.card}>
         <Text style={[styles.cardTitle, { color: colors.text }]}>Enter amount</Text>
-        <TextInput
+        <WalletInput
+          kind="whole"
           testID="upi-amount"
-          accessibilityLabel="Enter amount"
+          label="Enter amount"
           value={amountText}
           onChangeText={onAmountChange}
-          editable={!initiating}
-          aria-disabled={initiating}
-          keyboardType="number-pad"
-          inputMode="numeric"
+          disabled={initiating}
           placeholder="Enter amount"
-          placeholderTextColor={colors.textSubtle}
-          style={[
-            styles.input,
-            { backgroundColor: colors.input, borderColor: colors.border, color: colors.text },
-          ]}
         />
         <QuickAmountChips
           chipText={chipText}
@@ -77,6 +70,7 @@ export const UpiDepositBody = memo(function UpiDepositBody({
         title="Pay with UPI"
         testID="pay-upi"
         busy={initiating}
+        busyTitle="Please wait…"
         disabled={amount < MIN_DEPOSIT}
         onPress={onPay}
       />
@@ -93,13 +87,5 @@ const styles = StyleSheet.create({
   progressText: { fontFamily: fontFamilies.medium, fontSize: fontSize.lg },
   card: { gap: spacing.md },
   cardTitle: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.lg },
-  input: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontFamily: fontFamilies.semiBold,
-    fontSize: fontSize.xl,
-  },
   caption: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, textAlign: 'center' },
 });

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../ui/controls';
-import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import type { QuickAmount } from './depositAmount';
-import { AmountDisplay, balanceText, NoteCard, QuickAmountChips } from './WalletParts';
+import { AmountDisplay, balanceText, NoteCard, QuickAmountChips, WalletInput } from './WalletParts';
 import { withdrawChipText } from './withdrawRules';
 
 interface UpiWithdrawBodyProps {
@@ -42,20 +42,13 @@ export function UpiWithdrawBody({
       <QuickAmountChips chipText={chipText} current={amountText} onPick={onAmountChange} />
       <View style={styles.field}>
         <Text style={[styles.label, { color: colors.text }]}>UPI ID</Text>
-        <TextInput
+        <WalletInput
+          kind="text"
           testID="upi-id"
-          accessibilityLabel="UPI ID"
+          label="UPI ID"
           value={upiId}
           onChangeText={onUpiIdChange}
           placeholder="your-upi@bank"
-          placeholderTextColor={colors.textSubtle}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="off"
-          style={[
-            styles.input,
-            { backgroundColor: colors.input, borderColor: colors.border, color: colors.text },
-          ]}
         />
       </View>
       <NoteCard text="UPI withdrawals are processed within 24 hours on business days." />
@@ -73,12 +66,4 @@ const styles = StyleSheet.create({
   body: { gap: spacing.lg },
   field: { gap: spacing.xs },
   label: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
-  input: {
-    borderWidth: 1,
-    borderRadius: radius.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontFamily: fontFamilies.medium,
-    fontSize: fontSize.lg,
-  },
 });

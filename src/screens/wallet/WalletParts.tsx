@@ -1,6 +1,7 @@
 // Small pieces both wallet screens draw: the quick-amount chips, the large amount display, a note card.
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DEFAULT_FALLBACK, formatAmount } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
@@ -98,24 +99,81 @@ export function NoteCard({ text }: { text: string }) {
   );
 }
 
+type InputKind = 'whole' | 'decimal' | 'text' | 'address';
+
+const INPUT_KINDS: Record<InputKind, TextInputProps> = {
+  whole: { keyboardType: 'number-pad', inputMode: 'numeric' },
+  decimal: { keyboardType: 'decimal-pad', inputMode: 'decimal' },
+  // A plain text field: an e-mail field would drop the blanks the user typed.
+  text: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'off' },
+  address: { autoCapitalize: 'none', autoCorrect: false, autoComplete: 'off', spellCheck: false },
+};
+
+interface WalletInputProps {
+  kind: InputKind;
+  /** The field's name for screen readers. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  disabled?: boolean;
+  testID?: string;
+}
+
+/** A wallet text field: whole rupees, a decimal amount, a UPI ID, or an address in a monospaced font. */
+export function WalletInput({
+  kind,
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  disabled = false,
+  testID,
+}: WalletInputProps) {
+  const { colors } = useAppTheme();
+  return (
+    <TextInput
+      testID={testID}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChangeText}
+      editable={!disabled}
+      aria-disabled={disabled}
+      placeholder={placeholder}
+      placeholderTextColor={colors.textSubtle}
+      {...INPUT_KINDS[kind]}
+      style={[
+        styles.input,
+        kind === 'whole' || kind === 'decimal' ? styles.amountInput : null,
+        kind === 'address' ? styles.addressInput : null,
+        { backgroundColor: colors.input, borderColor: colors.border, color: colors.text },
+      ]}
+    />
+  );
+}
+
 interface PayButtonProps {
-  sign: string;
   title: string;
+  /** Drawn before the title ("💳", "₮"). */
+  sign?: string;
   busy: boolean;
+  /** What the button reads while busy; without it the title stays beside the spinner. */
+  busyTitle?: string;
   disabled: boolean;
   onPress: () => void;
   testID?: string;
 }
 
-/** The pay button: its sign and title, or a spinner and "Please wait…" while the order is being opened. */
-export function PayButton({ sign, title, busy, disabled, onPress, testID }: PayButtonProps) {
+/** The wallet's main button: sign and title, or a spinner (and its busy title) while its request runs. */
+export function PayButton({ title, sign, busy, busyTitle, disabled, onPress, testID }: PayButtonProps) {
   const { colors, isDark } = useAppTheme();
   const foreground = isDark ? colors.black : colors.white;
   const inactive = disabled || busy;
+  const shownTitle = busy && busyTitle ? busyTitle : title;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={busy ? 'Please wait…' : title}
+      accessibilityLabel={shownTitle}
       aria-disabled={inactive}
       aria-busy={busy}
       disabled={inactive}
@@ -123,22 +181,25 @@ export function PayButton({ sign, title, busy, disabled, onPress, testID }: PayB
       onPress={onPress}
       style={[styles.pay, { backgroundColor: colors.primary }, inactive && styles.half]}
     >
-      {busy ? (
-        <>
-          <ActivityIndicator aria-hidden size="small" color={foreground} />
-          <Text style={[styles.payText, { color: foreground }]}>Please wait…</Text>
-        </>
-      ) : (
-        <>
-          <Text style={[styles.paySign, { color: foreground }]}>{sign}</Text>
-          <Text style={[styles.payText, { color: foreground }]}>{title}</Text>
-        </>
-      )}
+      {busy ? <ActivityIndicator aria-hidden size="small" color={foreground} /> : null}
+      {sign && !busy ? <Text style={[styles.paySign, { color: foreground }]}>{sign}</Text> : null}
+      <Text style={[styles.payText, { color: foreground }]}>{shownTitle}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  input: {
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    fontFamily: fontFamilies.medium,
+    fontSize: fontSize.lg,
+  },
+  amountInput: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.xl },
+  // The address is read character by character.
+  addressInput: { fontFamily: 'monospace', fontSize: fontSize.md },
   pay: {
     flexDirection: 'row',
     alignItems: 'center',
