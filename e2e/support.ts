@@ -36,6 +36,14 @@ export async function loginToken(phone = DEMO.phone, password = DEMO.password): 
   return token;
 }
 
+/** A new account, signed up through the API with the OTP dev-backend "read out"; its token. */
+export async function signupToken(phone: string, password = 'secret12'): Promise<string> {
+  await call('/v1/auth/signup/request-otp', { phone, password });
+  const { otp } = await call<{ otp: string }>(`/__dev/otp?phone=${encodeURIComponent(phone)}`);
+  const { token } = await call<{ token: string }>('/v1/auth/signup/verify-otp', { phone, otp });
+  return token;
+}
+
 /** The signed-in bootstrap as the server sends it to `token`. */
 export const bootstrapFor = (token: string) => call<BootstrapData>('/v1/app/bootstrap', undefined, token);
 

@@ -136,10 +136,12 @@ export interface WithdrawalRequest {
 }
 
 export interface ManualCryptoWithdrawalRequest {
-  coinId: string;
+  /** The coin's id as the coin list sent it. */
+  coinId: string | number;
   cryptoAmount: number;
   userWalletAddress: string;
-  userQrImageUrl: string;
+  /** Left out when no QR image was uploaded. */
+  userQrImageUrl?: string;
 }
 
 export type JsonRecord = Record<string, unknown>;

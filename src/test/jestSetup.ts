@@ -27,3 +27,6 @@ jest.mock('../platform/updates', () => ({
 global.fetch = jest.fn(async () => {
   throw new TypeError('Network request failed');
 }) as unknown as typeof fetch;
+
+// react-native-webview needs its native module; the stub keeps the page's props for the tests to drive.
+jest.mock('react-native-webview', () => require('./webViewStub'));

@@ -304,7 +304,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
       const fields = record(input.gatewayOrder, 'gatewayOrder');
       const order = state.gatewayOrders.get(text(fields, 'orderNo', { max: 80 }));
       if (!order) throw notFound('gatewayOrder: no such order.');
-      setGatewayStatus(ctx, order, oneOf(fields, 'status', ['PAID', 'CANCELLED'] as const));
+      setGatewayStatus(
+        ctx,
+        order,
+        oneOf(fields, 'status', ['PAID', 'CANCELLED'] as const),
+        fields.callback !== false,
+      );
       applied.push('gatewayOrder');
     }
 
