@@ -29,7 +29,6 @@ function ChoiceRow({ testID, title, description, icon, onPress }: ChoiceRowProps
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={description ? `${title}, ${description}` : title}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import { onPrimary } from './supportColors';
 
 export interface ChatComposerProps {
   sending: boolean;
@@ -15,7 +16,8 @@ const MAX_LENGTH = 2000;
 
 /** The growing message field and its send button. The draft lives here, so typing redraws nothing else. */
 export function ChatComposer({ sending, onSend, bottomInset }: ChatComposerProps) {
-  const { colors } = useAppTheme();
+  const { colors, isDark } = useAppTheme();
+  const glyph = onPrimary(colors, isDark);
   const [draft, setDraft] = useState('');
   const blank = draft.trim() === '';
   const disabled = blank || sending;
@@ -59,9 +61,9 @@ export function ChatComposer({ sending, onSend, bottomInset }: ChatComposerProps
         style={[styles.send, { backgroundColor: colors.primary }, disabled && styles.inactive]}
       >
         {sending ? (
-          <ActivityIndicator size="small" color={colors.white} />
+          <ActivityIndicator size="small" color={glyph} />
         ) : (
-          <Ionicons name="send" size={18} color={colors.white} />
+          <Ionicons name="send" size={18} color={glyph} />
         )}
       </Pressable>
     </View>

@@ -6,6 +6,7 @@ import { formatTimeOfDay } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { Delivery } from './chatController';
 import type { SupportMessage } from './chatRules';
+import { onPrimary } from './supportColors';
 
 const COUNT_RENDERS = typeof __DEV__ === 'undefined' || __DEV__;
 
@@ -34,7 +35,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({
     chatRowRenderCount.total += 1;
     chatRowRenderCount.byId.set(message.id, (chatRowRenderCount.byId.get(message.id) ?? 0) + 1);
   }
-  const { colors } = useAppTheme();
+  const { colors, isDark } = useAppTheme();
   const retry = useCallback(() => onRetry?.(message.id), [onRetry, message.id]);
   const time = formatTimeOfDay(message.createdAt, '');
 
@@ -52,7 +53,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({
     return (
       <View style={[styles.row, styles.rowRight]} testID={`message-${message.id}`}>
         <View style={[styles.bubble, styles.userBubble, { backgroundColor: colors.primary }]}>
-          <Text style={[styles.text, { color: colors.white }]}>{message.message}</Text>
+          <Text style={[styles.text, { color: onPrimary(colors, isDark) }]}>{message.message}</Text>
         </View>
         <View style={styles.footRight}>
           {delivery === 'sending' ? (

@@ -165,6 +165,9 @@ export function SupportChatScreen({ navigation, route }: AppScreenProps<'Support
       <FlatList
         ref={list}
         testID="chat-list"
+        // Reachable by keyboard to scroll the history, also when it holds no control.
+        focusable
+        accessibilityLabel="Conversation"
         inverted
         data={data}
         keyExtractor={keyOf}

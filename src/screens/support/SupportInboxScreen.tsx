@@ -12,6 +12,7 @@ import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/t
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import type { SupportTicket } from './inboxRules';
 import { parseTicketList } from './inboxRules';
+import { onPrimary } from './supportColors';
 import { SupportHeader } from './SupportHeader';
 import { TicketRow } from './TicketRow';
 
@@ -28,7 +29,7 @@ interface InboxState {
 
 /** The list of the user's support conversations, reloaded each time the screen comes into view. */
 export function SupportInboxScreen() {
-  const { colors } = useAppTheme();
+  const { colors, isDark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const { screenPadding, contentMaxWidth } = useLayoutMetrics();
@@ -94,8 +95,8 @@ export function SupportInboxScreen() {
       onPress={startNew}
       style={[styles.newButton, { backgroundColor: colors.primary }]}
     >
-      <Ionicons name="add" size={18} color={colors.white} />
-      <Text style={[styles.newText, { color: colors.white }]}>New</Text>
+      <Ionicons name="add" size={18} color={onPrimary(colors, isDark)} />
+      <Text style={[styles.newText, { color: onPrimary(colors, isDark) }]}>New</Text>
     </Pressable>
   );
 

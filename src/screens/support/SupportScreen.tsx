@@ -34,7 +34,6 @@ const ChannelRowView = memo(function ChannelRowView({ row, last, busy, onPress }
   const { colors } = useAppTheme();
   const actionable = row.intent !== 'default';
   const press = useCallback(() => onPress(row), [onPress, row]);
-  const label = [row.title, row.badge, row.subtitle, row.detail].filter(Boolean).join(', ');
   const body = (
     <>
       <View
@@ -96,7 +95,6 @@ const ChannelRowView = memo(function ChannelRowView({ row, last, busy, onPress }
     <Pressable
       testID={`channel-${row.id}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
       aria-busy={busy}
       onPress={press}
       style={({ pressed }) => [rowStyle, pressed && { backgroundColor: colors.surfaceAlt }]}
@@ -119,7 +117,6 @@ const HelpTopicCard = memo(function HelpTopicCard({
     <Pressable
       testID={`help-topic-${topic.id}`}
       accessibilityRole="button"
-      accessibilityLabel={[topic.title, topic.subtitle].filter(Boolean).join(', ')}
       onPress={open}
       style={({ pressed }) => [
         styles.topicCard,

@@ -35,7 +35,6 @@ export const TicketRow = memo(function TicketRow({ ticket, onOpen }: TicketRowPr
     <Pressable
       testID={`ticket-${ticket.id}`}
       accessibilityRole="button"
-      accessibilityLabel={[subject, label, meta, preview, agent].filter(Boolean).join(', ')}
       onPress={open}
       style={({ pressed }) => [
         styles.row,

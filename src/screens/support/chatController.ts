@@ -23,6 +23,7 @@ import {
   parseCreatedTicket,
   parseThread,
   realtimeMessage,
+  reuseUnchanged,
   USER_NAME,
 } from './chatRules';
 
@@ -188,7 +189,7 @@ export function createChatController(deps: ChatDeps): ChatController {
     const loadedIds = new Set(thread.messages.map((m) => m.id));
     const waiting = state.ticketMessages.filter((m) => state.delivery.has(m.id) && !loadedIds.has(m.id));
     set({
-      ticketMessages: [...thread.messages, ...waiting],
+      ticketMessages: [...reuseUnchanged(state.ticketMessages, thread.messages), ...waiting],
       ticketStatus: thread.status,
       ...(thread.status === 'CLOSED' ? { phase: 'closed' as const } : {}),
     });

@@ -10,6 +10,7 @@ import {
   parseBotQuestions,
   parseThread,
   realtimeMessage,
+  reuseUnchanged,
   statusDot,
   statusMeta,
   titleCase,
@@ -280,6 +281,19 @@ describe('the realtime filter', () => {
 });
 
 describe('loaded threads', () => {
+  it('keep the records already shown for messages that did not change', () => {
+    const shown = [msg('a', '2024-03-05T10:00:00Z'), msg('b', '2024-03-05T10:01:00Z')];
+    const loaded = [
+      msg('a', '2024-03-05T10:00:00Z'),
+      { ...msg('b', '2024-03-05T10:01:00Z'), message: 'edited' },
+      msg('c', '2024-03-05T10:02:00Z'),
+    ];
+    const kept = reuseUnchanged(shown, loaded);
+    expect(kept[0]).toBe(shown[0]);
+    expect(kept[1]).toBe(loaded[1]);
+    expect(kept[2]).toBe(loaded[2]);
+  });
+
   it('drops records without text, names missing ids and reads the status', () => {
     const thread = parseThread({
       ticket: { status: 'ASSIGNED' },

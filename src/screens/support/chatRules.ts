@@ -267,6 +267,24 @@ export function toSupportMessage(raw: unknown, fallbackId: string): SupportMessa
   };
 }
 
+const sameMessage = (a: SupportMessage, b: SupportMessage) =>
+  a.senderType === b.senderType &&
+  a.senderName === b.senderName &&
+  a.message === b.message &&
+  a.createdAt === b.createdAt;
+
+/**
+ * The loaded list with each message that did not change replaced by the record already shown, so that a
+ * reload redraws only the rows whose message is new or changed.
+ */
+export function reuseUnchanged(shown: readonly SupportMessage[], loaded: SupportMessage[]): SupportMessage[] {
+  const byId = new Map(shown.map((m) => [m.id, m]));
+  return loaded.map((message) => {
+    const previous = byId.get(message.id);
+    return previous && sameMessage(previous, message) ? previous : message;
+  });
+}
+
 export interface LoadedThread {
   messages: SupportMessage[];
   /** The ticket's status, when the reply carries one. */

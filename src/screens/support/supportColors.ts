@@ -25,3 +25,7 @@ export function pillToneColor(tone: PillTone, colors: ThemePalette): string {
   if (tone === 'primary') return colors.primary;
   return colors.textMuted;
 }
+
+/** Text and glyphs drawn on the `primary` colour: the dark theme's primary is light. */
+export const onPrimary = (colors: ThemePalette, isDark: boolean): string =>
+  isDark ? colors.black : colors.white;
