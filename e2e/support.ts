@@ -5,6 +5,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
 
+import type { BootstrapData } from '../src/core/model';
+
 export const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
 export const DEMO = { phone: '9876543210', password: 'demo1234' };
 const TOKEN_KEY = 'zarvo.auth-token';
@@ -26,6 +28,9 @@ export async function loginToken(phone = DEMO.phone, password = DEMO.password): 
   const { token } = await call<{ token: string }>('/v1/auth/login', { phone, password });
   return token;
 }
+
+/** The signed-in bootstrap as the server sends it to `token`. */
+export const bootstrapFor = (token: string) => call<BootstrapData>('/v1/app/bootstrap', undefined, token);
 
 export const emit = (event: string, payload: unknown, target: Record<string, unknown>) =>
   call('/__dev/emit', { event, payload, ...target });

@@ -3,7 +3,10 @@ import type { SecureStore } from '../platform/secureStore/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Api, WithdrawalRequest } from './api';
 import { errorMessage, isUnauthorized, statusOf } from './authErrors';
+import type { ConnectionState, DataSource } from './connection';
+import { INITIAL_CONNECTION, sameConnection } from './connection';
 import { createDeviceId } from './deviceId';
+import { failureKind, isUnreachable } from './failures';
 import type { LiveNotice } from './liveNotice';
 import type { BootstrapData, OfferBanner } from './model';
 import { createDefaultBootstrap, hydrateBootstrap } from './model';
@@ -76,9 +79,12 @@ export interface SessionStore {
   showLiveNotice(notice: NoticeContent): void;
 }
 
-// A bootstrap request that never reached the server (no network, connection dropped) rejects with the
-// transport's TypeError; anything else (a server error, an unreadable answer) is worth a report.
-const isTransportFailure = (error: unknown) => error instanceof TypeError;
+// A bootstrap request that got no answer (no network, connection dropped, too slow) is not worth a
+// report; anything else (a server error, an unreadable answer) is.
+const isTransportFailure = (error: unknown) => {
+  const kind = failureKind(error);
+  return kind === 'no-response' || kind === 'timeout';
+};
 
 export function createSessionStore(deps: SessionDeps): SessionStore {
   const { api, keyValue } = deps;
@@ -90,6 +96,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     loading: false,
     token: null,
     data: createDefaultBootstrap(),
+    connection: INITIAL_CONNECTION,
     liveNotification: null,
     activeBanner: null,
   };
@@ -104,6 +111,12 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   // The last answer that was the right bootstrap for its sign-in (not the public one under a token).
   let lastLoad: { generation: number; at: number } | null = null;
   let reportedReloadFailure: string | null = null;
+  // When the shown data last came from the server; published into `connection.dataAt` when it matters.
+  let serverDataAt: number | null = null;
+  // Loads are numbered as they start; `landedLoad` is the newest one whose answer was published.
+  let loadsStarted = 0;
+  let landedLoad = 0;
+  const freshWaiters = new Set<{ after: number; resolve: () => void }>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const listeners = new Set<() => void>();
   let snapshot: AppSession;
@@ -130,25 +143,60 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     const previousToken = state.token;
     const wasReady = state.isReady;
     state = { ...state, ...patch };
-    if (state.token !== previousToken) generation += 1;
+    if (state.token !== previousToken) {
+      generation += 1;
+      // Whatever a waiter waited for belonged to the sign-in that just ended.
+      settleFreshWaiters(Infinity);
+    }
     emitChange();
     afterUpdate(previousToken, wasReady);
   };
 
-  const publishData = (next: BootstrapData) => {
+  const setConnection = (patch: Partial<ConnectionState>) => {
+    const next = { ...state.connection, ...patch };
+    if (!sameConnection(next, state.connection)) update({ connection: next });
+  };
+
+  const settleFreshWaiters = (landed: number) => {
+    freshWaiters.forEach((waiter) => {
+      if (landed <= waiter.after) return;
+      freshWaiters.delete(waiter);
+      waiter.resolve();
+    });
+  };
+
+  /** The outcome of one load: whether the server answered, and the load's number when it landed. */
+  const noteLoadOutcome = (error: unknown, load?: number) => {
+    if (error === undefined) {
+      if (load !== undefined) {
+        landedLoad = Math.max(landedLoad, load);
+        settleFreshWaiters(landedLoad);
+      }
+      setConnection({ reachable: true });
+    } else if (isUnreachable(error)) {
+      setConnection({ reachable: false, dataAt: serverDataAt });
+    }
+  };
+
+  const publishData = (next: BootstrapData, source: DataSource, at: number | null) => {
     const shared = shareStructure(state.data, next);
-    if (shared !== state.data) update({ data: shared });
+    const changed = shared !== state.data || source !== state.connection.dataSource;
+    serverDataAt = at;
+    if (!changed) return;
+    const connection = { ...state.connection, dataSource: source, dataAt: at };
+    update(shared !== state.data ? { data: shared, connection } : { connection });
   };
 
   /** Publishes a server answer unless its sign-in has ended; returns whether it did. */
   const publishAnswer = (isCurrent: () => boolean, payload: unknown, loadedWith: string | null): boolean => {
     if (!isCurrent()) return false;
-    publishData(hydrateBootstrap(payload));
-    if (loadedWith === state.token) lastLoad = { generation, at: now() };
+    const own = loadedWith === state.token;
+    publishData(hydrateBootstrap(payload), own ? 'server' : 'public', now());
+    if (own) lastLoad = { generation, at: now() };
     return true;
   };
   const publishDefaults = (isCurrent: () => boolean) => {
-    if (isCurrent()) publishData(createDefaultBootstrap());
+    if (isCurrent()) publishData(createDefaultBootstrap(), 'defaults', null);
   };
 
   const setToken = (token: string | null) => {
@@ -173,11 +221,14 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   const loadBootstrap = async () => {
     const token = state.token;
     const isCurrent = tokenScope();
+    loadsStarted += 1;
+    const load = loadsStarted;
     let payload: unknown;
     try {
       payload = token ? await api.getBootstrap(token, deviceId) : await api.getPublicBootstrap(deviceId);
     } catch (error) {
       if (!isCurrent()) return;
+      noteLoadOutcome(error);
       if (isUnauthorized(error)) {
         if (token) dropRejectedToken();
       } else if (!isTransportFailure(error)) {
@@ -186,7 +237,10 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       return;
     }
     try {
-      if (publishAnswer(isCurrent, payload, token)) reportedReloadFailure = null;
+      if (publishAnswer(isCurrent, payload, token)) {
+        reportedReloadFailure = null;
+        noteLoadOutcome(undefined, load);
+      }
     } catch (error) {
       reportReloadFailure(error);
     }
@@ -221,18 +275,23 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       setToken(stored);
       const isCurrent = tokenScope();
       try {
-        publishAnswer(isCurrent, await api.getBootstrap(stored, deviceId), stored);
+        const payload = await api.getBootstrap(stored, deviceId);
+        if (publishAnswer(isCurrent, payload, stored)) noteLoadOutcome(undefined);
         return ready();
       } catch (error) {
         // A sign-in that came meanwhile owns the data and the token now.
         if (!isCurrent()) return ready();
+        noteLoadOutcome(error);
         if (isUnauthorized(error)) dropRejectedToken();
       }
     }
     const isCurrent = tokenScope();
     try {
-      publishAnswer(isCurrent, await api.getPublicBootstrap(deviceId), null);
-    } catch {
+      const payload = await api.getPublicBootstrap(deviceId);
+      // Under a token this answer says nothing about the user's own data being reachable.
+      if (publishAnswer(isCurrent, payload, null) && !state.token) noteLoadOutcome(undefined);
+    } catch (error) {
+      if (isCurrent() && !state.token) noteLoadOutcome(error);
       publishDefaults(isCurrent);
     }
     ready();
@@ -318,7 +377,9 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       await tokens.write(token);
       if (!isCurrent()) return incomplete;
       const payload = await api.getBootstrap(token, deviceId);
-      return publishAnswer(isCurrent, payload, token) ? { success: true } : incomplete;
+      if (!publishAnswer(isCurrent, payload, token)) return incomplete;
+      noteLoadOutcome(undefined);
+      return { success: true };
     } catch (error) {
       return { success: false, message: errorMessage(error) };
     } finally {
@@ -354,6 +415,12 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     loginWithPassword: (phone, password) => signIn(() => api.loginWithPassword(phone, password)),
     resetPassword: (phone, otp, newPassword) => signIn(() => api.resetPassword(phone, otp, newPassword)),
     refreshBootstrap,
+    awaitFreshData() {
+      const after = loadsStarted;
+      const landed = new Promise<void>((resolve) => freshWaiters.add({ after, resolve }));
+      void refreshBootstrap();
+      return landed;
+    },
     scheduleRefresh: (delayMs) => scheduler.schedule(delayMs),
     simulateWithdrawal: withToken((token, request: WithdrawalRequest) =>
       api.simulateWithdrawal(token, request),
@@ -389,8 +456,10 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       const isCurrent = tokenScope();
       await tokens.remove().catch(() => undefined);
       try {
-        publishAnswer(isCurrent, await api.getPublicBootstrap(deviceId), null);
-      } catch {
+        const payload = await api.getPublicBootstrap(deviceId);
+        if (publishAnswer(isCurrent, payload, null)) noteLoadOutcome(undefined);
+      } catch (error) {
+        if (isCurrent()) noteLoadOutcome(error);
         publishDefaults(isCurrent);
       }
     },
@@ -400,6 +469,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       return publicProfiles.find((profile) => profile.id === userId) ?? currentUser;
     },
     isCurrentToken: (token) => !!token && token === state.token,
+    isDeviceOffline: () => state.connection.deviceOnline === false,
     dismissNotification: () => update({ liveNotification: null }),
     dismissBanner: () => update({ activeBanner: null }),
   };

@@ -11,6 +11,7 @@ import { badRequest, body, flag, isRecord, normalisePhone, notFound, number, one
 import { dropUser } from '../realtime';
 import type { MatchStatus, OptionIndex, User } from '../state';
 import { findUser, revokeTokens, userByToken } from '../state';
+import { applyCategoryState } from '../tiers';
 
 export interface DevHooks {
   io: Server;
@@ -31,6 +32,7 @@ const STATE_KEYS = [
   'settle',
   'gatewayOrder',
   'supportTicket',
+  'category',
 ] as const;
 
 function userRef(ctx: Ctx, value: unknown, field: string): User {
@@ -296,6 +298,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
       ticket.status = oneOf(fields, 'status', ['OPEN', 'ASSIGNED', 'PENDING', 'RESOLVED', 'CLOSED'] as const);
       ticket.updatedAt = Date.now();
       applied.push('supportTicket');
+    }
+
+    if (input.category !== undefined) {
+      const fields = record(input.category, 'category');
+      const user = userRef(ctx, fields.user, 'category.user');
+      applyCategoryState(user, fields);
+      events.toUser(user.id, 'app.bootstrap.refresh', {});
+      applied.push('category');
     }
 
     if (contentChanged) events.toAll('content.changed', {});
