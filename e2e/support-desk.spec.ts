@@ -131,7 +131,7 @@ test('a closed ticket says so and offers a new chat', async ({ page }, info) => 
   await expect(page.getByTestId('screen-SupportInbox')).toBeVisible();
 });
 
-test('the support hub: call request twice, mail and phone links, help topics and a page without an entry', async ({
+test('the support hub from the Me tab: call request twice, mail and phone links, help topics and a page without an entry', async ({
   page,
 }, info) => {
   await page.addInitScript(() => {
@@ -144,7 +144,8 @@ test('the support hub: call request twice, mail and phone links, help topics and
   });
   await openSignedIn(page, token);
   await expect(page.getByTestId('screen-Explore')).toBeVisible();
-  await page.goto('/support');
+  await page.getByTestId('tab-Me').click();
+  await page.getByTestId('me-menu-support').click();
   const hub = page.getByTestId('screen-Support');
   await expect(hub.getByText('Customer service and help center')).toBeVisible();
   await expect(hub.getByText('Chat with Support')).toBeVisible();

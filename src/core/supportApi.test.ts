@@ -77,6 +77,12 @@ describe('support REST interface', () => {
     server.restore();
   });
 
+  it('fails like every other request when no answer comes', async () => {
+    const server = installSupportFetch({ 'GET /support/tickets': () => 'network-error' });
+    await expect(supportApi.listTickets('tok')).rejects.toMatchObject({ name: 'NetworkError' });
+    server.restore();
+  });
+
   it.each(['', '.', '..'])('refuses the id %p before any request', async (id) => {
     const server = installSupportFetch();
     await expect(supportApi.loadMessages('tok', id)).rejects.toThrow('not a valid id');

@@ -1,7 +1,7 @@
 // The support desk's REST interface. It goes straight to the API base URL rather than through `request`:
 // no Accept or device header, and the reply is read as JSON whatever its status, because the desk answers
 // some failures with a JSON body the screens read. A reply that is not JSON where it is read rejects.
-import { segment } from './api';
+import { exchange, READ_TIMEOUT_MS, segment, WRITE_TIMEOUT_MS } from './api';
 import { API_BASE_URL } from './config';
 
 export interface SupportReply {
@@ -34,10 +34,16 @@ async function call(path: string, options: CallOptions = {}): Promise<SupportRep
   const headers: Record<string, string> = {};
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.json) headers['Content-Type'] = 'application/json';
-  const init: RequestInit = { method: options.method ?? 'GET', headers };
+  const method = options.method ?? 'GET';
+  const init: RequestInit = { method, headers };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
-  const response = await fetch(`${API_BASE_URL}${path}`, init);
-  const text = await response.text();
+  // The same time limits and failures (NetworkError, TimeoutError) as every other request.
+  const response = await exchange(
+    `${API_BASE_URL}${path}`,
+    init,
+    method === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS,
+  );
+  const text = response.text;
   const ok = response.status >= 200 && response.status <= 299;
   if (options.lenient) {
     let body: unknown = null;

@@ -79,14 +79,23 @@ describe('SupportInboxScreen', () => {
   });
 
   it.each([
-    ['the network fails', () => 'network-error' as const],
-    ['the server refuses', () => ({ status: 503, body: { error: { message: 'Down' } } })],
-  ])('says it could not load when %s, and tries again', async (_name, failure) => {
+    [
+      'the network fails',
+      () => 'network-error' as const,
+      'No internet connection. Check your network and try again.',
+    ],
+    [
+      'the server refuses',
+      () => ({ status: 503, body: { error: { message: 'Support is down' } } }),
+      'Support is down',
+    ],
+  ])('says it could not load when %s, and tries again', async (_name, failure, why) => {
     const view = await renderSupport({
       start: { name: 'SupportInbox' },
       routes: { 'GET /support/tickets': failure },
     });
     expect(screen.getByText('Couldn’t load your chats')).toBeTruthy();
+    expect(screen.getByText(why)).toBeTruthy();
     expect(screen.queryByText('No conversations yet')).toBeNull();
     view.server.on('GET /support/tickets', reply(TICKETS));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

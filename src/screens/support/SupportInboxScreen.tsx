@@ -5,13 +5,14 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
+import { getErrorMessage } from '../../core/failures';
 import type { AppSession } from '../../core/sessionTypes';
 import { supportApi } from '../../core/supportApi';
 import { AppButton, useLayoutMetrics } from '../../ui/controls';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import type { SupportTicket } from './inboxRules';
-import { parseTicketList } from './inboxRules';
+import { parseTicketList, refusalMessage } from './inboxRules';
 import { onPrimary } from './supportColors';
 import { SupportHeader } from './SupportHeader';
 import { TicketRow } from './TicketRow';
@@ -23,9 +24,11 @@ interface InboxState {
   tickets: SupportTicket[];
   /** Until the first load ends. */
   loading: boolean;
-  /** The last load failed; drawn only while there is no list to show. */
-  failed: boolean;
+  /** Why the last load failed; drawn only while there is no list to show. */
+  failure: string | null;
 }
+
+const LOAD_FAILED = 'Check your connection and try again.';
 
 /** The list of the user's support conversations, reloaded each time the screen comes into view. */
 export function SupportInboxScreen() {
@@ -35,7 +38,7 @@ export function SupportInboxScreen() {
   const { screenPadding, contentMaxWidth } = useLayoutMetrics();
   const token = useAppSessionSelector(selectToken);
   const { isCurrentToken } = useSessionActions();
-  const [state, setState] = useState<InboxState>({ tickets: [], loading: true, failed: false });
+  const [state, setState] = useState<InboxState>({ tickets: [], loading: true, failure: null });
   const latest = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -48,17 +51,20 @@ export function SupportInboxScreen() {
   const load = useCallback(async () => {
     const serial = ++latest.current;
     let tickets: SupportTicket[] | null = null;
+    let failure = LOAD_FAILED;
     try {
-      tickets = parseTicketList(await supportApi.listTickets(token));
-    } catch {
-      tickets = null;
+      const reply = await supportApi.listTickets(token);
+      tickets = parseTicketList(reply);
+      failure = refusalMessage(reply.body) ?? LOAD_FAILED;
+    } catch (error) {
+      failure = getErrorMessage(error, LOAD_FAILED);
     }
     // Only the newest load of this screen, under the sign-in it was asked for, is shown.
     if (!mounted.current || serial !== latest.current || !isCurrentToken(token)) return;
     setState((previous) =>
       tickets
-        ? { tickets, loading: false, failed: false }
-        : { tickets: previous.tickets, loading: false, failed: true },
+        ? { tickets, loading: false, failure: null }
+        : { tickets: previous.tickets, loading: false, failure },
     );
   }, [token, isCurrentToken]);
 
@@ -120,13 +126,11 @@ export function SupportInboxScreen() {
           <RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={colors.primary} />
         }
         ListEmptyComponent={
-          state.failed ? (
+          state.failure ? (
             <View style={styles.empty} testID="inbox-error">
               <Ionicons name="cloud-offline-outline" size={44} color={colors.textMuted} />
               <Text style={[styles.emptyTitle, { color: colors.text }]}>Couldn’t load your chats</Text>
-              <Text style={[styles.emptyText, { color: colors.textMuted }]}>
-                Check your connection and try again.
-              </Text>
+              <Text style={[styles.emptyText, { color: colors.textMuted }]}>{state.failure}</Text>
               <AppButton title="Try again" onPress={retry} style={styles.emptyButton} />
             </View>
           ) : (

@@ -3,6 +3,7 @@ import {
   formatTicketPreview,
   normalizeTicket,
   parseTicketList,
+  refusalMessage,
   statusLabel,
   statusTone,
   ticketMetaLine,
@@ -134,5 +135,18 @@ describe('what a row shows', () => {
     [{ status: 'ASSIGNED' }, null],
   ])('gives %p the agent line %p', (ticket, line) => {
     expect(agentLine(ticket)).toBe(line);
+  });
+});
+
+describe('refusalMessage', () => {
+  it.each([
+    [{ error: { message: 'Support is down' } }, 'Support is down'],
+    [{ message: 'Try later' }, 'Try later'],
+    [{ error: { message: '  ' }, message: 'Try later' }, 'Try later'],
+    [{ error: 'x' }, undefined],
+    [{}, undefined],
+    [null, undefined],
+  ])('%p → %p', (body, text) => {
+    expect(refusalMessage(body)).toBe(text);
   });
 });

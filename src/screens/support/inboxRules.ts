@@ -123,3 +123,11 @@ export function agentLine(ticket: Pick<SupportTicket, 'assignedTo' | 'status'>):
   if (ticket.assignedTo) return ticket.assignedTo;
   return ticket.status === 'OPEN' ? 'Waiting for agent' : null;
 }
+
+/** The server's own words in a refusal's JSON body (`error.message`, else `message`), if it has any. */
+export function refusalMessage(body: unknown): string | undefined {
+  if (!isRecord(body)) return undefined;
+  const nested = isRecord(body.error) ? body.error.message : undefined;
+  const text = typeof nested === 'string' && nested.trim() ? nested : body.message;
+  return typeof text === 'string' && text.trim() ? text : undefined;
+}
