@@ -13,6 +13,7 @@ import { AppButton, FLOATING_BUTTON_ROOM, Toast, useLayoutMetrics } from '../../
 import { formatPrice } from '../../ui/format';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
+import { useScreenToast } from '../hooks/useScreenToast';
 import type { RecordCounts } from './PortfolioOverview';
 import { PendingCommission, PortfolioTitle, RecordTabs, SummaryTiles, TrendCard } from './PortfolioOverview';
 import type { PerformanceRange, RecordTab } from './portfolioRules';
@@ -31,7 +32,6 @@ import { keysById } from './recordKeys';
 import { SellOrderSheet } from './SellOrderSheet';
 import { heldQuantity, PORTFOLIO_MISSING_MARKET, portfolioSellToast } from './sellRules';
 import { useCancelOrders } from './useCancelOrders';
-import { useScreenToast } from './useScreenToast';
 import { useSellSheet } from './useSellSheet';
 
 const SKELETONS = [0, 1, 2];
