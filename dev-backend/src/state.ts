@@ -51,12 +51,9 @@ export interface StoredTransaction {
   orderId?: string;
 }
 
+/** A trader's place on the board; the profits come from its settled trades (rankings.ts). */
 export interface RankingFigures {
   level: number;
-  profit24h: number;
-  profit7d: number;
-  profit30d: number;
-  profitAll: number;
 }
 
 export interface User {
