@@ -22,6 +22,10 @@ async function call<T = Record<string, unknown>>(path: string, body?: unknown, t
 
 export const resetBackend = () => call('/__dev/reset', {});
 
+/** The signed-in bootstrap as the app receives it. */
+export const fetchBootstrap = <T = Record<string, unknown>>(token: string) =>
+  call<T>('/v1/app/bootstrap', undefined, token);
+
 export async function loginToken(phone = DEMO.phone, password = DEMO.password): Promise<string> {
   const { token } = await call<{ token: string }>('/v1/auth/login', { phone, password });
   return token;
