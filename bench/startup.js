@@ -1,56 +1,20 @@
 // Cold-start time in headless Chromium against dev-backend: navigation to the first route drawn after
 // the splash, minus the 1500 ms splash floor; the median of 5 cold loads, each in a fresh browser context.
-const { spawnSync } = require('node:child_process');
-const { createReadStream, existsSync, statSync } = require('node:fs');
-const http = require('node:http');
-const { extname, join, normalize } = require('node:path');
+const { join } = require('node:path');
 const { chromium } = require('@playwright/test');
-const { bin, freePort, root, run, startBackend, stop } = require('../scripts/lib');
+const { freePort, root, startBackend, stop } = require('../scripts/lib');
+const { chromiumPath, exportWeb, serve } = require('./lib');
 
 const SPLASH_FLOOR_MS = 1500;
 const RUNS = 5;
 
-function serve(dir) {
-  const server = http.createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    const type = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' }[extname(file)];
-    res.writeHead(200, type ? { 'Content-Type': type } : {});
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 async function main() {
   const port = await freePort();
-  const code = await run(
-    bin('expo'),
-    ['export', '--platform', 'web', '--output-dir', 'dist/bench-web', '--clear'],
-    {
-      env: {
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/v1`,
-        EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
-        // A local test export: plain http: to the dev-backend started here.
-        ZARVO_ALLOW_INSECURE_API: '1',
-      },
-      stdio: 'ignore',
-    },
-  );
-  if (code !== 0) process.exit(code);
+  await exportWeb('dist/bench-web', port);
   const backend = await startBackend({ port, quiet: true });
   const server = await serve(join(root, 'dist', 'bench-web'));
-  const executablePath =
-    process.env.CHROMIUM_PATH ||
-    spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking'],
   });
   const times = [];

@@ -2,8 +2,10 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
+
+import type { BootstrapData } from '../src/core/model';
 
 export const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
 export const DEMO = { phone: '9876543210', password: 'demo1234' };
@@ -30,6 +32,9 @@ export async function loginToken(phone = DEMO.phone, password = DEMO.password): 
   const { token } = await call<{ token: string }>('/v1/auth/login', { phone, password });
   return token;
 }
+
+/** The signed-in bootstrap as the server sends it to `token`. */
+export const bootstrapFor = (token: string) => call<BootstrapData>('/v1/app/bootstrap', undefined, token);
 
 export const emit = (event: string, payload: unknown, target: Record<string, unknown>) =>
   call('/__dev/emit', { event, payload, ...target });
@@ -117,4 +122,32 @@ export async function expectAlert(page: Page, title: string, message?: string | 
   if (message !== undefined) await expect(dialog.getByText(message)).toBeVisible();
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Waits until a sheet's slide-in has ended: the element stays put between two looks. */
+export async function settled(target: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last && box !== 'null';
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** The ticket's swipe: its track, the knob's resting box and a drag of the knob by dx. */
+export async function swipeControl(page: Page) {
+  const track = await page.getByTestId('swipe-track').boundingBox();
+  const start = await page.getByTestId('swipe-knob').boundingBox();
+  if (!track || !start) throw new Error('the swipe control has no box');
+  const drag = async (dx: number) => {
+    const y = start.y + start.height / 2;
+    await page.mouse.move(start.x + start.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(start.x + start.width / 2 + (dx * i) / 8, y);
+    await page.mouse.up();
+  };
+  return { track, start, drag };
 }

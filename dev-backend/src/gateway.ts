@@ -9,6 +9,7 @@ import { addTransaction, credit, emitWallet, notify } from './engine';
 import { conflict, isRecord, notFound, round2 } from './http';
 import type { GatewayOrder, User } from './state';
 import { tierOf } from './state';
+import { countTowardsRequalification } from './tiers';
 
 export function createGatewayOrder(
   ctx: Ctx,
@@ -42,6 +43,7 @@ export function creditPaidOrder(ctx: Ctx, order: GatewayOrder): boolean {
   user.lifetimeDeposit = round2(user.lifetimeDeposit + order.inrAmount);
   user.weeklyDeposit = round2(user.weeklyDeposit + order.inrAmount);
   user.lastDepositAt = Date.now();
+  countTowardsRequalification(user, order.inrAmount);
   // The first successful deposit fixes the account's payment method for good.
   user.paymentMode ??= order.currency === 'USDT' ? 'CRYPTO' : 'UPI';
   const label =

@@ -185,6 +185,7 @@ export function createUser(state: State, fields: Partial<User> & Pick<User, 'id'
     weeklyDeposit: 0,
     lastDepositAt: null,
     tierOverride: null,
+    requalification: null,
     inviteCode: '',
     appliedReferrerCode: null,
     referralCount: 0,
@@ -573,6 +574,12 @@ function seedDemoActivity(state: State, demo: User): void {
       settledAt: base - (i + 1) * DAY,
     });
     demo.settledProfit = round2(demo.settledProfit + payout - cost);
+    // The trade that bought the settled contracts, so the history shows a settled trade too.
+    const bought = seedOrder(state, demo, m, side, 'BUY', price, qty, base - (i + 1) * DAY - 3 * HOUR);
+    bought.filled = qty;
+    bought.filledValue = price * qty;
+    bought.status = 'MATCHED';
+    bought.closedAt = bought.createdAt;
   });
 }
 

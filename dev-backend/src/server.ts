@@ -119,10 +119,15 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     },
     clientErrorHandler: clientError,
   });
+  // Until then, the REST interface answers 503 and the realtime channel takes no new connection: a back
+  // end that is up but not serving, as while it restarts (set through /__dev/unavailable).
+  let unavailableUntil = 0;
+  const unavailable = () => Date.now() < unavailableUntil;
   const io = new Server(app.server, {
     cors: { origin: '*' },
     serveClient: false,
     maxHttpBufferSize: 100 * 1024,
+    allowRequest: (_req, callback) => callback(unavailable() ? 'Service unavailable' : null, !unavailable()),
   });
 
   const ctx: Ctx = {
@@ -152,6 +157,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
 
   const reset = () => {
     clearTimers();
+    unavailableUntil = 0;
     ctx.state = buildState(settings);
     resetRooms(io);
   };
@@ -215,6 +221,10 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     return reply.code(status).send({ error: { message: errorMessage(error as FastifyError) } });
   });
 
+  app.addHook('onRequest', async (req, reply) => {
+    if (unavailable() && req.url.startsWith('/v1/')) return reply.code(503).send();
+  });
+
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0].slice(0, 120);
     return reply.code(404).send({ error: { message: `No route for ${req.method} ${path}.` } });
@@ -244,7 +254,14 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
           }
         });
       }
-      registerDevRoutes(dev, ctx, { io, reset });
+      registerDevRoutes(dev, ctx, {
+        io,
+        reset,
+        setUnavailable(ms) {
+          unavailableUntil = ms > 0 ? Date.now() + ms : 0;
+          return unavailableUntil;
+        },
+      });
     });
   }
 

@@ -56,6 +56,17 @@ export interface RankingFigures {
   level: number;
 }
 
+/** A user moved down a category for lack of deposits, who wins it back by depositing `requiredAmount`. */
+export interface Requalifying {
+  /** The category lost. */
+  tierKey: string;
+  /** The category held meanwhile. */
+  heldTierKey: string;
+  requiredAmount: number;
+  progressAmount: number;
+  downgradedAt: number;
+}
+
 export interface User {
   id: string;
   /** Empty for traders that exist only as public profiles. */
@@ -73,6 +84,7 @@ export interface User {
   weeklyDeposit: number;
   lastDepositAt: number | null;
   tierOverride: string | null;
+  requalification: Requalifying | null;
   inviteCode: string;
   appliedReferrerCode: string | null;
   referralCount: number;
@@ -417,13 +429,19 @@ export const TIERS: TierRule[] = [
   },
 ];
 
-export function tierOf(user: Pick<User, 'lifetimeDeposit' | 'tierOverride'>): {
+export function tierOf(
+  user: Pick<User, 'lifetimeDeposit' | 'tierOverride'> & Partial<Pick<User, 'requalification'>>,
+): {
   tier: TierRule;
   next: TierRule | null;
 } {
   let index = 0;
   const override = user.tierOverride ? TIERS.findIndex((t) => t.key === user.tierOverride) : -1;
+  const held = user.requalification
+    ? TIERS.findIndex((t) => t.key === user.requalification?.heldTierKey)
+    : -1;
   if (override >= 0) index = override;
+  else if (held >= 0) index = held;
   else TIERS.forEach((t, i) => user.lifetimeDeposit >= t.threshold && (index = i));
   return { tier: TIERS[index], next: TIERS[index + 1] ?? null };
 }

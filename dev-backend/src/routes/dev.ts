@@ -11,10 +11,13 @@ import { badRequest, body, flag, isRecord, normalisePhone, notFound, number, one
 import { dropUser } from '../realtime';
 import type { MatchStatus, OptionIndex, User } from '../state';
 import { findUser, revokeTokens, userByToken } from '../state';
+import { applyCategoryState } from '../tiers';
 
 export interface DevHooks {
   io: Server;
   reset(): void;
+  /** Answers 503 under /v1 and refuses new realtime connections for `ms` (0 ends it); returns the end. */
+  setUnavailable(ms: number): number;
 }
 
 const STATE_KEYS = [
@@ -31,6 +34,7 @@ const STATE_KEYS = [
   'settle',
   'gatewayOrder',
   'supportTicket',
+  'category',
 ] as const;
 
 function userRef(ctx: Ctx, value: unknown, field: string): User {
@@ -66,6 +70,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
   app.post('/__dev/reset', async () => {
     hooks.reset();
     return { ok: true };
+  });
+
+  app.post('/__dev/unavailable', async (req) => {
+    const ms = number(body(req.body), 'ms', { integer: true, min: 0, max: 600_000 });
+    const until = hooks.setUnavailable(ms);
+    return { ok: true, until: until ? new Date(until).toISOString() : null };
   });
 
   app.get<{ Querystring: { phone?: string } }>('/__dev/otp', async (req) => {
@@ -296,6 +306,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
       ticket.status = oneOf(fields, 'status', ['OPEN', 'ASSIGNED', 'PENDING', 'RESOLVED', 'CLOSED'] as const);
       ticket.updatedAt = Date.now();
       applied.push('supportTicket');
+    }
+
+    if (input.category !== undefined) {
+      const fields = record(input.category, 'category');
+      const user = userRef(ctx, fields.user, 'category.user');
+      applyCategoryState(user, fields);
+      events.toUser(user.id, 'app.bootstrap.refresh', {});
+      applied.push('category');
     }
 
     if (contentChanged) events.toAll('content.changed', {});

@@ -7,7 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppSession } from '../../core/AppSessionProvider';
 import type { Match, SportCategory } from '../../core/model';
 import type { TabScreenProps } from '../../navigation/types';
-import { AppCard, FLOATING_BUTTON_ROOM, SkeletonCard, useLayoutMetrics } from '../../ui/controls';
+import { AppButton, AppCard, FLOATING_BUTTON_ROOM, SkeletonCard, useLayoutMetrics } from '../../ui/controls';
+import { DEFAULT_FALLBACK as UNKNOWN_FIGURE } from '../../ui/format';
 import type { ThemePalette } from '../../ui/theme';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { AppHeader } from '../AppHeader';
@@ -116,7 +117,8 @@ const ExploreHero = memo(function ExploreHero({
   figures,
   compact,
 }: {
-  figures: HeroFigures;
+  /** null while no market data came from the server: the figures are unknown, not zero. */
+  figures: HeroFigures | null;
   compact: boolean;
 }) {
   const { colors } = useAppTheme();
@@ -132,11 +134,15 @@ const ExploreHero = memo(function ExploreHero({
       <View style={compact ? styles.figuresStacked : styles.figures}>
         <View style={box} testID="hero-active-markets">
           <Text style={[styles.figureLabel, { color: colors.textMuted }]}>Active markets</Text>
-          <Text style={[styles.figureValue, { color: colors.text }]}>{figures.activeMarkets}</Text>
+          <Text style={[styles.figureValue, { color: colors.text }]}>
+            {figures ? figures.activeMarkets : UNKNOWN_FIGURE}
+          </Text>
         </View>
         <View style={box} testID="hero-total-volume">
           <Text style={[styles.figureLabel, { color: colors.textMuted }]}>Total volume</Text>
-          <Text style={[styles.figureValue, { color: colors.text }]}>{figures.totalVolume}</Text>
+          <Text style={[styles.figureValue, { color: colors.text }]}>
+            {figures ? figures.totalVolume : UNKNOWN_FIGURE}
+          </Text>
         </View>
       </View>
     </LinearGradient>
@@ -194,7 +200,15 @@ const FilterChips = memo(function FilterChips({ selected, onSelect }: FilterChip
   );
 });
 
-const EmptyFeed = memo(function EmptyFeed({ loading }: { loading: boolean }) {
+interface EmptyFeedProps {
+  loading: boolean;
+  /** No market data came from the server: say so and offer to try again. */
+  unloaded: boolean;
+  retrying: boolean;
+  onRetry: () => void;
+}
+
+const EmptyFeed = memo(function EmptyFeed({ loading, unloaded, retrying, onRetry }: EmptyFeedProps) {
   const { colors } = useAppTheme();
   if (loading) {
     return (
@@ -203,6 +217,17 @@ const EmptyFeed = memo(function EmptyFeed({ loading }: { loading: boolean }) {
           <SkeletonCard key={i} />
         ))}
       </View>
+    );
+  }
+  if (unloaded) {
+    return (
+      <AppCard style={styles.emptyCard} testID="feed-unloaded">
+        <Text style={[styles.emptyTitle, { color: colors.text }]}>Markets could not be loaded</Text>
+        <Text style={[styles.emptyLine, { color: colors.textMuted }]}>
+          {"We couldn't reach the server. Check your connection and try again."}
+        </Text>
+        <AppButton title="Try again" loading={retrying} onPress={onRetry} style={styles.retryButton} />
+      </AppCard>
     );
   }
   return (
@@ -288,7 +313,8 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { compact, screenPadding, contentMaxWidth } = useLayoutMetrics();
-  const { data, isAuthed, loading, toggleWatchlist, refreshBootstrap } = useAppSession();
+  const { data, connection, isAuthed, loading, toggleWatchlist, refreshBootstrap } = useAppSession();
+  const fromServer = connection.dataSource !== 'defaults';
   const { enabledCategories, liveMatches, watchlistMatches } = data;
   const settled = data.predictions.settled;
 
@@ -376,7 +402,7 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
           onSelect={setCategory}
           bleed={screenPadding}
         />
-        <ExploreHero figures={figures} compact={compact} />
+        <ExploreHero figures={fromServer ? figures : null} compact={compact} />
         <InfoStrip />
         <FilterChips selected={filter} onSelect={setFilter} />
         <View style={styles.sectionRow}>
@@ -385,9 +411,12 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
         </View>
       </View>
     ),
-    [enabledCategories, category, figures, compact, filter, colors, screenPadding],
+    [enabledCategories, category, figures, fromServer, compact, filter, colors, screenPadding],
   );
-  const listEmpty = useMemo(() => <EmptyFeed loading={loading} />, [loading]);
+  const listEmpty = useMemo(
+    () => <EmptyFeed loading={loading} unloaded={!fromServer} retrying={refreshing} onRetry={pull} />,
+    [loading, fromServer, refreshing, pull],
+  );
   const listFooter = useMemo(
     () => <RecentResults results={results} onOpen={openMatch} />,
     [results, openMatch],
@@ -478,6 +507,7 @@ const styles = StyleSheet.create({
   emptyCard: { gap: spacing.xs, alignItems: 'center', paddingVertical: spacing.xxl },
   emptyTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
   emptyLine: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, textAlign: 'center', lineHeight: 19 },
+  retryButton: { marginTop: spacing.md, alignSelf: 'center', minWidth: 140 },
   results: { gap: spacing.md, marginTop: spacing.md },
   resultCard: { gap: spacing.sm },
   resultHead: {

@@ -5,14 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../../core/api';
 import { useAppSession } from '../../core/AppSessionProvider';
+import { showsUserFigures } from '../../core/connection';
 import type { Market, MarketGroups, Match, OrderBookRow, Prediction } from '../../core/model';
+import { useMoneyRequest } from '../../core/useMoneyRequest';
 import { navigateToTab } from '../../navigation/navigateToTab';
 import type { AppScreenProps } from '../../navigation/types';
 import { AppButton, AppCard, AvatarBadge, Toast, useLayoutMetrics } from '../../ui/controls';
 import { formatMaybeDateTimeText, formatPrice, formatVolumeLabel } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
-import { getErrorMessage } from './getErrorMessage';
 import { sourceBadge, TEAM_BADGE_TONES } from './MarketCard';
 import type { MarketFilter, OptionIndex } from './matchDetails';
 import {
@@ -73,7 +74,6 @@ export interface SellSheetState {
 /** The screen's overlays: buy ticket, success sheet, orders tabs per market, sell sheet and toast. */
 export interface DetailsOverlays {
   ticket: TicketState;
-  placing: boolean;
   success: SuccessDetails | null;
   successOpen: boolean;
   ordersTabs: Readonly<Record<string, OrdersTab>>;
@@ -83,7 +83,6 @@ export interface DetailsOverlays {
 
 const INITIAL_OVERLAYS: DetailsOverlays = {
   ticket: { serial: 0, market: null, option: 0, open: false, quantity: TICKET_START_QUANTITY, error: null },
-  placing: false,
   success: null,
   successOpen: false,
   ordersTabs: {},
@@ -340,7 +339,8 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
   const { colors, isDark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { compact, screenPadding, contentMaxWidth } = useLayoutMetrics();
-  const { data, isAuthed, subscribeRooms, toggleWatchlist, refreshBootstrap, placeTrade } = useAppSession();
+  const { data, connection, isAuthed, subscribeRooms, toggleWatchlist, refreshBootstrap, placeTrade } =
+    useAppSession();
   const { matchId: requestedId, autoOpenSide } = route.params ?? { matchId: '' };
 
   const [filter, setFilter] = useState<MarketFilter>('All');
@@ -482,15 +482,19 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     };
   }, []);
 
-  // Set synchronously, so a second swipe landing before the redraw is still turned away.
-  const placingRef = useRef(false);
+  // The buy's own guard: a second swipe while one runs, or after one got no answer until the reload
+  // it started has landed, sends nothing.
+  const buy = useMoneyRequest('portfolio');
+  const sendBuy = buy.send;
   const { wallet, categoryStatus } = data;
+  const balanceKnown = showsUserFigures(connection);
   const confirmTrade = useCallback(
     async (values: Partial<TicketValues>) => {
       const market = ticket.market;
-      if (!market || placingRef.current) return;
+      if (!market) return;
       const prepared = prepareOrder(market, ticket.option, values, ticket.quantity, {
-        cashBalance: wallet?.cashBalance ?? 0,
+        // A balance the server has not sent is left to the server to check.
+        cashBalance: balanceKnown ? (wallet?.cashBalance ?? 0) : Infinity,
         maxOrderQuantity: categoryStatus?.maxOrderQuantity ?? 0,
         tierLabel: categoryStatus?.label ?? '',
       });
@@ -505,13 +509,15 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
         return;
       }
       const { order } = prepared;
-      placingRef.current = true;
-      setOverlays((current) => ({ ...current, placing: true, ticket: { ...current.ticket, error: null } }));
-      try {
+      const outcome = await sendBuy(async () => {
         const response = await placeTrade(order);
         // No answer means nothing was sent (no sign-in); that is not a placed order.
         if (!response) throw new Error('');
-        const status = String(response.order?.status ?? '').toUpperCase();
+        return response;
+      }, 'Unable to place order right now.');
+      if (outcome.kind === 'held') return;
+      if (outcome.kind === 'done') {
+        const status = String(outcome.value.order?.status ?? '').toUpperCase();
         setOverlays((current) => ({
           ...current,
           ticket: { ...current.ticket, open: false, error: null },
@@ -525,16 +531,13 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
           },
           successOpen: true,
         }));
-      } catch (error) {
-        const message = getErrorMessage(error, 'Unable to place order right now.');
-        setOverlays((current) => ({ ...current, ticket: { ...current.ticket, error: message } }));
-        showToast(message);
-      } finally {
-        placingRef.current = false;
-        setOverlays((current) => ({ ...current, placing: false }));
+        return;
       }
+      const message = outcome.message;
+      setOverlays((current) => ({ ...current, ticket: { ...current.ticket, error: message } }));
+      showToast(message);
     },
-    [ticket, wallet, categoryStatus, placeTrade, showToast],
+    [ticket, wallet, categoryStatus, balanceKnown, placeTrade, showToast, sendBuy],
   );
   const onTicketConfirm = useCallback(
     (values: TicketValues) => {
@@ -686,8 +689,9 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
           onConfirm={onTicketConfirm}
           onQuantityChange={onQuantityChange}
           onOptionChange={onOptionChange}
-          availableBalance={wallet?.cashBalance ?? 0}
-          placingOrder={overlays.placing}
+          availableBalance={balanceKnown ? (wallet?.cashBalance ?? 0) : null}
+          placingOrder={buy.status === 'sending'}
+          confirmHeld={buy.status === 'unconfirmed'}
           errorMessage={ticket.error}
           onClose={closeTicket}
           onAddFunds={addFunds}
