@@ -155,3 +155,16 @@ test('a failed toggle shows no message and the caption of the reloaded state', a
   expect(screen.queryByText('Down')).toBeNull();
   expect(api.getBootstrap).toHaveBeenCalledTimes(2);
 });
+
+test("the own profile before the server sent the user's data: counts, totals and chart unknown", async () => {
+  const api = createFakeApi(payload());
+  api.getBootstrap.mockRejectedValue(new Error('Request failed with status 500'));
+  await render(undefined, api);
+  for (const label of ['Followers', 'Following', 'Views']) {
+    expect(within(screen.getByTestId(`profile-count-${label}`)).getByText('—')).toBeTruthy();
+  }
+  for (const title of ['Payment', 'Volume', 'Predictions']) {
+    expect(within(screen.getByTestId(`profile-tile-${title}`)).getByText('—')).toBeTruthy();
+  }
+  expect(screen.getByText('No data available')).toBeTruthy();
+});

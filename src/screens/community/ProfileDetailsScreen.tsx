@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
+import { showsUserFigures } from '../../core/connection';
 import type { PerformanceRangeKey, Prediction } from '../../core/model';
 import type { AppSession } from '../../core/sessionTypes';
 import { navigateToTab } from '../../navigation/navigateToTab';
@@ -13,7 +14,14 @@ import { spacing, useAppTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import { useFollowToggle } from './followToggle';
 import { PositionCard, ProfileChartCard, ProfileIdentity, ProfileTopBar, TabMessage } from './ProfilePanels';
-import { INITIAL_RANGE, INITIAL_TAB, isOwnView, profileSeries, tabContent } from './profileRules';
+import {
+  INITIAL_RANGE,
+  INITIAL_TAB,
+  isOwnView,
+  profileFiguresKnown,
+  profileSeries,
+  tabContent,
+} from './profileRules';
 import { UnderlineTabs } from './UnderlineTabs';
 
 const NO_POSITIONS: Prediction[] = [];
@@ -22,6 +30,7 @@ const selectTabs = (s: AppSession) => s.data.profileTabs;
 const selectActive = (s: AppSession) => s.data.predictions.active;
 const selectOwnSeries = (s: AppSession) => s.data.portfolioPerformance;
 const selectPublicSeries = (s: AppSession) => s.data.publicProfilePerformance;
+const selectUserFigures = (s: AppSession) => showsUserFigures(s.connection);
 const keyOfPosition = (position: Prediction, index: number) => position.id || `position-${index}`;
 
 const renderPosition = ({ item }: ListRenderItemInfo<Prediction>) => (
@@ -48,6 +57,8 @@ export function ProfileDetailsScreen({ navigation, route }: AppScreenProps<'Prof
   const active = useAppSessionSelector(selectActive);
   const portfolioPerformance = useAppSessionSelector(selectOwnSeries);
   const publicProfilePerformance = useAppSessionSelector(selectPublicSeries);
+  const userFigures = useAppSessionSelector(selectUserFigures);
+  const figuresKnown = profileFiguresKnown(profile.id, userId, own, userFigures);
 
   const [range, setRange] = useState<PerformanceRangeKey>(INITIAL_RANGE);
   const [tab, setTab] = useState(INITIAL_TAB);
@@ -86,8 +97,8 @@ export function ProfileDetailsScreen({ navigation, route }: AppScreenProps<'Prof
           updating={updating}
           onToggleFollow={toggle}
         />
-        <ProfileIdentity profile={profile} own={own} />
-        <ProfileChartCard range={range} onSelectRange={setRange} series={series} />
+        <ProfileIdentity profile={profile} own={own} figuresKnown={figuresKnown} />
+        <ProfileChartCard range={range} onSelectRange={setRange} series={series} known={figuresKnown} />
         <UnderlineTabs
           tabs={tabs}
           selectedKey={tab}
@@ -104,6 +115,7 @@ export function ProfileDetailsScreen({ navigation, route }: AppScreenProps<'Prof
       onBack,
       onSettings,
       profile,
+      figuresKnown,
       updating,
       toggle,
       setRange,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PerformanceRangeKey, PerformanceSeries, Prediction, UserProfile } from '../../core/model';
 import { AppCard, AvatarBadge } from '../../ui/controls';
-import { formatAmount, isNegativeSide } from '../../ui/format';
+import { DEFAULT_FALLBACK, formatAmount, isNegativeSide } from '../../ui/format';
 import { fontFamilies, fontSize, lightPalette, radius, spacing, useAppTheme } from '../../ui/theme';
 import { PerformanceChart } from './PerformanceChart';
 import {
@@ -91,14 +91,16 @@ export const ProfileTopBar = memo(function ProfileTopBar({
 interface IdentityProps {
   profile: UserProfile;
   own: boolean;
+  /** The counts and totals were sent by the server; otherwise they read "—". */
+  figuresKnown: boolean;
 }
 
-export const ProfileIdentity = memo(function ProfileIdentity({ profile, own }: IdentityProps) {
+export const ProfileIdentity = memo(function ProfileIdentity({ profile, own, figuresKnown }: IdentityProps) {
   const { colors } = useAppTheme();
   const avatar = own ? OWN_AVATAR : OTHER_AVATAR;
   const tiles = useMemo(
-    () => statTiles(profile, colors.background === lightPalette.background),
-    [profile, colors.background],
+    () => statTiles(profile, colors.background === lightPalette.background, figuresKnown),
+    [profile, colors.background, figuresKnown],
   );
   const counts: [number, string][] = [
     [profile.followers, 'Followers'],
@@ -130,7 +132,9 @@ export const ProfileIdentity = memo(function ProfileIdentity({ profile, own }: I
       <View style={styles.counts}>
         {counts.map(([value, label]) => (
           <View key={label} style={styles.count} testID={`profile-count-${label}`}>
-            <Text style={[styles.countValue, { color: colors.text }]}>{String(value)}</Text>
+            <Text style={[styles.countValue, { color: colors.text }]}>
+              {figuresKnown ? String(value) : DEFAULT_FALLBACK}
+            </Text>
             <Text style={[styles.countLabel, { color: colors.textMuted }]}>{label}</Text>
           </View>
         ))}
@@ -157,12 +161,15 @@ interface ChartCardProps {
   range: PerformanceRangeKey;
   onSelectRange: (range: PerformanceRangeKey) => void;
   series: PerformanceSeries;
+  /** The series was sent by the server; a series nobody sent shows the empty box. */
+  known: boolean;
 }
 
 export const ProfileChartCard = memo(function ProfileChartCard({
   range,
   onSelectRange,
   series,
+  known,
 }: ChartCardProps) {
   const { colors } = useAppTheme();
   return (
@@ -203,7 +210,7 @@ export const ProfileChartCard = memo(function ProfileChartCard({
         value={series.value}
         change={series.change}
         timestamp={series.timestamp}
-        empty={series.points.length === 0}
+        empty={!known || series.points.length === 0}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { share } from '../../platform/share';
@@ -145,4 +145,13 @@ test("an earlier toast's timer does not cut a newer toast short", async () => {
   expect(toast('Invite code: AARAV10')).toBeTruthy();
   act(() => jest.advanceTimersByTime(1300));
   expect(toast('Invite code: AARAV10')).toBeNull();
+});
+
+test("while the user's own data could not be loaded the totals read — instead of zeros", async () => {
+  const api = createFakeApi(payload({ totalBonus: 0, totalReferrals: 0 }));
+  api.getBootstrap.mockRejectedValue(new Error('Request failed with status 500'));
+  await render(api);
+  const earnings = screen.getByTestId('referral-earnings');
+  expect(within(earnings).getAllByText('—')).toHaveLength(2);
+  expect(within(earnings).queryByText('₹0.00')).toBeNull();
 });

@@ -3,6 +3,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
+import { showsUserFigures } from '../../core/connection';
+import { getErrorMessage } from '../../core/failures';
 import type { AppSession } from '../../core/sessionTypes';
 import type { TabScreenProps } from '../../navigation/types';
 import { share } from '../../platform/share';
@@ -10,7 +12,6 @@ import { FLOATING_BUTTON_ROOM, Toast, useLayoutMetrics } from '../../ui/controls
 import { spacing, useAppTheme } from '../../ui/theme';
 import { useBusy } from '../hooks/useBusy';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
-import { getErrorMessage } from '../markets/getErrorMessage';
 import {
   CARD_OVERLAP,
   ClaimCard,
@@ -29,6 +30,7 @@ const COPIED = 'Copied to clipboard';
 
 const selectOverview = (s: AppSession) => s.data.referralOverview;
 const selectLevels = (s: AppSession) => s.data.commissionLevels;
+const selectOwnFigures = (s: AppSession) => showsUserFigures(s.connection);
 
 export function ReferralScreen({ navigation }: TabScreenProps<'Referral'>) {
   const { colors } = useAppTheme();
@@ -36,6 +38,7 @@ export function ReferralScreen({ navigation }: TabScreenProps<'Referral'>) {
   const { compact, screenPadding, contentMaxWidth } = useLayoutMetrics();
   const overview = useAppSessionSelector(selectOverview);
   const levels = useAppSessionSelector(selectLevels);
+  const ownFigures = useAppSessionSelector(selectOwnFigures);
   const { claimReferral, refreshBootstrap } = useSessionActions();
   const toast = useScreenToast();
   const showToast = toast.show;
@@ -50,7 +53,7 @@ export function ReferralScreen({ navigation }: TabScreenProps<'Referral'>) {
     [inviteCode, inviteLink, overview.shareMessage],
   );
   const title = shareTitle(overview);
-  const cells = useMemo(() => earningsCells(overview), [overview]);
+  const cells = useMemo(() => earningsCells(overview, ownFigures), [overview, ownFigures]);
 
   const openSheet = useCallback(async (content: { title: string; message: string }) => {
     if (sharing.current) return null;

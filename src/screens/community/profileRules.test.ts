@@ -1,5 +1,13 @@
 import { createDefaultBootstrap } from '../../core/model';
-import { isOwnView, profileLetter, profileSeries, returnsText, statTiles, tabContent } from './profileRules';
+import {
+  isOwnView,
+  profileFiguresKnown,
+  profileLetter,
+  profileSeries,
+  returnsText,
+  statTiles,
+  tabContent,
+} from './profileRules';
 
 test.each([
   [undefined, 'u1', true],
@@ -52,6 +60,23 @@ test('tiles: amounts in the amount format, the light tints only on the light pal
     'rgba(47,107,255,0.12)',
     'rgba(225,86,74,0.12)',
     'rgba(168,85,247,0.12)',
+  ]);
+});
+
+test.each([
+  ['a trader found among the public profiles', 'u2', 'u2', false, false, true],
+  ['the own record the server sent', 'u1', undefined, true, true, true],
+  ['the own record before the server sent it', '', undefined, true, false, false],
+  ['an unknown trader falls back to the own record', 'u1', 'ghost', false, false, false],
+])('figures known: %s', (_, shownId, userId, own, userFigures, known) => {
+  expect(profileFiguresKnown(shownId, userId, own, userFigures)).toBe(known);
+});
+
+test('unknown figures read — on the tiles', () => {
+  expect(statTiles({ payment: 0, volume: 0, predictionCount: 0 }, true, false).map((t) => t.value)).toEqual([
+    '—',
+    '—',
+    '—',
   ]);
 });
 

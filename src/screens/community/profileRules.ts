@@ -2,7 +2,7 @@
 // series the chart shows and what the content tab holds.
 import type { BootstrapData, PerformanceRangeKey, PerformanceSeries } from '../../core/model';
 import { PERFORMANCE_RANGE_KEYS } from '../../core/model';
-import { formatAmount, formatSignedAmount } from '../../ui/format';
+import { DEFAULT_FALLBACK, formatAmount, formatSignedAmount } from '../../ui/format';
 
 export const PROFILE_RANGES = PERFORMANCE_RANGE_KEYS;
 export const INITIAL_RANGE: PerformanceRangeKey = '1W';
@@ -30,6 +30,21 @@ export interface AvatarLook {
 export const OWN_AVATAR: AvatarLook = { colors: ['#E1DDFE', '#A48BFF'], textColor: '#4338CA' };
 export const OTHER_AVATAR: AvatarLook = { colors: ['#F0D5D8', '#D9A5AA'], textColor: '#6B2C37' };
 
+/**
+ * Whether the shown profile's figures were sent by the server: a trader found among the public profiles,
+ * or the user's own record once the server sent it (not the defaults or the public data of a sign-in
+ * whose own data could not be loaded).
+ */
+export function profileFiguresKnown(
+  shownId: string,
+  userId: string | undefined,
+  own: boolean,
+  userFigures: boolean,
+): boolean {
+  if (!own && userId !== undefined && shownId === userId) return true;
+  return userFigures;
+}
+
 export interface StatTile {
   title: string;
   value: string;
@@ -45,25 +60,26 @@ interface TileFigures {
   predictionCount: number;
 }
 
-export function statTiles(profile: TileFigures, lightTheme: boolean): StatTile[] {
+export function statTiles(profile: TileFigures, lightTheme: boolean, known = true): StatTile[] {
+  const shown = (text: string) => (known ? text : DEFAULT_FALLBACK);
   return [
     {
       title: 'Payment',
-      value: `₹${formatAmount(profile.payment)}`,
+      value: shown(`₹${formatAmount(profile.payment)}`),
       accent: '#2F6BFF',
       tint: lightTheme ? '#EEF4FF' : 'rgba(47,107,255,0.12)',
       width: '33%',
     },
     {
       title: 'Volume',
-      value: `₹${formatAmount(profile.volume)}`,
+      value: shown(`₹${formatAmount(profile.volume)}`),
       accent: '#E1564A',
       tint: lightTheme ? '#FFF1EE' : 'rgba(225,86,74,0.12)',
       width: '33%',
     },
     {
       title: 'Predictions',
-      value: String(profile.predictionCount),
+      value: shown(String(profile.predictionCount)),
       accent: '#A855F7',
       tint: lightTheme ? '#F8EEFF' : 'rgba(168,85,247,0.12)',
       width: '31%',

@@ -77,6 +77,22 @@ describe('earnings cells', () => {
   });
 });
 
+test("before the server sent the user's totals they read — ; the programme's rates still show", () => {
+  const overview = {
+    ...createDefaultBootstrap().referralOverview,
+    totalBonus: 0,
+    registrationBonusLabel: '₹50',
+  };
+  expect(earningsCells(overview, false).map((cell) => cell.value)).toEqual([
+    '—',
+    '—',
+    '₹50',
+    '0%',
+    '0%',
+    '0%',
+  ]);
+});
+
 test.each([
   ['FRIEND5', "You've already used a referral code (FRIEND5)."],
   [null, "You've already used a referral code ."],

@@ -1,6 +1,6 @@
 // The referral screen's texts: the share message and title, the earnings cells and the applied-code line.
 import type { ReferralOverview } from '../../core/model';
-import { formatTwoDecimal } from '../../ui/format';
+import { DEFAULT_FALLBACK, formatTwoDecimal } from '../../ui/format';
 
 const DEFAULT_MESSAGE = 'Join me on Zarvo with invite code {{code}}.';
 const DEFAULT_TITLE = 'Join me on Zarvo';
@@ -38,10 +38,19 @@ export interface EarningsCell {
 // A ready-made label from the server wins over the number.
 const labelOr = (label: string, fallback: () => string): string => label || fallback();
 
-export function earningsCells(overview: ReferralOverview): EarningsCell[] {
+/**
+ * The six cells of the earnings card. `ownFigures` says whether the totals are the user's, sent by the
+ * server; until then they read "—" rather than zeros nobody sent.
+ */
+export function earningsCells(overview: ReferralOverview, ownFigures = true): EarningsCell[] {
+  const known = (text: string) => (ownFigures ? text : DEFAULT_FALLBACK);
   return [
-    { label: 'Total Bonus', value: `₹${formatTwoDecimal(overview.totalBonus)}`, glyph: 'cash-outline' },
-    { label: 'Total Referrals', value: String(overview.totalReferrals), glyph: 'people-outline' },
+    {
+      label: 'Total Bonus',
+      value: known(`₹${formatTwoDecimal(overview.totalBonus)}`),
+      glyph: 'cash-outline',
+    },
+    { label: 'Total Referrals', value: known(String(overview.totalReferrals)), glyph: 'people-outline' },
     {
       label: 'Registration Bonus',
       value: labelOr(
