@@ -22,7 +22,14 @@ async function call<T = Record<string, unknown>>(path: string, body?: unknown, t
   return (text ? JSON.parse(text) : {}) as T;
 }
 
-export const resetBackend = () => call('/__dev/reset', {});
+/**
+ * Back to the seed, without its offer banner: it pops up a second after start and would cover every walk.
+ * The banner's own spec sets the offers it walks.
+ */
+export async function resetBackend() {
+  await call('/__dev/reset', {});
+  await call('/__dev/state', { offerBanners: [] });
+}
 
 /** The signed-in bootstrap as the app receives it. */
 export const fetchBootstrap = <T = Record<string, unknown>>(token: string) =>
@@ -30,6 +37,14 @@ export const fetchBootstrap = <T = Record<string, unknown>>(token: string) =>
 
 export async function loginToken(phone = DEMO.phone, password = DEMO.password): Promise<string> {
   const { token } = await call<{ token: string }>('/v1/auth/login', { phone, password });
+  return token;
+}
+
+/** A new account, signed up through the API with the OTP dev-backend "read out"; its token. */
+export async function signupToken(phone: string, password = 'secret12'): Promise<string> {
+  await call('/v1/auth/signup/request-otp', { phone, password });
+  const { otp } = await call<{ otp: string }>(`/__dev/otp?phone=${encodeURIComponent(phone)}`);
+  const { token } = await call<{ token: string }>('/v1/auth/signup/verify-otp', { phone, otp });
   return token;
 }
 
@@ -150,4 +165,14 @@ export async function swipeControl(page: Page) {
     await page.mouse.up();
   };
   return { track, start, drag };
+}
+
+/** The app goes to the background and comes back, as when the user switches apps. */
+export async function returnToForeground(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }

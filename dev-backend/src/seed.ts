@@ -654,6 +654,61 @@ function seedTickets(state: State, demo: User): void {
       },
     ],
   });
+  // After the two above, so their numbers stay 1041 and 1042.
+  ticket({
+    kind: 'chat',
+    subject: 'Referral bonus missing',
+    message: 'My friend joined with my code yesterday but I have no referral bonus.',
+    status: 'OPEN',
+    assignedTo: null,
+    botAnswers: {},
+    botSummary: null,
+    createdAt: base - 2 * HOUR,
+    updatedAt: base - 2 * HOUR,
+    messages: [
+      {
+        id: 'sm-6',
+        senderType: 'USER',
+        senderName: demo.name,
+        message: 'My friend joined with my code yesterday but I have no referral bonus.',
+        createdAt: base - 2 * HOUR,
+      },
+      {
+        id: 'sm-7',
+        senderType: 'SYSTEM',
+        senderName: 'System',
+        message: 'You are in the queue. An agent will join shortly.',
+        createdAt: base - 2 * HOUR,
+      },
+    ],
+  });
+  ticket({
+    kind: 'chat',
+    subject: '',
+    message: 'How do I change my UPI ID?',
+    status: 'CLOSED',
+    assignedTo: 'Neha (Zarvo Support)',
+    botAnswers: {},
+    botSummary: null,
+    createdAt: base - 12 * DAY,
+    updatedAt: base - 12 * DAY + 20 * MINUTE,
+    messages: [
+      {
+        id: 'sm-8',
+        senderType: 'USER',
+        senderName: demo.name,
+        message: 'How do I change my UPI ID?',
+        createdAt: base - 12 * DAY,
+      },
+      {
+        id: 'sm-9',
+        senderType: 'ADMIN',
+        senderName: 'Neha (Zarvo Support)',
+        message: 'You can enter a new UPI ID each time you withdraw; nothing else needs changing.',
+        createdAt: base - 12 * DAY + 15 * MINUTE,
+      },
+    ],
+  });
 }
 
 function seedUsers(

@@ -23,6 +23,7 @@ import { registerSupportRoutes } from './routes/support';
 import { registerWalletRoutes } from './routes/wallet';
 import { buildState } from './seed';
 import type { State } from './state';
+import { registerUpdateRoutes } from './updates';
 
 export interface DevBackendOptions extends Partial<Settings> {
   /** Where the OTP lines and errors go; console.log by default. */
@@ -46,7 +47,6 @@ export interface DevBackend {
 }
 
 const JSON_LIMIT = 256 * 1024;
-const APK_SIZE = 512 * 1024;
 
 const isWildcard = (host: string) => host === '0.0.0.0' || host === '::';
 
@@ -272,16 +272,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     mode: settings.mode,
   }));
 
-  app.get<{ Params: { file: string } }>('/downloads/:file', async (req, reply) => {
-    if (!/^zarvo-\d+\.\d+\.\d+\.apk$/.test(req.params.file)) throw new HttpError(404, 'File not found.');
-    // A stand-in package of a fixed size, so download progress has something to count.
-    const data = Buffer.alloc(APK_SIZE);
-    data.write('PK\u0003\u0004', 0, 'latin1');
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('Content-Disposition', `attachment; filename="${req.params.file}"`)
-      .send(data);
-  });
+  // The stand-in update package (a fixed size, so download progress has something to count) and banner media.
+  registerUpdateRoutes(app);
 
   app.get<{ Params: { code: string } }>('/invite/:code', async (req, reply) => {
     const code = req.params.code.replace(/[^A-Za-z0-9]/g, '').slice(0, 20);

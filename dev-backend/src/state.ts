@@ -12,6 +12,7 @@ import type {
   SupportChannel,
   Tutorials,
 } from '../../src/core/model';
+import type { PackageTransfer } from './updates';
 
 /** Prices are kept in paise per contract (50..950) so that comparisons are exact; a contract pays 1000. */
 export const CONTRACT = 1000;
@@ -281,6 +282,8 @@ export interface AppVersionInfo {
   releaseNotes: string;
   /** Null = served by dev-backend itself. */
   apkUrl: string | null;
+  /** How the package served here is sent; "sized" when absent. */
+  transfer?: PackageTransfer;
 }
 
 export interface DeviceRecord {

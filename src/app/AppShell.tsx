@@ -28,6 +28,7 @@ import {
 } from './onboardingRules';
 import { startPushTapNavigation } from './pushTap';
 import { RootNavigator } from './RootNavigator';
+import { APP_VERSION } from './version';
 
 export const SPLASH_MINIMUM_MS = 1500;
 
@@ -51,6 +52,7 @@ export function AppShell() {
   const [localLoaded, setLocalLoaded] = useState(false);
   const [local, setLocal] = useState<LocalOnboarding>(INITIAL_LOCAL_ONBOARDING);
   const [mainOpened, setMainOpened] = useState(false);
+  const [updateShown, setUpdateShown] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -119,6 +121,7 @@ export function AppShell() {
   const mainDue = isReady && localLoaded && !onboarding;
   if (mainDue && !mainOpened) setMainOpened(true);
   const mainMounted = mainDue || mainOpened;
+  const bannerUp = activeBanner !== null && !updateShown;
   const inFront = onboarding && !starting;
 
   return (
@@ -138,8 +141,14 @@ export function AppShell() {
               <RootNavigator />
               {starting ? null : (
                 <>
-                  <UpdateCheckModal />
-                  <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
+                  {/* The two dialogs never stack: the one that came first stays and the other waits,
+                      except that a required update goes first and the offer waits behind it for good. */}
+                  <UpdateCheckModal
+                    appVersion={APP_VERSION}
+                    deferOptional={bannerUp}
+                    onShownChange={setUpdateShown}
+                  />
+                  <OfferBannerModal banner={bannerUp ? activeBanner : null} onClose={dismissBanner} />
                 </>
               )}
               <AlertHost />

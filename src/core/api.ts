@@ -94,7 +94,7 @@ function deviceHeaders(deviceId: string | null | undefined): Record<string, stri
 
 // Identifiers are opaque server texts; encoding keeps one from changing which path is called, and the
 // ids that encoding leaves as path steps ("", ".", "..") are refused before any request is made.
-function segment(id: string | number): string {
+export function segment(id: string | number): string {
   const text = String(id);
   if (text === '' || text === '.' || text === '..') {
     throw new Error(`"${text}" is not a valid id for a request path.`);
@@ -136,10 +136,12 @@ export interface WithdrawalRequest {
 }
 
 export interface ManualCryptoWithdrawalRequest {
-  coinId: string;
+  /** The coin's id as the coin list sent it. */
+  coinId: string | number;
   cryptoAmount: number;
   userWalletAddress: string;
-  userQrImageUrl: string;
+  /** Left out when no QR image was uploaded. */
+  userQrImageUrl?: string;
 }
 
 export type JsonRecord = Record<string, unknown>;

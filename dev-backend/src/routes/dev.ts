@@ -12,6 +12,7 @@ import { dropUser } from '../realtime';
 import type { MatchStatus, OptionIndex, User } from '../state';
 import { findUser, revokeTokens, userByToken } from '../state';
 import { applyCategoryState } from '../tiers';
+import { applyVersionPreset, OFFER_ACTIONS, offerBannerSample } from '../updates';
 
 export interface DevHooks {
   io: Server;
@@ -28,6 +29,7 @@ const STATE_KEYS = [
   'onboardingSettings',
   'onboardingSlides',
   'offerBanners',
+  'offerBanner',
   'appVersion',
   'price',
   'matchStatus',
@@ -227,9 +229,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
       applied.push('offerBanners');
     }
 
+    if (input.offerBanner !== undefined) {
+      state.content.offerBanners = [offerBannerSample(ctx, oneOf(input, 'offerBanner', OFFER_ACTIONS))];
+      contentChanged = true;
+      applied.push('offerBanner');
+    }
+
     if (input.appVersion !== undefined) {
       const fields = record(input.appVersion, 'appVersion');
       const info = state.content.appVersion;
+      applyVersionPreset(info, fields);
       info.latestVersion = text(fields, 'latestVersion', { max: 20, optional: true }) ?? info.latestVersion;
       info.minVersion = text(fields, 'minVersion', { max: 20, optional: true }) ?? info.minVersion;
       info.forceUpdate = flag(fields, 'forceUpdate') ?? info.forceUpdate;
@@ -295,7 +304,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
       const fields = record(input.gatewayOrder, 'gatewayOrder');
       const order = state.gatewayOrders.get(text(fields, 'orderNo', { max: 80 }));
       if (!order) throw notFound('gatewayOrder: no such order.');
-      setGatewayStatus(ctx, order, oneOf(fields, 'status', ['PAID', 'CANCELLED'] as const));
+      setGatewayStatus(
+        ctx,
+        order,
+        oneOf(fields, 'status', ['PAID', 'CANCELLED'] as const),
+        fields.callback !== false,
+      );
       applied.push('gatewayOrder');
     }
 
