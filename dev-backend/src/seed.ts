@@ -7,6 +7,7 @@ import { buildContent, performanceSeries } from './content';
 import { ensureHouseLiquidity, newOrder, rest, rupeesOf } from './engine';
 import { round2 } from './http';
 import { seedPasswordHash } from './passwords';
+import { currentPnl, seededPnlHistory } from './performance';
 import { boardTraders, seedBoardTrades } from './rankings';
 import type { MarketState, MatchState, MatchStatus, OptionIndex, Order, State, Ticket, User } from './state';
 import { CONTRACT, positionKey } from './state';
@@ -206,6 +207,7 @@ export function createUser(state: State, fields: Partial<User> & Pick<User, 'id'
     volume: 0,
     ranking: null,
     performance: null,
+    pnlHistory: [],
     ...fields,
   };
   state.users.set(user.id, user);
@@ -760,9 +762,10 @@ function seedUsers(
     settledProfit: 1520,
     volume: 48250,
     ranking: { level: 7 },
-    performance: performanceSeries(base, rand, 1800),
   });
   demo.following.add('u2001');
+  // Drawn as before, so that the seeded matches stay the same; the demo's chart follows its history instead.
+  performanceSeries(base, rand, 1800);
   state.demoUserId = demo.id;
   // The demo trader is listed in the middle of the board; where it ranks follows its settled trades.
   state.rankingUserIds.splice(6, 0, demo.id);
@@ -877,6 +880,7 @@ export function buildState(settings: Settings): State {
   seedMatches(state, rand, settings);
   seedBoardTrades(state, board);
   seedDemoActivity(state, demo);
+  demo.pnlHistory = seededPnlHistory(currentPnl(state, demo), seededAt, mulberry32(settings.seed + 1));
   seedDemoHistory(state, demo);
   seedTickets(state, demo);
   return state;

@@ -1,20 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '../../core/api';
-import { useAppSession } from '../../core/AppSessionProvider';
+import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import { showsUserFigures } from '../../core/connection';
-import type { Market, MarketGroups, Match, OrderBookRow, Prediction } from '../../core/model';
+import type { Market, MarketGroups, OrderBookRow } from '../../core/model';
 import { useMoneyRequest } from '../../core/useMoneyRequest';
 import { navigateToTab } from '../../navigation/navigateToTab';
 import type { AppScreenProps } from '../../navigation/types';
-import { AppButton, AppCard, AvatarBadge, Toast, useLayoutMetrics } from '../../ui/controls';
-import { formatMaybeDateTimeText, formatPrice, formatVolumeLabel } from '../../ui/format';
+import { AppCard, Toast, useLayoutMetrics } from '../../ui/controls';
+import { formatVolumeLabel } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
-import { sourceBadge, TEAM_BADGE_TONES } from './MarketCard';
+import { sourceBadge } from './MarketCard';
+import type { OpenTrade } from './MarketRow';
+import { MarketRow } from './MarketRow';
 import type { MarketFilter, OptionIndex } from './matchDetails';
 import {
   autoOpenTarget,
@@ -22,22 +24,26 @@ import {
   hasMarkets,
   isProviderSettled,
   isSettled,
-  MARKET_FILTERS,
   marketListFor,
   matchRooms,
-  matchTimeLabel,
   optionCode,
   pickShownMatch,
   providerNote,
-  statusWord,
   TICKET_START_QUANTITY,
   TOAST_MS,
 } from './matchDetails';
+import { FilterRow, ScoreCard } from './MatchHeader';
 import { OrderBookTable } from './OrderBookTable';
+import type { OrdersTab } from './ordersPanelRules';
+import { createOrdersIndex } from './ordersPanelRules';
+import { SellOrderSheet } from './SellOrderSheet';
+import { DETAILS_MISSING_MARKET, DETAILS_SELL_TOAST } from './sellRules';
 import type { TicketValues } from './ticketMath';
 import { CONTRACT_VALUE, prepareOrder } from './ticketMath';
 import { TradeConfirmationModal } from './TradeConfirmationModal';
 import { TradeSuccessModal } from './TradeSuccessModal';
+import { useScreenToast } from './useScreenToast';
+import { useSellSheet } from './useSellSheet';
 
 /** The buy ticket's subject; the price buttons and the automatic opening set it. */
 export interface TicketState {
@@ -60,25 +66,12 @@ export interface SuccessDetails {
   isQueued: boolean;
 }
 
-export type OrdersTab = 'All' | 'Matched' | 'Unmatched' | 'Completed' | 'Cancelled';
-
-/** The sell sheet opened from a market's orders panel. */
-export interface SellSheetState {
-  target: Prediction | null;
-  priceText: string;
-  quantityText: string;
-  error: string | null;
-  selling: boolean;
-}
-
-/** The screen's overlays: buy ticket, success sheet, orders tabs per market, sell sheet and toast. */
+/** The screen's overlays: buy ticket, success sheet and the orders tab of each market's panel. */
 export interface DetailsOverlays {
   ticket: TicketState;
   success: SuccessDetails | null;
   successOpen: boolean;
   ordersTabs: Readonly<Record<string, OrdersTab>>;
-  sell: SellSheetState;
-  toast: string | null;
 }
 
 const INITIAL_OVERLAYS: DetailsOverlays = {
@@ -86,11 +79,7 @@ const INITIAL_OVERLAYS: DetailsOverlays = {
   success: null,
   successOpen: false,
   ordersTabs: {},
-  sell: { target: null, priceText: '', quantityText: '', error: null, selling: false },
-  toast: null,
 };
-
-type OpenTrade = (market: Market, option: OptionIndex) => void;
 
 interface FetchedGroups {
   matchId: string;
@@ -108,205 +97,6 @@ interface TicketBook {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const shareText = (value: unknown): string =>
-  `${typeof value === 'number' && Number.isFinite(value) ? value : 0}%`;
-const shareWeight = (value: unknown): number => (typeof value === 'number' && value > 0 ? value : 0);
-
-interface TeamColumnProps {
-  index: 0 | 1;
-  match: Match;
-  compact: boolean;
-}
-
-function TeamColumn({ index, match, compact }: TeamColumnProps) {
-  const size = compact ? 52 : 58;
-  const { colors } = useAppTheme();
-  const [failedLogo, setFailedLogo] = useState<string | null>(null);
-  const logo = match.logos?.[index] || undefined;
-  const tone = TEAM_BADGE_TONES[index];
-  const score = match.scores?.[index];
-  const emblemStyle = {
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    backgroundColor: colors.surfaceAlt,
-  };
-  return (
-    <View style={[styles.teamColumn, compact ? styles.teamColumnCompact : null]}>
-      {logo && logo !== failedLogo ? (
-        <Image
-          accessibilityIgnoresInvertColors
-          source={{ uri: logo }}
-          resizeMode="contain"
-          onError={() => setFailedLogo(logo)}
-          style={emblemStyle}
-        />
-      ) : (
-        <AvatarBadge
-          label={Array.from((match.shortCodes?.[index] ?? '').trim())[0] ?? ''}
-          size={size}
-          colors={tone.colors}
-          textColor={tone.textColor}
-        />
-      )}
-      <Text
-        numberOfLines={2}
-        style={[styles.teamName, compact ? styles.teamNameCompact : null, { color: colors.text }]}
-      >
-        {match.teams?.[index] ?? ''}
-      </Text>
-      <Text numberOfLines={1} style={[styles.teamScore, { color: colors.textMuted }]}>
-        {formatMaybeDateTimeText(score, score || '—')}
-      </Text>
-    </View>
-  );
-}
-
-const ScoreCard = memo(function ScoreCard({ match, compact }: { match: Match; compact: boolean }) {
-  const { colors } = useAppTheme();
-  const word = statusWord(match.status);
-  const wordColor =
-    word === 'SETTLED' ? colors.textMuted : word === 'UPCOMING' ? colors.warning : colors.danger;
-  const [share1, share2] = match.marketShare ?? [];
-  return (
-    <AppCard style={styles.scoreCard}>
-      <View style={[styles.statusPill, { backgroundColor: colors.surfaceAlt }]} testID="details-status">
-        <Text numberOfLines={2} style={[styles.statusText, { color: colors.text }]}>
-          <Text style={[styles.statusWord, { color: wordColor }]}>{word}</Text> • {matchTimeLabel(match)}
-        </Text>
-      </View>
-      <View style={styles.teamsRow}>
-        <TeamColumn index={0} match={match} compact={compact} />
-        <View style={styles.shareColumn}>
-          <View style={[styles.shareRow, compact ? styles.shareRowCompact : null]}>
-            <Text style={[styles.share, { color: colors.success, backgroundColor: colors.successSoft }]}>
-              {shareText(share1)}
-            </Text>
-            <Text style={[styles.shareDash, { color: colors.textMuted }]}>-</Text>
-            <Text style={[styles.share, { color: colors.danger, backgroundColor: colors.dangerSoft }]}>
-              {shareText(share2)}
-            </Text>
-          </View>
-          <View style={styles.shareBars}>
-            <View
-              style={[styles.shareBar, { flex: shareWeight(share1) || 1, backgroundColor: colors.success }]}
-            />
-            <View
-              style={[styles.shareBar, { flex: shareWeight(share2) || 1, backgroundColor: colors.danger }]}
-            />
-          </View>
-          <Text style={[styles.shareVolume, { color: colors.textMuted }]}>
-            {formatVolumeLabel(match.volume)}
-          </Text>
-        </View>
-        <TeamColumn index={1} match={match} compact={compact} />
-      </View>
-    </AppCard>
-  );
-});
-
-interface FilterRowProps {
-  selected: MarketFilter;
-  onSelect: (filter: MarketFilter) => void;
-  /** The screen padding: the row scrolls out to the screen edges. */
-  bleed: number;
-}
-
-const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterRowProps) {
-  const { colors } = useAppTheme();
-  return (
-    <ScrollView
-      horizontal
-      accessibilityRole="tablist"
-      showsHorizontalScrollIndicator={false}
-      style={{ marginHorizontal: -bleed }}
-      contentContainerStyle={[styles.filters, { paddingHorizontal: bleed }]}
-    >
-      {MARKET_FILTERS.map((filter) => {
-        const active = filter === selected;
-        return (
-          <Pressable
-            key={filter}
-            accessibilityRole="tab"
-            aria-selected={active}
-            testID={`market-filter-${filter}`}
-            onPress={() => onSelect(filter)}
-            style={[
-              styles.filterChip,
-              {
-                backgroundColor: active ? colors.text : colors.surface,
-                borderColor: active ? colors.text : colors.border,
-              },
-            ]}
-          >
-            <Text style={[styles.filterText, { color: active ? colors.background : colors.text }]}>
-              {filter}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
-});
-
-interface MarketRowProps {
-  market: Market;
-  settled: boolean;
-  onOpenTrade: OpenTrade;
-}
-
-const MarketRow = memo(function MarketRow({ market, settled, onOpenTrade }: MarketRowProps) {
-  const { colors } = useAppTheme();
-  const openFirst = useCallback(() => onOpenTrade(market, 0), [onOpenTrade, market]);
-  const openSecond = useCallback(() => onOpenTrade(market, 1), [onOpenTrade, market]);
-  const wonFirst = market.outcome !== undefined && market.outcome === market.options?.[0]?.code;
-  return (
-    // The surface opens the first option for touch; screen readers reach both through the price buttons.
-    <AppCard compact onPress={openFirst} hasControls style={styles.marketRow}>
-      <View testID={`market-${market.id}`} style={styles.marketHead}>
-        <View style={styles.marketText}>
-          <Text style={[styles.marketQuestion, { color: colors.text }]}>{market.question}</Text>
-          <Text style={[styles.marketVolume, { color: colors.textMuted }]}>
-            {formatVolumeLabel(market.volume)}
-          </Text>
-        </View>
-        {market.outcome ? (
-          <View
-            style={[
-              styles.outcomeChip,
-              { backgroundColor: wonFirst ? colors.successSoft : colors.dangerSoft },
-            ]}
-          >
-            <Text style={[styles.outcomeText, { color: wonFirst ? colors.success : colors.danger }]}>
-              ✓ {market.outcome} won
-            </Text>
-          </View>
-        ) : (
-          <Text style={[styles.percentage, { color: colors.text }]}>{market.percentage}%</Text>
-        )}
-      </View>
-      <View style={styles.marketButtons}>
-        <AppButton
-          title={`${optionCode(market, 0)} ₹${formatPrice(market.options?.[0]?.price)}`}
-          variant="successTint"
-          size="md"
-          disabled={settled}
-          onPress={openFirst}
-          style={styles.marketButton}
-        />
-        <AppButton
-          title={`${optionCode(market, 1)} ₹${formatPrice(market.options?.[1]?.price)}`}
-          variant="dangerTint"
-          size="md"
-          disabled={settled}
-          onPress={openSecond}
-          style={styles.marketButton}
-        />
-      </View>
-    </AppCard>
-  );
-});
 
 /**
  * The open ticket's subject and the source of its book as invisible markers, read by the browser checks.
@@ -339,8 +129,15 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
   const { colors, isDark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { compact, screenPadding, contentMaxWidth } = useLayoutMetrics();
-  const { data, connection, isAuthed, subscribeRooms, toggleWatchlist, refreshBootstrap, placeTrade } =
-    useAppSession();
+  const { subscribeRooms, toggleWatchlist, refreshBootstrap, placeTrade } = useSessionActions();
+  const isAuthed = useAppSessionSelector((s) => s.isAuthed);
+  const liveMatches = useAppSessionSelector((s) => s.data.liveMatches);
+  const providerDemoMatches = useAppSessionSelector((s) => s.data.providerDemoMatches);
+  const watchlistMatches = useAppSessionSelector((s) => s.data.watchlistMatches);
+  const predictions = useAppSessionSelector((s) => s.data.predictions);
+  const wallet = useAppSessionSelector((s) => s.data.wallet);
+  const categoryStatus = useAppSessionSelector((s) => s.data.categoryStatus);
+  const balanceKnown = useAppSessionSelector((s) => showsUserFigures(s.connection));
   const { matchId: requestedId, autoOpenSide } = route.params ?? { matchId: '' };
 
   const [filter, setFilter] = useState<MarketFilter>('All');
@@ -349,7 +146,6 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
   const [ticketBook, setTicketBook] = useState<TicketBook | null>(null);
   const lastAutoOpenKey = useRef<string | null>(null);
 
-  const { liveMatches, providerDemoMatches } = data;
   const match = useMemo(
     () => pickShownMatch({ liveMatches, providerDemoMatches }, requestedId),
     [liveMatches, providerDemoMatches, requestedId],
@@ -358,8 +154,8 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
   const ownGroups = match?.groups;
   const settled = isSettled(match);
   const watchlisted = useMemo(
-    () => data.watchlistMatches.some((entry) => entry.id === shownId),
-    [data.watchlistMatches, shownId],
+    () => watchlistMatches.some((entry) => entry.id === shownId),
+    [watchlistMatches, shownId],
   );
 
   // Market groups: the bootstrap's, or fetched here when it holds none for this match. A reload that brings
@@ -466,28 +262,26 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     onRefresh().catch(() => undefined);
   }, [onRefresh]);
 
-  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const showToast = useCallback((message: string, duration = TOAST_MS) => {
-    if (toastTimer.current) clearTimeout(toastTimer.current);
-    setOverlays((current) => ({ ...current, toast: message }));
-    toastTimer.current = setTimeout(() => {
-      toastTimer.current = null;
-      setOverlays((current) => ({ ...current, toast: null }));
-    }, duration);
+  const toast = useScreenToast(TOAST_MS);
+  const { show: showToast } = toast;
+
+  // The user's records per market; a market whose records did not change keeps its lists.
+  const [ordersIndex] = useState(createOrdersIndex);
+  const ordersByMarket = useMemo(() => ordersIndex(predictions), [ordersIndex, predictions]);
+  const setOrdersTab = useCallback((marketId: string, tab: OrdersTab) => {
+    setOverlays((current) => ({ ...current, ordersTabs: { ...current.ordersTabs, [marketId]: tab } }));
   }, []);
-  useEffect(() => {
-    const timer = toastTimer;
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
+  const { open: openSell, sheet: sellSheet } = useSellSheet({
+    withBook: false,
+    missingMarketText: DETAILS_MISSING_MARKET,
+    onSold: () => showToast(DETAILS_SELL_TOAST),
+    onLateFailure: showToast,
+  });
 
   // The buy's own guard: a second swipe while one runs, or after one got no answer until the reload
   // it started has landed, sends nothing.
   const buy = useMoneyRequest('portfolio');
   const sendBuy = buy.send;
-  const { wallet, categoryStatus } = data;
-  const balanceKnown = showsUserFigures(connection);
   const confirmTrade = useCallback(
     async (values: Partial<TicketValues>) => {
       const market = ticket.market;
@@ -653,7 +447,16 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
                 </AppCard>
               ) : markets.length > 0 ? (
                 markets.map((market) => (
-                  <MarketRow key={market.id} market={market} settled={settled} onOpenTrade={openTrade} />
+                  <MarketRow
+                    key={market.id}
+                    market={market}
+                    settled={settled}
+                    onOpenTrade={openTrade}
+                    orders={ordersByMarket.get(market.id)}
+                    ordersTab={overlays.ordersTabs[market.id] ?? 'All'}
+                    onOrdersTab={setOrdersTab}
+                    onSell={openSell}
+                  />
                 ))
               ) : (
                 <AppCard compact style={styles.emptyCard}>
@@ -703,7 +506,8 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
         onViewPortfolio={viewPortfolio}
         {...overlays.success}
       />
-      <Toast message={overlays.toast ?? ''} visible={overlays.toast !== null} />
+      <SellOrderSheet {...sellSheet} />
+      <Toast message={toast.message ?? ''} visible={toast.message !== null} />
     </View>
   );
 }
@@ -730,55 +534,10 @@ const styles = StyleSheet.create({
   badgeText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.xs },
   topVolume: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
   title: { fontFamily: fontFamilies.bold, fontSize: fontSize.xxl },
-  scoreCard: { gap: spacing.md },
-  statusPill: {
-    alignSelf: 'center',
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    maxWidth: '100%',
-  },
-  statusText: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, textAlign: 'center' },
-  statusWord: { fontFamily: fontFamilies.bold },
-  teamsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
-  teamColumn: { flex: 1, alignItems: 'center', gap: spacing.xs },
-  // Narrow phones give the names more of the row.
-  teamColumnCompact: { flex: 1.25 },
-  teamName: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md, textAlign: 'center' },
-  teamNameCompact: { fontSize: fontSize.sm },
-  teamScore: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, textAlign: 'center' },
-  shareColumn: { flex: 1, alignItems: 'center', gap: spacing.sm, paddingTop: spacing.md },
-  shareRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
-  shareRowCompact: { gap: 2 },
-  share: {
-    fontFamily: fontFamilies.bold,
-    fontSize: fontSize.sm,
-    paddingHorizontal: spacing.xs,
-    paddingVertical: 2,
-    borderRadius: radius.sm,
-    overflow: 'hidden',
-  },
-  shareDash: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm },
-  shareBars: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, height: 6 },
-  shareBar: { height: 6, borderRadius: 3 },
-  shareVolume: { fontFamily: fontFamilies.medium, fontSize: fontSize.xs },
   providerBox: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xxs },
   providerTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.md },
   providerNote: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, lineHeight: 19 },
-  filters: { gap: spacing.sm },
-  filterChip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1 },
-  filterText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
   markets: { gap: spacing.sm },
-  marketRow: { gap: spacing.md },
-  marketHead: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  marketText: { flex: 1, gap: 2 },
-  marketQuestion: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
-  marketVolume: { fontFamily: fontFamilies.regular, fontSize: fontSize.xs },
-  percentage: { fontFamily: fontFamilies.bold, fontSize: fontSize.lg },
-  outcomeChip: { paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: radius.pill },
-  outcomeText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.xs },
-  marketButtons: { flexDirection: 'row', gap: spacing.sm },
-  marketButton: { flex: 1 },
   emptyCard: { gap: spacing.xxs },
   emptyTitle: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
   emptyHint: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm },

@@ -1,0 +1,191 @@
+// The match header of the details screen: the score card with both teams and the money split, and the
+// market category filters.
+import { memo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Match } from '../../core/model';
+import { AppCard, AvatarBadge } from '../../ui/controls';
+import { formatMaybeDateTimeText, formatVolumeLabel } from '../../ui/format';
+import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
+import { TEAM_BADGE_TONES } from './MarketCard';
+import type { MarketFilter } from './matchDetails';
+import { MARKET_FILTERS, matchTimeLabel, statusWord } from './matchDetails';
+
+const shareText = (value: unknown): string =>
+  `${typeof value === 'number' && Number.isFinite(value) ? value : 0}%`;
+const shareWeight = (value: unknown): number => (typeof value === 'number' && value > 0 ? value : 0);
+
+interface TeamColumnProps {
+  index: 0 | 1;
+  match: Match;
+  compact: boolean;
+}
+
+function TeamColumn({ index, match, compact }: TeamColumnProps) {
+  const size = compact ? 52 : 58;
+  const { colors } = useAppTheme();
+  const [failedLogo, setFailedLogo] = useState<string | null>(null);
+  const logo = match.logos?.[index] || undefined;
+  const tone = TEAM_BADGE_TONES[index];
+  const score = match.scores?.[index];
+  const emblemStyle = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    backgroundColor: colors.surfaceAlt,
+  };
+  return (
+    <View style={[styles.teamColumn, compact ? styles.teamColumnCompact : null]}>
+      {logo && logo !== failedLogo ? (
+        <Image
+          accessibilityIgnoresInvertColors
+          source={{ uri: logo }}
+          resizeMode="contain"
+          onError={() => setFailedLogo(logo)}
+          style={emblemStyle}
+        />
+      ) : (
+        <AvatarBadge
+          label={Array.from((match.shortCodes?.[index] ?? '').trim())[0] ?? ''}
+          size={size}
+          colors={tone.colors}
+          textColor={tone.textColor}
+        />
+      )}
+      <Text
+        numberOfLines={2}
+        style={[styles.teamName, compact ? styles.teamNameCompact : null, { color: colors.text }]}
+      >
+        {match.teams?.[index] ?? ''}
+      </Text>
+      <Text numberOfLines={1} style={[styles.teamScore, { color: colors.textMuted }]}>
+        {formatMaybeDateTimeText(score, score || '—')}
+      </Text>
+    </View>
+  );
+}
+
+export const ScoreCard = memo(function ScoreCard({ match, compact }: { match: Match; compact: boolean }) {
+  const { colors } = useAppTheme();
+  const word = statusWord(match.status);
+  const wordColor =
+    word === 'SETTLED' ? colors.textMuted : word === 'UPCOMING' ? colors.warning : colors.danger;
+  const [share1, share2] = match.marketShare ?? [];
+  return (
+    <AppCard style={styles.scoreCard}>
+      <View style={[styles.statusPill, { backgroundColor: colors.surfaceAlt }]} testID="details-status">
+        <Text numberOfLines={2} style={[styles.statusText, { color: colors.text }]}>
+          <Text style={[styles.statusWord, { color: wordColor }]}>{word}</Text> • {matchTimeLabel(match)}
+        </Text>
+      </View>
+      <View style={styles.teamsRow}>
+        <TeamColumn index={0} match={match} compact={compact} />
+        <View style={styles.shareColumn}>
+          <View style={[styles.shareRow, compact ? styles.shareRowCompact : null]}>
+            <Text style={[styles.share, { color: colors.success, backgroundColor: colors.successSoft }]}>
+              {shareText(share1)}
+            </Text>
+            <Text style={[styles.shareDash, { color: colors.textMuted }]}>-</Text>
+            <Text style={[styles.share, { color: colors.danger, backgroundColor: colors.dangerSoft }]}>
+              {shareText(share2)}
+            </Text>
+          </View>
+          <View style={styles.shareBars}>
+            <View
+              style={[styles.shareBar, { flex: shareWeight(share1) || 1, backgroundColor: colors.success }]}
+            />
+            <View
+              style={[styles.shareBar, { flex: shareWeight(share2) || 1, backgroundColor: colors.danger }]}
+            />
+          </View>
+          <Text style={[styles.shareVolume, { color: colors.textMuted }]}>
+            {formatVolumeLabel(match.volume)}
+          </Text>
+        </View>
+        <TeamColumn index={1} match={match} compact={compact} />
+      </View>
+    </AppCard>
+  );
+});
+
+interface FilterRowProps {
+  selected: MarketFilter;
+  onSelect: (filter: MarketFilter) => void;
+  /** The screen padding: the row scrolls out to the screen edges. */
+  bleed: number;
+}
+
+export const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterRowProps) {
+  const { colors } = useAppTheme();
+  return (
+    <ScrollView
+      horizontal
+      accessibilityRole="tablist"
+      showsHorizontalScrollIndicator={false}
+      style={{ marginHorizontal: -bleed }}
+      contentContainerStyle={[styles.filters, { paddingHorizontal: bleed }]}
+    >
+      {MARKET_FILTERS.map((filter) => {
+        const active = filter === selected;
+        return (
+          <Pressable
+            key={filter}
+            accessibilityRole="tab"
+            aria-selected={active}
+            testID={`market-filter-${filter}`}
+            onPress={() => onSelect(filter)}
+            style={[
+              styles.filterChip,
+              {
+                backgroundColor: active ? colors.text : colors.surface,
+                borderColor: active ? colors.text : colors.border,
+              },
+            ]}
+          >
+            <Text style={[styles.filterText, { color: active ? colors.background : colors.text }]}>
+              {filter}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  scoreCard: { gap: spacing.md },
+  statusPill: {
+    alignSelf: 'center',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    maxWidth: '100%',
+  },
+  statusText: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, textAlign: 'center' },
+  statusWord: { fontFamily: fontFamilies.bold },
+  teamsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  teamColumn: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  // Narrow phones give the names more of the row.
+  teamColumnCompact: { flex: 1.25 },
+  teamName: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md, textAlign: 'center' },
+  teamNameCompact: { fontSize: fontSize.sm },
+  teamScore: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, textAlign: 'center' },
+  shareColumn: { flex: 1, alignItems: 'center', gap: spacing.sm, paddingTop: spacing.md },
+  shareRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  shareRowCompact: { gap: 2 },
+  share: {
+    fontFamily: fontFamilies.bold,
+    fontSize: fontSize.sm,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: 2,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+  },
+  shareDash: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm },
+  shareBars: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, height: 6 },
+  shareBar: { height: 6, borderRadius: 3 },
+  shareVolume: { fontFamily: fontFamilies.medium, fontSize: fontSize.xs },
+  filters: { gap: spacing.sm },
+  filterChip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1 },
+  filterText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
+});
