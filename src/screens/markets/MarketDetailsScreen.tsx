@@ -14,6 +14,7 @@ import { AppCard, Toast, useLayoutMetrics } from '../../ui/controls';
 import { formatVolumeLabel } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
+import { useScreenToast } from '../hooks/useScreenToast';
 import { sourceBadge } from './MarketCard';
 import type { OpenTrade } from './MarketRow';
 import { MarketRow } from './MarketRow';
@@ -42,7 +43,6 @@ import type { TicketValues } from './ticketMath';
 import { CONTRACT_VALUE, prepareOrder } from './ticketMath';
 import { TradeConfirmationModal } from './TradeConfirmationModal';
 import { TradeSuccessModal } from './TradeSuccessModal';
-import { useScreenToast } from './useScreenToast';
 import { useSellSheet } from './useSellSheet';
 
 /** The buy ticket's subject; the price buttons and the automatic opening set it. */
