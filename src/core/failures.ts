@@ -63,7 +63,11 @@ export function getErrorMessage(error: unknown, fallback: string): string {
   if (kind === 'no-response') return NO_CONNECTION_MESSAGE;
   if (kind === 'timeout') return TIMEOUT_MESSAGE;
   const message = errorText(error);
-  if (!message) return fallback;
+  return message ? serverMessage(message) : fallback;
+}
+
+/** A failure's text as a person should read it: the message inside a JSON error body, else the text. */
+export function serverMessage(message: string): string {
   let body: unknown;
   try {
     body = JSON.parse(message);

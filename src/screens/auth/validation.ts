@@ -1,4 +1,5 @@
 // Local checks of the sign-in forms, in the order the screens run them. Each gives the alert to show, or null.
+import { serverMessage } from '../../core/failures';
 
 export interface AlertText {
   title: string;
@@ -55,17 +56,5 @@ export function validateNewPassword(password: string, confirmation: string): Ale
  * a JSON error record; users should read its message, not the record.
  */
 export function serverWording(message: string | undefined): string {
-  if (!message) return '';
-  try {
-    const parsed: unknown = JSON.parse(message);
-    if (parsed && typeof parsed === 'object') {
-      const record = parsed as { error?: unknown; message?: unknown };
-      const nested = record.error as { message?: unknown } | undefined;
-      if (nested && typeof nested === 'object' && typeof nested.message === 'string') return nested.message;
-      if (typeof record.message === 'string') return record.message;
-    }
-  } catch {
-    // plain text
-  }
-  return message;
+  return message ? serverMessage(message) : '';
 }

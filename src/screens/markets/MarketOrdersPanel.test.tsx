@@ -83,7 +83,7 @@ it('shows the holdings per side and the orders in five tabs, only for markets wi
   expect(within(screen.getByTestId('orders-tab-k1-Unmatched')).getByText('1')).toBeTruthy();
   expect(first.getByText('⚡ 3/10 matched')).toBeTruthy();
   expect(first.getByText('✕ Cancelled · 15 qty')).toBeTruthy();
-  expect(first.getAllByLabelText('↩ Sell')).toHaveLength(2);
+  expect(first.getAllByLabelText(/^↩ Sell, /)).toHaveLength(2);
   expect(screen.getByTestId('orders-panel-k2')).toBeTruthy();
   expect(screen.queryByTestId('orders-panel-k3')).toBeNull();
   expect(nestedControls(screen.UNSAFE_root)).toEqual([]);
@@ -136,7 +136,7 @@ it('"↩ Sell" opens on that lot at its price; a refusal shows the server’s wo
     throw new Error('{"error":{"message":"You can sell at most 1 YES contracts in this market."}}');
   });
   await openDetails({ placeOrder });
-  fireEvent.press(panel('k1').getAllByLabelText('↩ Sell')[1]);
+  fireEvent.press(panel('k1').getAllByLabelText(/^↩ Sell, /)[1]);
   expect(screen.getByTestId('sell-price-input').props.value).toBe('7.0');
   expect(screen.getByTestId('sell-qty-input').props.value).toBe('2');
   await swipeToConfirm();
@@ -148,13 +148,13 @@ it('sends one sell while one runs, whatever the swipe does meanwhile', async () 
   let answer!: (value: unknown) => void;
   const placeOrder = jest.fn(() => new Promise((resolve) => (answer = resolve)));
   await openDetails({ placeOrder });
-  fireEvent.press(panel('k1').getAllByLabelText('↩ Sell')[0]);
+  fireEvent.press(panel('k1').getAllByLabelText(/^↩ Sell, /)[0]);
   await swipeToConfirm();
   expect(screen.queryByTestId('swipe-knob')).toBeNull();
   expect(screen.getByText('Placing sell order...')).toBeTruthy();
   // Closed and opened on another lot while the first sell runs: still no knob, nothing more sent.
   fireEvent.press(screen.getByTestId('sell-close'));
-  fireEvent.press(panel('k2').getByLabelText('↩ Sell'));
+  fireEvent.press(panel('k2').getByLabelText(/^↩ Sell, /));
   expect(screen.queryByTestId('swipe-knob')).toBeNull();
   answer({ order: { status: 'MATCHED' } });
   await flush();

@@ -103,7 +103,13 @@ const OrderRow = memo(function OrderRow({ record, onSell }: { record: Prediction
         </View>
       </View>
       {record.status === 'Buy' ? (
-        <OutlineButton title="↩ Sell" tone="warning" onPress={sell} style={styles.rowSell} />
+        <OutlineButton
+          title="↩ Sell"
+          accessibilityLabel={`↩ Sell, ${orderRowChip(record)}, ${line.text}`}
+          tone="warning"
+          onPress={sell}
+          style={styles.rowSell}
+        />
       ) : null}
     </View>
   );
@@ -164,9 +170,7 @@ export const MarketOrdersPanel = memo(function MarketOrdersPanel({
         })}
       </ScrollView>
       {rows.length > 0 ? (
-        rows.map((record, index) => (
-          <OrderRow key={rowKeys[index]} record={record} onSell={onSell} />
-        ))
+        rows.map((record, index) => <OrderRow key={rowKeys[index]} record={record} onSell={onSell} />)
       ) : (
         <Text style={[styles.small, styles.empty, { color: colors.textMuted }]}>{emptyOrdersText(tab)}</Text>
       )}

@@ -88,11 +88,18 @@ export const PositionCard = memo(function PositionCard({
       </View>
       {held ? <Text style={[styles.small, { color: colors.textMuted }]}>{held}</Text> : null}
       {canSellRecord(record) ? (
-        <OutlineButton title="↩ Sell position" tone="warning" onPress={sell} testID={`sell-${record.id}`} />
+        <OutlineButton
+          title="↩ Sell position"
+          accessibilityLabel={`↩ Sell position, ${record.side}, ${record.type}`}
+          tone="warning"
+          onPress={sell}
+          testID={`sell-${record.id}`}
+        />
       ) : null}
       {open ? (
         <OutlineButton
           title={cancelling ? 'Cancelling...' : '✕ Cancel order'}
+          accessibilityLabel={`${cancelling ? 'Cancelling...' : '✕ Cancel order'}, ${record.side}, ${record.type}`}
           tone="danger"
           busy={cancelling}
           onPress={cancel}

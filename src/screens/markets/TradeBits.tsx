@@ -44,6 +44,8 @@ export function SideChip({ side, text = side }: { side: string; text?: string })
 
 export interface OutlineButtonProps {
   title: string;
+  /** What a screen reader says, when the title alone does not tell this button from its neighbours. */
+  accessibilityLabel?: string;
   tone: 'warning' | 'danger';
   onPress: () => void;
   disabled?: boolean;
@@ -55,7 +57,16 @@ export interface OutlineButtonProps {
 
 const ignore = () => undefined;
 
-export function OutlineButton({ title, tone, onPress, disabled, busy, testID, style }: OutlineButtonProps) {
+export function OutlineButton({
+  title,
+  accessibilityLabel = title,
+  tone,
+  onPress,
+  disabled,
+  busy,
+  testID,
+  style,
+}: OutlineButtonProps) {
   const { colors } = useAppTheme();
   const { color, backgroundColor } = toneColors(tone, colors);
   const inactive = disabled || busy;
@@ -63,7 +74,7 @@ export function OutlineButton({ title, tone, onPress, disabled, busy, testID, st
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={accessibilityLabel}
       aria-disabled={inactive}
       aria-busy={busy}
       // An inactive button still takes the touch, so it never falls through to the card around it.
