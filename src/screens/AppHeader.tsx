@@ -1,21 +1,29 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
-import { useAppSession } from '../core/AppSessionProvider';
+import { useAppSessionSelector } from '../core/AppSessionProvider';
+import type { AppSession } from '../core/sessionTypes';
 import { QuivelHeader } from '../ui/controls';
+import { selectCashBalance } from './sessionSlices';
+
+const selectAvatar = (s: AppSession) => s.data.currentUser.avatar;
+// A count: equal numbers are the same slice, so a new notifications list with the same unread count
+// redraws nothing.
+const selectUnread = (s: AppSession) => s.data.notifications.filter((n) => !n.isRead).length;
 
 /** The tab header with the inputs every screen passes it: cash, avatar, unread count and the three routes. */
 export function AppHeader() {
-  const { data } = useAppSession();
+  const balance = useAppSessionSelector(selectCashBalance);
+  const avatar = useAppSessionSelector(selectAvatar);
+  const unreadCount = useAppSessionSelector(selectUnread);
   const navigation = useNavigation();
-  const unreadCount = useMemo(() => data.notifications.filter((n) => !n.isRead).length, [data.notifications]);
   const onDeposit = useCallback(() => navigation.navigate('Deposit'), [navigation]);
   const onNotifications = useCallback(() => navigation.navigate('Notifications'), [navigation]);
   const onAvatarPress = useCallback(() => navigation.navigate('ProfileDetails', undefined), [navigation]);
   return (
     <QuivelHeader
-      balance={data.wallet.cashBalance}
-      avatar={data.currentUser.avatar}
+      balance={balance}
+      avatar={avatar}
       unreadCount={unreadCount}
       onDeposit={onDeposit}
       onNotifications={onNotifications}

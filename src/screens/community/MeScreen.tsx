@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { useAppSession } from '../../core/AppSessionProvider';
+import { useSessionActions } from '../../core/AppSessionProvider';
 import { AppButton } from '../../ui/controls';
 import { ScreenFrame } from '../ScreenFrame';
 
 export function MeScreen() {
-  const { logout } = useAppSession();
+  const { logout } = useSessionActions();
   return (
     <ScreenFrame title="Me" testID="screen-Me">
       {/* Signs out at once, without asking first. */}
