@@ -7,8 +7,8 @@ const h = require('./webHarness');
 
 // The chunks a first route waits for beside the entry, by the module they are named after.
 const FIRST_ROUTES = [
-  { name: 'signed out (Landing)', chunks: ['LandingScreen'] },
-  { name: 'signed in (Explore)', chunks: ['MainTabs', 'ExploreScreen'] },
+  { name: 'signed out (Landing)', chunks: ['MainView', 'LandingScreen'] },
+  { name: 'signed in (Explore)', chunks: ['MainView', 'MainTabs', 'ExploreScreen'] },
 ];
 const chunkName = (path) => basename(path).replace(/-[0-9a-f]{16,}\.js$/, '');
 

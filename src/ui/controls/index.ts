@@ -7,8 +7,10 @@ export { AvatarBadge } from './AvatarBadge';
 export { avatarLetter, isImageLabel } from './avatarLabel';
 export type { BrandMarkMetrics, BrandMarkProps } from './BrandMark';
 export { BrandMark, brandMarkMetrics } from './BrandMark';
+export { DiagonalGradient } from './DiagonalGradient';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { BoundaryRetryContext, ErrorBoundary } from './ErrorBoundary';
+export { FadeInUp } from './FadeInUp';
 export {
   FLOATING_BUTTON_GAP,
   FLOATING_BUTTON_ROOM,
@@ -18,6 +20,8 @@ export {
   isCompactDevice,
 } from './layout';
 export { NATIVE_DRIVER } from './nativeDriver';
+export type { DiagonalGradientProps, FadeInUpProps, PulseProps } from './platformViews';
+export { Pulse } from './Pulse';
 export type { QuivelHeaderProps } from './QuivelHeader';
 export { QuivelHeader, unreadBadgeText } from './QuivelHeader';
 export type { ShimmerProps } from './Shimmer';

@@ -1,0 +1,321 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Match } from '../../../core/model';
+import { AppCard, AvatarBadge } from '../../../ui/controls';
+import { formatMaybeDateTimeText, formatVolumeLabel } from '../../../ui/format';
+import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../../ui/theme';
+import { sourceBadge, TEAM_BADGE_TONES } from '../MarketCard';
+import type { MarketFilter } from '../matchDetails';
+import { isProviderSettled, MARKET_FILTERS, matchTimeLabel, providerNote, statusWord } from '../matchDetails';
+
+const shareText = (value: unknown): string =>
+  `${typeof value === 'number' && Number.isFinite(value) ? value : 0}%`;
+const shareWeight = (value: unknown): number => (typeof value === 'number' && value > 0 ? value : 0);
+
+interface TeamColumnProps {
+  index: 0 | 1;
+  match: Match;
+  compact: boolean;
+}
+
+function TeamColumn({ index, match, compact }: TeamColumnProps) {
+  const size = compact ? 52 : 58;
+  const { colors } = useAppTheme();
+  const [failedLogo, setFailedLogo] = useState<string | null>(null);
+  const logo = match.logos?.[index] || undefined;
+  const tone = TEAM_BADGE_TONES[index];
+  const score = match.scores?.[index];
+  const emblemStyle = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    backgroundColor: colors.surfaceAlt,
+  };
+  return (
+    <View style={[styles.teamColumn, compact ? styles.teamColumnCompact : null]}>
+      {logo && logo !== failedLogo ? (
+        <Image
+          accessibilityIgnoresInvertColors
+          source={{ uri: logo }}
+          resizeMode="contain"
+          onError={() => setFailedLogo(logo)}
+          style={emblemStyle}
+        />
+      ) : (
+        <AvatarBadge
+          label={Array.from((match.shortCodes?.[index] ?? '').trim())[0] ?? ''}
+          size={size}
+          colors={tone.colors}
+          textColor={tone.textColor}
+        />
+      )}
+      <Text
+        numberOfLines={2}
+        style={[styles.teamName, compact ? styles.teamNameCompact : null, { color: colors.text }]}
+      >
+        {match.teams?.[index] ?? ''}
+      </Text>
+      <Text numberOfLines={1} style={[styles.teamScore, { color: colors.textMuted }]}>
+        {formatMaybeDateTimeText(score, score || '—')}
+      </Text>
+    </View>
+  );
+}
+
+const ScoreCard = memo(function ScoreCard({ match, compact }: { match: Match; compact: boolean }) {
+  const { colors } = useAppTheme();
+  const word = statusWord(match.status);
+  const wordColor =
+    word === 'SETTLED' ? colors.textMuted : word === 'UPCOMING' ? colors.warning : colors.danger;
+  const [share1, share2] = match.marketShare ?? [];
+  return (
+    <AppCard style={styles.scoreCard}>
+      <View style={[styles.statusPill, { backgroundColor: colors.surfaceAlt }]} testID="details-status">
+        <Text numberOfLines={2} style={[styles.statusText, { color: colors.text }]}>
+          <Text style={[styles.statusWord, { color: wordColor }]}>{word}</Text> • {matchTimeLabel(match)}
+        </Text>
+      </View>
+      <View style={styles.teamsRow}>
+        <TeamColumn index={0} match={match} compact={compact} />
+        <View style={styles.shareColumn}>
+          <View style={[styles.shareRow, compact ? styles.shareRowCompact : null]}>
+            <Text style={[styles.share, { color: colors.success, backgroundColor: colors.successSoft }]}>
+              {shareText(share1)}
+            </Text>
+            <Text style={[styles.shareDash, { color: colors.textMuted }]}>-</Text>
+            <Text style={[styles.share, { color: colors.danger, backgroundColor: colors.dangerSoft }]}>
+              {shareText(share2)}
+            </Text>
+          </View>
+          <View style={styles.shareBars}>
+            <View
+              style={[styles.shareBar, { flex: shareWeight(share1) || 1, backgroundColor: colors.success }]}
+            />
+            <View
+              style={[styles.shareBar, { flex: shareWeight(share2) || 1, backgroundColor: colors.danger }]}
+            />
+          </View>
+          <Text style={[styles.shareVolume, { color: colors.textMuted }]}>
+            {formatVolumeLabel(match.volume)}
+          </Text>
+        </View>
+        <TeamColumn index={1} match={match} compact={compact} />
+      </View>
+    </AppCard>
+  );
+});
+
+interface FilterRowProps {
+  selected: MarketFilter;
+  onSelect: (filter: MarketFilter) => void;
+  /** The screen padding: the row scrolls out to the screen edges. */
+  bleed: number;
+}
+
+const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterRowProps) {
+  const { colors } = useAppTheme();
+  return (
+    <ScrollView
+      horizontal
+      accessibilityRole="tablist"
+      showsHorizontalScrollIndicator={false}
+      style={{ marginHorizontal: -bleed }}
+      contentContainerStyle={[styles.filters, { paddingHorizontal: bleed }]}
+    >
+      {MARKET_FILTERS.map((filter) => {
+        const active = filter === selected;
+        return (
+          <Pressable
+            key={filter}
+            accessibilityRole="tab"
+            aria-selected={active}
+            testID={`market-filter-${filter}`}
+            onPress={() => onSelect(filter)}
+            style={[
+              styles.filterChip,
+              {
+                backgroundColor: active ? colors.text : colors.surface,
+                borderColor: active ? colors.text : colors.border,
+              },
+            ]}
+          >
+            <Text style={[styles.filterText, { color: active ? colors.background : colors.text }]}>
+              {filter}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+interface TopRowProps {
+  match: Match | null;
+  isAuthed: boolean;
+  watchlisted: boolean;
+  onToggleWatchlist: () => void;
+  onBack: () => void;
+}
+
+function TopRow({ match, isAuthed, watchlisted, onToggleWatchlist, onBack }: TopRowProps) {
+  const { colors, isDark } = useAppTheme();
+  const source = match ? sourceBadge(match.sourceType, colors, isDark) : null;
+  return (
+    <View style={styles.topRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="details-back"
+        hitSlop={10}
+        onPress={onBack}
+        style={[styles.roundButton, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
+        <Ionicons name="arrow-back" size={20} color={colors.text} />
+      </Pressable>
+      {match ? (
+        <View style={styles.topRight}>
+          {isAuthed ? (
+            <Pressable
+              accessibilityRole="switch"
+              accessibilityLabel="Watchlist"
+              aria-checked={watchlisted}
+              testID="details-watchlist"
+              hitSlop={6}
+              onPress={onToggleWatchlist}
+              style={[
+                styles.roundButton,
+                {
+                  backgroundColor: watchlisted ? colors.primarySoft : colors.surface,
+                  borderColor: watchlisted ? colors.primarySoft : colors.border,
+                },
+              ]}
+            >
+              <Ionicons
+                name={watchlisted ? 'heart' : 'heart-outline'}
+                size={19}
+                color={watchlisted ? colors.primaryStrong : colors.textMuted}
+              />
+            </Pressable>
+          ) : null}
+          {source ? (
+            <View style={[styles.badge, { backgroundColor: source.backgroundColor }]}>
+              <Text style={[styles.badgeText, { color: source.color }]}>{source.text}</Text>
+            </View>
+          ) : null}
+          <Text style={[styles.topVolume, { color: colors.textMuted }]}>
+            {formatVolumeLabel(match.volume)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface DetailsHeaderProps extends TopRowProps {
+  filter: MarketFilter;
+  onSelectFilter: (filter: MarketFilter) => void;
+  compact: boolean;
+  /** The screen padding, which the filter row scrolls out to. */
+  bleed: number;
+}
+
+/**
+ * Everything above the market list: the top row (back, heart, source, volume), the title, the score card,
+ * the provider's result when it settled the match, and the category chips.
+ */
+export const DetailsHeader = memo(function DetailsHeader({
+  filter,
+  onSelectFilter,
+  compact,
+  bleed,
+  ...top
+}: DetailsHeaderProps) {
+  const { colors } = useAppTheme();
+  const { match } = top;
+  return (
+    <View style={styles.header}>
+      <TopRow {...top} />
+      {match ? (
+        <>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            {match.shortCodes?.[0] ?? ''} vs {match.shortCodes?.[1] ?? ''}
+          </Text>
+          <ScoreCard match={match} compact={compact} />
+          {isProviderSettled(match) ? (
+            <View
+              testID="provider-result"
+              style={[styles.providerBox, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}
+            >
+              <Text style={[styles.providerTitle, { color: colors.text }]}>Imported provider result</Text>
+              <Text style={[styles.providerNote, { color: colors.textMuted }]}>{providerNote(match)}</Text>
+            </View>
+          ) : null}
+          <FilterRow selected={filter} onSelect={onSelectFilter} bleed={bleed} />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: spacing.md,
+  },
+  topRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: radius.pill },
+  badgeText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.xs },
+  topVolume: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
+  title: { fontFamily: fontFamilies.bold, fontSize: fontSize.xxl },
+  scoreCard: { gap: spacing.md },
+  statusPill: {
+    alignSelf: 'center',
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    maxWidth: '100%',
+  },
+  statusText: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, textAlign: 'center' },
+  statusWord: { fontFamily: fontFamilies.bold },
+  teamsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  teamColumn: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  // Narrow phones give the names more of the row.
+  teamColumnCompact: { flex: 1.25 },
+  teamName: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md, textAlign: 'center' },
+  teamNameCompact: { fontSize: fontSize.sm },
+  teamScore: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, textAlign: 'center' },
+  shareColumn: { flex: 1, alignItems: 'center', gap: spacing.sm, paddingTop: spacing.md },
+  shareRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xxs },
+  shareRowCompact: { gap: 2 },
+  share: {
+    fontFamily: fontFamilies.bold,
+    fontSize: fontSize.sm,
+    paddingHorizontal: spacing.xs,
+    paddingVertical: 2,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+  },
+  shareDash: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm },
+  shareBars: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, height: 6 },
+  shareBar: { height: 6, borderRadius: 3 },
+  shareVolume: { fontFamily: fontFamilies.medium, fontSize: fontSize.xs },
+  providerBox: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xxs },
+  providerTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.md },
+  providerNote: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, lineHeight: 19 },
+  filters: { gap: spacing.sm },
+  filterChip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1 },
+  filterText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
+});

@@ -1,0 +1,106 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Market } from '../../../core/model';
+import { AppButton, AppCard } from '../../../ui/controls';
+import { formatPrice, formatVolumeLabel } from '../../../ui/format';
+import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../../ui/theme';
+import type { MarketFilter, OptionIndex } from '../matchDetails';
+import { emptyMarketsText, optionCode } from '../matchDetails';
+
+export type OpenTrade = (market: Market, option: OptionIndex) => void;
+
+interface MarketRowProps {
+  market: Market;
+  settled: boolean;
+  onOpenTrade: OpenTrade;
+}
+
+/** One market of the list: its question, volume or result, and the two price buttons. */
+export const MarketRow = memo(function MarketRow({ market, settled, onOpenTrade }: MarketRowProps) {
+  const { colors } = useAppTheme();
+  const openFirst = useCallback(() => onOpenTrade(market, 0), [onOpenTrade, market]);
+  const openSecond = useCallback(() => onOpenTrade(market, 1), [onOpenTrade, market]);
+  const wonFirst = market.outcome !== undefined && market.outcome === market.options?.[0]?.code;
+  return (
+    // The surface opens the first option for touch; screen readers reach both through the price buttons.
+    <AppCard compact onPress={openFirst} hasControls style={styles.row}>
+      <View testID={`market-${market.id}`} style={styles.head}>
+        <View style={styles.text}>
+          <Text style={[styles.question, { color: colors.text }]}>{market.question}</Text>
+          <Text style={[styles.volume, { color: colors.textMuted }]}>{formatVolumeLabel(market.volume)}</Text>
+        </View>
+        {market.outcome ? (
+          <View
+            style={[
+              styles.outcomeChip,
+              { backgroundColor: wonFirst ? colors.successSoft : colors.dangerSoft },
+            ]}
+          >
+            <Text style={[styles.outcomeText, { color: wonFirst ? colors.success : colors.danger }]}>
+              ✓ {market.outcome} won
+            </Text>
+          </View>
+        ) : (
+          <Text style={[styles.percentage, { color: colors.text }]}>{market.percentage}%</Text>
+        )}
+      </View>
+      <View style={styles.buttons}>
+        <AppButton
+          title={`${optionCode(market, 0)} ₹${formatPrice(market.options?.[0]?.price)}`}
+          variant="successTint"
+          size="md"
+          disabled={settled}
+          onPress={openFirst}
+          style={styles.button}
+        />
+        <AppButton
+          title={`${optionCode(market, 1)} ₹${formatPrice(market.options?.[1]?.price)}`}
+          variant="dangerTint"
+          size="md"
+          disabled={settled}
+          onPress={openSecond}
+          style={styles.button}
+        />
+      </View>
+    </AppCard>
+  );
+});
+
+/** What the list shows instead of rows: the groups on their way, or no market under the filter. */
+export function MarketsNotice({ loading, filter }: { loading: boolean; filter: MarketFilter }) {
+  const { colors } = useAppTheme();
+  if (loading) {
+    return (
+      <AppCard compact style={styles.notice}>
+        <Text style={[styles.noticeTitle, { color: colors.text }]}>Loading markets…</Text>
+      </AppCard>
+    );
+  }
+  return (
+    <AppCard compact style={[styles.notice, styles.empty]}>
+      <Text style={[styles.noticeTitle, { color: colors.text }]}>{emptyMarketsText(filter)}</Text>
+      <Text style={[styles.noticeHint, { color: colors.textMuted }]}>
+        Try another filter or pull to refresh for the latest market list.
+      </Text>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Rows and notices keep their own space below: the list lays them out one after the other.
+  row: { gap: spacing.md, marginBottom: spacing.sm },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  text: { flex: 1, gap: 2 },
+  question: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
+  volume: { fontFamily: fontFamilies.regular, fontSize: fontSize.xs },
+  percentage: { fontFamily: fontFamilies.bold, fontSize: fontSize.lg },
+  outcomeChip: { paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: radius.pill },
+  outcomeText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.xs },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1 },
+  notice: { marginBottom: spacing.sm },
+  empty: { gap: spacing.xxs },
+  noticeTitle: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
+  noticeHint: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm },
+});

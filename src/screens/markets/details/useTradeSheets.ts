@@ -1,0 +1,286 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { api } from '../../../core/api';
+import { useAppSessionSelector, useSessionActions } from '../../../core/AppSessionProvider';
+import type { Market, Match, OrderBookRow, Prediction } from '../../../core/model';
+import type { AppSession } from '../../../core/sessionTypes';
+import { navigateToTab } from '../../../navigation/navigateToTab';
+import { selectCashBalance } from '../../sessionSlices';
+import { getErrorMessage } from '../getErrorMessage';
+import type { OptionIndex, TradeSideParam } from '../matchDetails';
+import { autoOpenTarget, isRecord, TICKET_START_QUANTITY, TOAST_MS } from '../matchDetails';
+import type { TicketValues } from '../ticketMath';
+import { CONTRACT_VALUE, prepareOrder } from '../ticketMath';
+import type { OpenTrade } from './MarketRow';
+
+/** The buy ticket's subject; the price buttons and the automatic opening set it. */
+export interface TicketState {
+  /** Counts openings, so that an answer for an earlier opening is not taken for this one. */
+  serial: number;
+  market: Market | null;
+  option: OptionIndex;
+  open: boolean;
+  quantity: number;
+  error: string | null;
+}
+
+/** What the trade success sheet sums up. */
+export interface SuccessDetails {
+  marketName: string;
+  side: string;
+  qty: number;
+  invested: number;
+  grossPayout: number;
+  isQueued: boolean;
+}
+
+export type OrdersTab = 'All' | 'Matched' | 'Unmatched' | 'Completed' | 'Cancelled';
+
+/** The sell sheet opened from a market's orders panel. */
+export interface SellSheetState {
+  target: Prediction | null;
+  priceText: string;
+  quantityText: string;
+  error: string | null;
+  selling: boolean;
+}
+
+/** The screen's overlays: buy ticket, success sheet, orders tabs per market, sell sheet and toast. */
+export interface DetailsOverlays {
+  ticket: TicketState;
+  placing: boolean;
+  success: SuccessDetails | null;
+  successOpen: boolean;
+  ordersTabs: Readonly<Record<string, OrdersTab>>;
+  sell: SellSheetState;
+  toast: string | null;
+}
+
+const INITIAL_OVERLAYS: DetailsOverlays = {
+  ticket: { serial: 0, market: null, option: 0, open: false, quantity: TICKET_START_QUANTITY, error: null },
+  placing: false,
+  success: null,
+  successOpen: false,
+  ordersTabs: {},
+  sell: { target: null, priceText: '', quantityText: '', error: null, selling: false },
+  toast: null,
+};
+
+interface TicketBook {
+  /** The ticket opening the book was fetched for. */
+  serial: number;
+  rows: OrderBookRow[];
+}
+
+const selectCategoryStatus = (s: AppSession) => s.data.categoryStatus;
+
+export interface TradeSheetsInput {
+  match: Match | null;
+  markets: readonly Market[];
+  settled: boolean;
+  requestedId: string;
+  autoOpenSide: TradeSideParam | undefined;
+  /** Clears the route's `autoOpenSide` once the ticket it asked for has opened. */
+  clearAutoOpen: () => void;
+  /** Opens the deposit screen from the ticket's add-funds action. */
+  openDeposit: () => void;
+}
+
+/**
+ * The details screen's buy ticket, success sheet and toast: which market the ticket is open on, the
+ * automatic opening asked for by the route, a fresh order book while the ticket is open, and the placing
+ * of the order.
+ */
+export function useTradeSheets({
+  match,
+  markets,
+  settled,
+  requestedId,
+  autoOpenSide,
+  clearAutoOpen,
+  openDeposit,
+}: TradeSheetsInput) {
+  const cashBalance = useAppSessionSelector(selectCashBalance);
+  const categoryStatus = useAppSessionSelector(selectCategoryStatus);
+  const { placeTrade } = useSessionActions();
+  const [overlays, setOverlays] = useState<DetailsOverlays>(INITIAL_OVERLAYS);
+  const [ticketBook, setTicketBook] = useState<TicketBook | null>(null);
+  const lastAutoOpenKey = useRef<string | null>(null);
+
+  const { ticket } = overlays;
+  const openTicket = useCallback((market: Market, option: OptionIndex) => {
+    setOverlays((current) => ({
+      ...current,
+      ticket: {
+        serial: current.ticket.serial + 1,
+        market,
+        option,
+        open: true,
+        quantity: TICKET_START_QUANTITY,
+        error: null,
+      },
+    }));
+  }, []);
+  const openTrade = useCallback<OpenTrade>(
+    (market, option) => {
+      if (!settled) openTicket(market, option);
+    },
+    [settled, openTicket],
+  );
+
+  useEffect(() => {
+    const target = autoOpenTarget({
+      matchId: requestedId,
+      autoOpenSide,
+      settled,
+      ticketOpen: ticket.open,
+      markets,
+      lastKey: lastAutoOpenKey.current,
+    });
+    if (!target) return;
+    lastAutoOpenKey.current = target.key;
+    openTicket(target.market, target.option);
+    clearAutoOpen();
+  }, [requestedId, autoOpenSide, settled, ticket.open, markets, openTicket, clearAutoOpen]);
+
+  // A fresh book for the ticket's market while the ticket is open; it is dropped when the ticket closes.
+  const ticketMarketId = ticket.open ? ticket.market?.id : undefined;
+  const ticketSerial = ticket.serial;
+  useEffect(() => {
+    if (!ticketMarketId) return;
+    let current = true;
+    api
+      .getMarketOrderBook(ticketMarketId)
+      .then((response) => {
+        if (current && isRecord(response) && Array.isArray(response.orderBook)) {
+          setTicketBook({ serial: ticketSerial, rows: response.orderBook as OrderBookRow[] });
+        }
+      })
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [ticketMarketId, ticketSerial]);
+
+  const loadedBook = ticketMarketId && ticketBook?.serial === ticketSerial ? ticketBook.rows : null;
+  const ticketOrderBook = loadedBook ?? ticket.market?.orderBook ?? match?.orderBook ?? [];
+  const ticketBookSource = loadedBook ? 'fetched' : ticket.market?.orderBook ? 'market' : 'match';
+
+  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const showToast = useCallback((message: string, duration = TOAST_MS) => {
+    if (toastTimer.current) clearTimeout(toastTimer.current);
+    setOverlays((current) => ({ ...current, toast: message }));
+    toastTimer.current = setTimeout(() => {
+      toastTimer.current = null;
+      setOverlays((current) => ({ ...current, toast: null }));
+    }, duration);
+  }, []);
+  useEffect(() => {
+    const timer = toastTimer;
+    return () => {
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  // Set synchronously, so a second swipe landing before the redraw is still turned away.
+  const placingRef = useRef(false);
+  const confirmTrade = useCallback(
+    async (values: Partial<TicketValues>) => {
+      const market = ticket.market;
+      if (!market || placingRef.current) return;
+      const prepared = prepareOrder(market, ticket.option, values, ticket.quantity, {
+        cashBalance: cashBalance ?? 0,
+        maxOrderQuantity: categoryStatus?.maxOrderQuantity ?? 0,
+        tierLabel: categoryStatus?.label ?? '',
+      });
+      if (prepared.kind === 'tier') {
+        const text = prepared.message;
+        setOverlays((current) => ({ ...current, ticket: { ...current.ticket, error: text } }));
+        showToast(text);
+        return;
+      }
+      if (prepared.kind === 'balance') {
+        showToast(prepared.message);
+        return;
+      }
+      const { order } = prepared;
+      placingRef.current = true;
+      setOverlays((current) => ({ ...current, placing: true, ticket: { ...current.ticket, error: null } }));
+      try {
+        const response = await placeTrade(order);
+        // No answer means nothing was sent (no sign-in); that is not a placed order.
+        if (!response) throw new Error('');
+        const status = String(response.order?.status ?? '').toUpperCase();
+        setOverlays((current) => ({
+          ...current,
+          ticket: { ...current.ticket, open: false, error: null },
+          success: {
+            marketName: market.question,
+            side: order.marketOptionId,
+            qty: order.quantity,
+            invested: order.stakeAmount,
+            grossPayout: order.quantity * CONTRACT_VALUE,
+            isQueued: status === 'PENDING',
+          },
+          successOpen: true,
+        }));
+      } catch (error) {
+        const message = getErrorMessage(error, 'Unable to place order right now.');
+        setOverlays((current) => ({ ...current, ticket: { ...current.ticket, error: message } }));
+        showToast(message);
+      } finally {
+        placingRef.current = false;
+        setOverlays((current) => ({ ...current, placing: false }));
+      }
+    },
+    [ticket, cashBalance, categoryStatus, placeTrade, showToast],
+  );
+  const onTicketConfirm = useCallback(
+    (values: TicketValues) => {
+      confirmTrade(values).catch(() => undefined);
+    },
+    [confirmTrade],
+  );
+  const closeTicket = useCallback(() => {
+    setOverlays((current) => ({ ...current, ticket: { ...current.ticket, open: false, error: null } }));
+  }, []);
+  const addFunds = useCallback(() => {
+    closeTicket();
+    openDeposit();
+  }, [closeTicket, openDeposit]);
+  const onQuantityChange = useCallback((quantity: number) => {
+    setOverlays((current) => ({ ...current, ticket: { ...current.ticket, quantity } }));
+  }, []);
+  const onOptionChange = useCallback((option: OptionIndex) => {
+    setOverlays((current) => ({ ...current, ticket: { ...current.ticket, option } }));
+  }, []);
+  const closeSuccess = useCallback(() => {
+    setOverlays((current) => ({ ...current, successOpen: false }));
+  }, []);
+  const viewPortfolio = useCallback(() => {
+    navigateToTab('Portfolio');
+  }, []);
+
+  return {
+    openTrade,
+    sheets: {
+      ticket,
+      placing: overlays.placing,
+      success: overlays.success,
+      successOpen: overlays.successOpen,
+      toast: overlays.toast,
+      ticketOrderBook,
+      ticketBookSource,
+      availableBalance: cashBalance ?? 0,
+      onTicketConfirm,
+      onQuantityChange,
+      onOptionChange,
+      closeTicket,
+      addFunds,
+      closeSuccess,
+      viewPortfolio,
+    },
+  };
+}
+
+export type TradeSheetsState = ReturnType<typeof useTradeSheets>['sheets'];
