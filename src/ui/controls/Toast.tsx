@@ -29,7 +29,11 @@ export function Toast({ message = '', visible = false }: ToastProps) {
     setShownMessage(message);
   }
 
+  // Nothing to move until the box is first shown: a screen mounting its hidden toast starts no animation.
+  const [everShown, setEverShown] = useState(visible);
+  if (visible && !everShown) setEverShown(true);
   useEffect(() => {
+    if (!everShown) return;
     const animation = Animated.parallel([
       Animated.timing(offset, {
         toValue: visible ? 0 : HIDDEN_OFFSET,
@@ -44,7 +48,7 @@ export function Toast({ message = '', visible = false }: ToastProps) {
     ]);
     animation.start();
     return () => animation.stop();
-  }, [visible, offset, opacity]);
+  }, [everShown, visible, offset, opacity]);
 
   const node = (
     <Animated.View

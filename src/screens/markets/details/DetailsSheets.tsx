@@ -62,14 +62,16 @@ export function DetailsSheets(sheets: TradeSheetsState) {
           />
         </Suspense>
       ) : null}
-      <Suspense fallback={null}>
-        <TradeSuccessModal
-          visible={sheets.successOpen}
-          onClose={sheets.closeSuccess}
-          onViewPortfolio={sheets.viewPortfolio}
-          {...sheets.success}
-        />
-      </Suspense>
+      {sheets.success ? (
+        <Suspense fallback={null}>
+          <TradeSuccessModal
+            visible={sheets.successOpen}
+            onClose={sheets.closeSuccess}
+            onViewPortfolio={sheets.viewPortfolio}
+            {...sheets.success}
+          />
+        </Suspense>
+      ) : null}
       <Toast message={sheets.toast ?? ''} visible={sheets.toast !== null} />
     </>
   );
