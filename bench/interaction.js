@@ -11,6 +11,7 @@ const RATES = [1, 4];
 const SCROLL_MS = 5000;
 const SCROLL_STEP_PX = 12;
 const RELOADS = 5;
+const RELOAD_PRICES = [2.5, 7.5, 3.5, 6.5, 4.5];
 const TAP_ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const FRAME_MS = 1000 / 60;
 
@@ -83,6 +84,8 @@ async function tap(page, locator, probe) {
   );
   await locator.click();
   await page.waitForFunction(() => window.__contentAt !== null, null, { polling: 50, timeout: 30000 });
+  // The next tap waits until the list the tap changed is laid out and still.
+  await settle(page, 500);
   // Event Timing entries are queued after the paint they end with.
   await page.waitForTimeout(300);
   return page.evaluate((from) => {
@@ -184,9 +187,12 @@ async function measureAt(browser, appUrl, backendUrl, token, rate) {
   };
   await page.evaluate(() => (document.querySelector('[data-testid="explore-feed"]').scrollTop = 0));
 
+  // A first move that is not counted, so that each measured one starts from a price it changes.
+  await reloadCost(page, cdp, backendUrl, matchId, 5);
   const reloads = [];
   for (let i = 0; i < RELOADS; i += 1) {
-    reloads.push(await reloadCost(page, cdp, backendUrl, matchId, i % 2 === 0 ? 2.5 + i : 7.5 - i));
+    // Another price each time, so every reload brings a change to draw.
+    reloads.push(await reloadCost(page, cdp, backendUrl, matchId, RELOAD_PRICES[i % RELOAD_PRICES.length]));
   }
   await context.close();
   return { taps, scroll, reloads };
