@@ -1,31 +1,14 @@
-// What the browser benchmarks share: a web export compiled against a dev-backend port, a static server for
-// it, Debian's Chromium, pages with the CPU slowed through the DevTools protocol, and small statistics.
-const { spawnSync } = require('node:child_process');
-const { createReadStream, existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
-const http = require('node:http');
-const { extname, join, normalize, relative, resolve } = require('node:path');
+// What the browser benchmarks of the low-end phone share beside `lib.js`: the export to run against, pages
+// with the CPU slowed through the DevTools protocol, and small statistics.
+const { readdirSync, readFileSync, statSync } = require('node:fs');
+const { join, relative, resolve } = require('node:path');
 const { gzipSync } = require('node:zlib');
 const { chromium } = require('@playwright/test');
-const { bin, freePort, root, run } = require('../scripts/lib');
+const { freePort, root } = require('../scripts/lib');
+const lib = require('./lib');
 
 const TOKEN_KEY = 'zarvo.auth-token';
 const VIEWPORT = { width: 412, height: 915 };
-
-/** Builds the production web export into `outDir`, talking to a dev-backend on `port`. */
-async function exportWeb(outDir, port) {
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/v1`,
-      EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
-      // A local test export: plain http: to the dev-backend started here.
-      ZARVO_ALLOW_INSECURE_API: '1',
-    },
-    stdio: 'ignore',
-  });
-  if (code !== 0) throw new Error(`web export failed (${code})`);
-}
 
 /**
  * The export a benchmark runs against and the dev-backend port compiled into it: `BENCH_WEB_DIR` with
@@ -39,38 +22,21 @@ async function prepareExport(defaultDir) {
   }
   const port = Number(process.env.BENCH_PORT) || (await freePort());
   const dir = join(root, 'dist', defaultDir);
-  await exportWeb(dir, port);
+  await lib.exportWeb(dir, port);
   return { dir, port };
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
-
-/** Serves a single-page export; unknown paths get index.html. */
-function serve(dir) {
-  const server = http.createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    const type = TYPES[extname(file)];
-    res.writeHead(200, type ? { 'Content-Type': type } : {});
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () =>
-      resolve({ server, url: `http://127.0.0.1:${server.address().port}` }),
-    ),
-  );
+/** Serves a single-page export (see `lib.js`), with its address. */
+async function serve(dir) {
+  const server = await lib.serve(dir);
+  return { server, url: `http://127.0.0.1:${server.address().port}` };
 }
 
 function launchChromium() {
-  const executablePath =
-    process.env.CHROMIUM_PATH ||
-    spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  return chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+  return chromium.launch({
+    executablePath: lib.chromiumPath(),
+    args: ['--disable-gpu', '--disable-background-networking'],
+  });
 }
 
 /**
@@ -159,7 +125,6 @@ function printTable(rows) {
 
 module.exports = {
   root,
-  exportWeb,
   prepareExport,
   serve,
   launchChromium,

@@ -10,7 +10,9 @@ import {
   openSignedIn,
   resetBackend,
   setDevState,
+  settled,
   snap,
+  swipeControl,
   switchToDark,
 } from './support';
 
@@ -213,34 +215,6 @@ test('the second price button opens the ticket on the second option of the first
   await page.keyboard.press('Tab');
   await expect.poll(outline).toEqual({ inSheet: true, style: 'solid' });
 });
-
-/** Waits until a sheet's slide-in has ended: the element stays put between two looks. */
-async function settled(target: Locator) {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await target.boundingBox());
-      const still = box === last && box !== 'null';
-      last = box;
-      return still;
-    })
-    .toBe(true);
-}
-
-/** The ticket's swipe: its track, the knob's resting box and a drag of the knob by dx. */
-async function swipeControl(page: Page) {
-  const track = await page.getByTestId('swipe-track').boundingBox();
-  const start = await page.getByTestId('swipe-knob').boundingBox();
-  if (!track || !start) throw new Error('the swipe control has no box');
-  const drag = async (dx: number) => {
-    const y = start.y + start.height / 2;
-    await page.mouse.move(start.x + start.width / 2, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 8; i++) await page.mouse.move(start.x + start.width / 2 + (dx * i) / 8, y);
-    await page.mouse.up();
-  };
-  return { track, start, drag };
-}
 
 test('the ticket buys by swipe: a short drag springs back, a long one places the order', async ({
   page,

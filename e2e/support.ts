@@ -2,8 +2,10 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
+
+import type { BootstrapData } from '../src/core/model';
 
 export const BACKEND = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:4000';
 export const DEMO = { phone: '9876543210', password: 'demo1234' };
@@ -20,12 +22,30 @@ async function call<T = Record<string, unknown>>(path: string, body?: unknown, t
   return (text ? JSON.parse(text) : {}) as T;
 }
 
-export const resetBackend = () => call('/__dev/reset', {});
+/**
+ * Back to the seed, without its offer banner: it pops up a second after start and would cover every walk.
+ * The banner's own spec sets the offers it walks.
+ */
+export async function resetBackend() {
+  await call('/__dev/reset', {});
+  await call('/__dev/state', { offerBanners: [] });
+}
 
 export async function loginToken(phone = DEMO.phone, password = DEMO.password): Promise<string> {
   const { token } = await call<{ token: string }>('/v1/auth/login', { phone, password });
   return token;
 }
+
+/** A new account, signed up through the API with the OTP dev-backend "read out"; its token. */
+export async function signupToken(phone: string, password = 'secret12'): Promise<string> {
+  await call('/v1/auth/signup/request-otp', { phone, password });
+  const { otp } = await call<{ otp: string }>(`/__dev/otp?phone=${encodeURIComponent(phone)}`);
+  const { token } = await call<{ token: string }>('/v1/auth/signup/verify-otp', { phone, otp });
+  return token;
+}
+
+/** The signed-in bootstrap as the server sends it to `token`. */
+export const bootstrapFor = (token: string) => call<BootstrapData>('/v1/app/bootstrap', undefined, token);
 
 export const emit = (event: string, payload: unknown, target: Record<string, unknown>) =>
   call('/__dev/emit', { event, payload, ...target });
@@ -113,4 +133,42 @@ export async function expectAlert(page: Page, title: string, message?: string | 
   if (message !== undefined) await expect(dialog.getByText(message)).toBeVisible();
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Waits until a sheet's slide-in has ended: the element stays put between two looks. */
+export async function settled(target: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last && box !== 'null';
+      last = box;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** The ticket's swipe: its track, the knob's resting box and a drag of the knob by dx. */
+export async function swipeControl(page: Page) {
+  const track = await page.getByTestId('swipe-track').boundingBox();
+  const start = await page.getByTestId('swipe-knob').boundingBox();
+  if (!track || !start) throw new Error('the swipe control has no box');
+  const drag = async (dx: number) => {
+    const y = start.y + start.height / 2;
+    await page.mouse.move(start.x + start.width / 2, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(start.x + start.width / 2 + (dx * i) / 8, y);
+    await page.mouse.up();
+  };
+  return { track, start, drag };
+}
+
+/** The app goes to the background and comes back, as when the user switches apps. */
+export async function returnToForeground(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }

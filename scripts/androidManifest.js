@@ -29,6 +29,8 @@ const EXPECTED_PERMISSIONS = [
   // expo-notifications' own manifest, to restore scheduled notifications after a restart.
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.REQUEST_INSTALL_PACKAGES',
+  // The device's network state, so that the app knows when the network is back (expo-network).
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 const SCHEME = 'quivel';
 const SECURE_STORE = { domain: 'sharedpref', path: 'SecureStore' };

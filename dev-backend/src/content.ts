@@ -2,6 +2,7 @@
 import { APP_VERSION } from '../../src/app/version';
 import type { PerformanceMap, PerformanceSeries } from '../../src/core/model';
 import type { BotQuestion, Content } from './state';
+import { depositOffer } from './updates';
 
 export function buildContent(now: number, rand: () => number): Content {
   return {
@@ -154,15 +155,7 @@ export function buildContent(now: number, rand: () => number): Content {
       },
     ],
     onboardingSettings: { enabled: true, allowSkip: true, version: 1 },
-    offerBanners: [
-      {
-        title: 'Double your first deposit',
-        description: "Deposit ₹500 or more today and we'll add the same as bonus, up to ₹1,000.",
-        ctaText: 'Deposit now',
-        ctaAction: 'deposit',
-        bgGradient: ['#00E5A8', '#0EA5E9'],
-      },
-    ],
+    offerBanners: [depositOffer()],
     supportChannels: [
       {
         id: 'live-chat',
@@ -210,6 +203,13 @@ export function buildContent(now: number, rand: () => number): Content {
       },
       { id: 'topic-privacy', title: 'Privacy', subtitle: 'How we handle your data', slug: 'privacy' },
       { id: 'topic-about', title: 'Getting started', subtitle: 'New to Zarvo? Start here', slug: '' },
+      // No page is published under this slug yet: the app falls back to the FAQ.
+      {
+        id: 'topic-responsible',
+        title: 'Responsible play',
+        subtitle: 'Limits, breaks and self-exclusion',
+        slug: 'responsible-play',
+      },
     ],
     botQuestions: BOT_QUESTIONS,
     commissionLevels: [
@@ -281,7 +281,8 @@ const BOT_QUESTIONS: BotQuestion[] = [
   },
   {
     id: 'bq-withdraw-time',
-    category: 'payments',
+    // Categories are typed by hand on the admin side: blanks and case vary.
+    category: ' Payments ',
     question: 'How long does a withdrawal take?',
     answer:
       'UPI withdrawals are processed within 24 hours on business days; crypto withdrawals after admin approval.',
@@ -289,7 +290,7 @@ const BOT_QUESTIONS: BotQuestion[] = [
   },
   {
     id: 'bq-bonus',
-    category: 'payments',
+    category: 'PAYMENTS',
     question: 'Why can I not withdraw my bonus balance?',
     answer: 'Bonus balance can be used for predictions only. Winnings from it become withdrawable.',
     sortOrder: 3,
@@ -346,6 +347,13 @@ const BOT_QUESTIONS: BotQuestion[] = [
     question: 'The app asks me to update',
     answer: 'Tap Download & Install. If Android blocks it, allow installs from this source in Settings.',
     sortOrder: 10,
+  },
+  {
+    id: 'bq-kyc-docs',
+    category: 'kyc_docs',
+    question: 'Which documents can I use for KYC?',
+    answer: 'An Aadhaar or PAN card in your own name. Upload a clear photo of the front from Account → KYC.',
+    sortOrder: 5.5,
   },
   {
     id: 'bq-other',

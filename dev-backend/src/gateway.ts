@@ -9,6 +9,7 @@ import { addTransaction, credit, emitWallet, notify } from './engine';
 import { conflict, isRecord, notFound, round2 } from './http';
 import type { GatewayOrder, User } from './state';
 import { tierOf } from './state';
+import { countTowardsRequalification } from './tiers';
 
 export function createGatewayOrder(
   ctx: Ctx,
@@ -42,6 +43,7 @@ export function creditPaidOrder(ctx: Ctx, order: GatewayOrder): boolean {
   user.lifetimeDeposit = round2(user.lifetimeDeposit + order.inrAmount);
   user.weeklyDeposit = round2(user.weeklyDeposit + order.inrAmount);
   user.lastDepositAt = Date.now();
+  countTowardsRequalification(user, order.inrAmount);
   // The first successful deposit fixes the account's payment method for good.
   user.paymentMode ??= order.currency === 'USDT' ? 'CRYPTO' : 'UPI';
   const label =
@@ -68,11 +70,20 @@ export function creditPaidOrder(ctx: Ctx, order: GatewayOrder): boolean {
   return true;
 }
 
-export function setGatewayStatus(ctx: Ctx, order: GatewayOrder, status: 'PAID' | 'CANCELLED'): void {
+/**
+ * Moves a pending order on. A paid order is credited at once, as the gateway's callback would, unless
+ * `callback` is false: then only the next verification credits it (a callback that never came).
+ */
+export function setGatewayStatus(
+  ctx: Ctx,
+  order: GatewayOrder,
+  status: 'PAID' | 'CANCELLED',
+  callback = true,
+): void {
   if (order.status === status) return;
   if (order.status !== 'PENDING') throw conflict(`This payment is already ${order.status.toLowerCase()}.`);
   order.status = status;
-  if (status === 'PAID') creditPaidOrder(ctx, order);
+  if (status === 'PAID' && callback) creditPaidOrder(ctx, order);
 }
 
 const escapeHtml = (value: string): string =>
@@ -127,9 +138,9 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
     const details =
       order.currency === 'USDT'
         ? `<div class="amount">${order.usdtAmount} USDT</div><p class="muted">≈ ${rupees(order.inrAmount)} · TRC20 network</p>
-         <div class="qr" aria-label="Deposit address QR"></div><p class="muted">Send to <code>TZarvoDevGatewayDepositAddr0001</code></p>`
+         <div class="qr" role="img" aria-label="Deposit address QR"></div><p class="muted">Send to <code>TZarvoDevGatewayDepositAddr0001</code></p>`
         : `<div class="amount">${rupees(order.inrAmount)}</div><p class="muted">Pay with any UPI app</p>
-         <div class="qr" aria-label="UPI QR"></div>`;
+         <div class="qr" role="img" aria-label="UPI QR"></div>`;
     const actions =
       order.status === 'PENDING'
         ? `<form method="post" action="/gateway/pay/${encodeURIComponent(order.orderNo)}">
@@ -171,8 +182,9 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
       'Payment complete',
       `<div class="card"><h2>Payment successful ✅</h2><p class="muted">Order ${escapeHtml(orderNo)}</p>
        <a class="button link" href="${escapeHtml(back)}">Return to Zarvo</a></div>`,
-      // A web build shows this page in a frame of another origin, which cannot read its address.
-      `try{window.parent&&window.parent!==window&&window.parent.postMessage({type:'payment-complete',orderNo:${JSON.stringify(orderNo).replace(/</g, '\\u003c')}},'*')}catch(e){}`,
+      // A web build shows this page in a frame of another origin, which cannot read its address: the page
+      // tells it.
+      `try{window.parent&&window.parent!==window&&window.parent.postMessage({type:'payment-complete',orderNo:${JSON.stringify(orderNo).replace(/</g, '\\u003c')},href:location.href},'*')}catch(e){}`,
     );
   });
 

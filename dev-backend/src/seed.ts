@@ -184,6 +184,7 @@ export function createUser(state: State, fields: Partial<User> & Pick<User, 'id'
     weeklyDeposit: 0,
     lastDepositAt: null,
     tierOverride: null,
+    requalification: null,
     inviteCode: '',
     appliedReferrerCode: null,
     referralCount: 0,
@@ -572,6 +573,12 @@ function seedDemoActivity(state: State, demo: User): void {
       settledAt: base - (i + 1) * DAY,
     });
     demo.settledProfit = round2(demo.settledProfit + payout - cost);
+    // The trade that bought the settled contracts, so the history shows a settled trade too.
+    const bought = seedOrder(state, demo, m, side, 'BUY', price, qty, base - (i + 1) * DAY - 3 * HOUR);
+    bought.filled = qty;
+    bought.filledValue = price * qty;
+    bought.status = 'MATCHED';
+    bought.closedAt = bought.createdAt;
   });
 }
 
@@ -643,6 +650,61 @@ function seedTickets(state: State, demo: User): void {
         senderName: 'Priya (Zarvo Support)',
         message: 'It is in the payout queue and should reach you by tomorrow noon.',
         createdAt: base - 19 * HOUR,
+      },
+    ],
+  });
+  // After the two above, so their numbers stay 1041 and 1042.
+  ticket({
+    kind: 'chat',
+    subject: 'Referral bonus missing',
+    message: 'My friend joined with my code yesterday but I have no referral bonus.',
+    status: 'OPEN',
+    assignedTo: null,
+    botAnswers: {},
+    botSummary: null,
+    createdAt: base - 2 * HOUR,
+    updatedAt: base - 2 * HOUR,
+    messages: [
+      {
+        id: 'sm-6',
+        senderType: 'USER',
+        senderName: demo.name,
+        message: 'My friend joined with my code yesterday but I have no referral bonus.',
+        createdAt: base - 2 * HOUR,
+      },
+      {
+        id: 'sm-7',
+        senderType: 'SYSTEM',
+        senderName: 'System',
+        message: 'You are in the queue. An agent will join shortly.',
+        createdAt: base - 2 * HOUR,
+      },
+    ],
+  });
+  ticket({
+    kind: 'chat',
+    subject: '',
+    message: 'How do I change my UPI ID?',
+    status: 'CLOSED',
+    assignedTo: 'Neha (Zarvo Support)',
+    botAnswers: {},
+    botSummary: null,
+    createdAt: base - 12 * DAY,
+    updatedAt: base - 12 * DAY + 20 * MINUTE,
+    messages: [
+      {
+        id: 'sm-8',
+        senderType: 'USER',
+        senderName: demo.name,
+        message: 'How do I change my UPI ID?',
+        createdAt: base - 12 * DAY,
+      },
+      {
+        id: 'sm-9',
+        senderType: 'ADMIN',
+        senderName: 'Neha (Zarvo Support)',
+        message: 'You can enter a new UPI ID each time you withdraw; nothing else needs changing.',
+        createdAt: base - 12 * DAY + 15 * MINUTE,
       },
     ],
   });

@@ -23,6 +23,7 @@ import { registerSupportRoutes } from './routes/support';
 import { registerWalletRoutes } from './routes/wallet';
 import { buildState } from './seed';
 import type { State } from './state';
+import { registerUpdateRoutes } from './updates';
 
 export interface DevBackendOptions extends Partial<Settings> {
   /** Where the OTP lines and errors go; console.log by default. */
@@ -46,7 +47,6 @@ export interface DevBackend {
 }
 
 const JSON_LIMIT = 256 * 1024;
-const APK_SIZE = 512 * 1024;
 
 const isWildcard = (host: string) => host === '0.0.0.0' || host === '::';
 
@@ -119,10 +119,15 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     },
     clientErrorHandler: clientError,
   });
+  // Until then, the REST interface answers 503 and the realtime channel takes no new connection: a back
+  // end that is up but not serving, as while it restarts (set through /__dev/unavailable).
+  let unavailableUntil = 0;
+  const unavailable = () => Date.now() < unavailableUntil;
   const io = new Server(app.server, {
     cors: { origin: '*' },
     serveClient: false,
     maxHttpBufferSize: 100 * 1024,
+    allowRequest: (_req, callback) => callback(unavailable() ? 'Service unavailable' : null, !unavailable()),
   });
 
   const ctx: Ctx = {
@@ -152,6 +157,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
 
   const reset = () => {
     clearTimers();
+    unavailableUntil = 0;
     ctx.state = buildState(settings);
     resetRooms(io);
   };
@@ -215,6 +221,10 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     return reply.code(status).send({ error: { message: errorMessage(error as FastifyError) } });
   });
 
+  app.addHook('onRequest', async (req, reply) => {
+    if (unavailable() && req.url.startsWith('/v1/')) return reply.code(503).send();
+  });
+
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0].slice(0, 120);
     return reply.code(404).send({ error: { message: `No route for ${req.method} ${path}.` } });
@@ -244,7 +254,14 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
           }
         });
       }
-      registerDevRoutes(dev, ctx, { io, reset });
+      registerDevRoutes(dev, ctx, {
+        io,
+        reset,
+        setUnavailable(ms) {
+          unavailableUntil = ms > 0 ? Date.now() + ms : 0;
+          return unavailableUntil;
+        },
+      });
     });
   }
 
@@ -255,16 +272,8 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     mode: settings.mode,
   }));
 
-  app.get<{ Params: { file: string } }>('/downloads/:file', async (req, reply) => {
-    if (!/^zarvo-\d+\.\d+\.\d+\.apk$/.test(req.params.file)) throw new HttpError(404, 'File not found.');
-    // A stand-in package of a fixed size, so download progress has something to count.
-    const data = Buffer.alloc(APK_SIZE);
-    data.write('PK\u0003\u0004', 0, 'latin1');
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('Content-Disposition', `attachment; filename="${req.params.file}"`)
-      .send(data);
-  });
+  // The stand-in update package (a fixed size, so download progress has something to count) and banner media.
+  registerUpdateRoutes(app);
 
   app.get<{ Params: { code: string } }>('/invite/:code', async (req, reply) => {
     const code = req.params.code.replace(/[^A-Za-z0-9]/g, '').slice(0, 20);

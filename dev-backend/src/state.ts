@@ -12,6 +12,7 @@ import type {
   SupportChannel,
   Tutorials,
 } from '../../src/core/model';
+import type { PackageTransfer } from './updates';
 
 /** Prices are kept in paise per contract (50..950) so that comparisons are exact; a contract pays 1000. */
 export const CONTRACT = 1000;
@@ -59,6 +60,17 @@ export interface RankingFigures {
   profitAll: number;
 }
 
+/** A user moved down a category for lack of deposits, who wins it back by depositing `requiredAmount`. */
+export interface Requalifying {
+  /** The category lost. */
+  tierKey: string;
+  /** The category held meanwhile. */
+  heldTierKey: string;
+  requiredAmount: number;
+  progressAmount: number;
+  downgradedAt: number;
+}
+
 export interface User {
   id: string;
   /** Empty for traders that exist only as public profiles. */
@@ -76,6 +88,7 @@ export interface User {
   weeklyDeposit: number;
   lastDepositAt: number | null;
   tierOverride: string | null;
+  requalification: Requalifying | null;
   inviteCode: string;
   appliedReferrerCode: string | null;
   referralCount: number;
@@ -272,6 +285,8 @@ export interface AppVersionInfo {
   releaseNotes: string;
   /** Null = served by dev-backend itself. */
   apkUrl: string | null;
+  /** How the package served here is sent; "sized" when absent. */
+  transfer?: PackageTransfer;
 }
 
 export interface DeviceRecord {
@@ -420,13 +435,19 @@ export const TIERS: TierRule[] = [
   },
 ];
 
-export function tierOf(user: Pick<User, 'lifetimeDeposit' | 'tierOverride'>): {
+export function tierOf(
+  user: Pick<User, 'lifetimeDeposit' | 'tierOverride'> & Partial<Pick<User, 'requalification'>>,
+): {
   tier: TierRule;
   next: TierRule | null;
 } {
   let index = 0;
   const override = user.tierOverride ? TIERS.findIndex((t) => t.key === user.tierOverride) : -1;
+  const held = user.requalification
+    ? TIERS.findIndex((t) => t.key === user.requalification?.heldTierKey)
+    : -1;
   if (override >= 0) index = override;
+  else if (held >= 0) index = held;
   else TIERS.forEach((t, i) => user.lifetimeDeposit >= t.threshold && (index = i));
   return { tier: TIERS[index], next: TIERS[index + 1] ?? null };
 }

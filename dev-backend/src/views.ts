@@ -3,7 +3,6 @@
 import type {
   AppNotification,
   BootstrapData,
-  CategoryStatus,
   Market,
   MarketGroups,
   Match,
@@ -20,10 +19,10 @@ import type {
 import { isOpen, remaining, restLevel, rupeesOf, userOrders, walletView } from './engine';
 import { round2 } from './http';
 import type { MarketState, MatchState, Order, State, User } from './state';
-import { CONTRACT, tierOf } from './state';
+import { CONTRACT } from './state';
+import { categoryStatus, NEW_ACCOUNT } from './tiers';
 
 export const GROUP_NAMES = ['Session', 'Winner', 'Over', 'Total', 'Wicket'] as const;
-const DAY = 86400000;
 
 export type MarketView = Market & { matchId: string; group: string };
 
@@ -243,54 +242,6 @@ export function predictions(state: State, user: User): PredictionLists {
     });
   }
   return lists;
-}
-
-type TierInput = Pick<User, 'lifetimeDeposit' | 'weeklyDeposit' | 'lastDepositAt' | 'tierOverride'>;
-const NEW_ACCOUNT: TierInput = {
-  lifetimeDeposit: 0,
-  weeklyDeposit: 0,
-  lastDepositAt: null,
-  tierOverride: null,
-};
-
-export function categoryStatus(user: TierInput, now = Date.now()): CategoryStatus {
-  const { tier, next } = tierOf(user);
-  const windowDays = 14;
-  const deadline = user.lastDepositAt === null ? null : user.lastDepositAt + windowDays * DAY;
-  const threshold = next?.threshold ?? 0;
-  return {
-    key: tier.key,
-    label: tier.label,
-    source: user.tierOverride ? 'OVERRIDE' : 'AUTO',
-    lifetimeSuccessfulDeposit: user.lifetimeDeposit,
-    weeklySuccessfulDeposit: user.weeklyDeposit,
-    estimatedWeeklyRebate: round2((user.weeklyDeposit * tier.weeklyRebateRate) / 100),
-    weeklyRebateRate: tier.weeklyRebateRate,
-    profitCommissionRate: tier.profitCommissionRate,
-    bankDailyWithdrawLimit: tier.bankDailyWithdrawLimit,
-    cryptoDailyWithdrawLimit: tier.cryptoDailyWithdrawLimit,
-    maxOrderQuantity: tier.maxOrderQuantity,
-    inactivityWindowDays: windowDays,
-    lastSuccessfulDepositAt: iso(user.lastDepositAt),
-    inactivityDeadlineAt: iso(deadline),
-    daysUntilDowngrade:
-      tier.threshold > 0 && deadline !== null ? Math.max(0, Math.ceil((deadline - now) / DAY)) : null,
-    nextCategoryKey: next?.key ?? '',
-    nextCategoryLabel: next?.label ?? '',
-    nextCategoryThreshold: threshold,
-    progressAmount: user.lifetimeDeposit,
-    remainingAmount: next ? Math.max(0, round2(threshold - user.lifetimeDeposit)) : 0,
-    progressPercent: next ? Math.min(100, round2((user.lifetimeDeposit / threshold) * 100)) : 100,
-    requalification: {
-      active: false,
-      requiredAmount: 0,
-      progressAmount: 0,
-      remainingAmount: 0,
-      progressPercent: 0,
-      downgradedAt: null,
-      message: null,
-    },
-  };
 }
 
 const REFERRAL_TEXTS = {

@@ -175,3 +175,33 @@ describe('/__dev/reset, /__dev/otp and modes', () => {
     }
   });
 });
+
+describe('/__dev/unavailable', () => {
+  test('answers 503 under /v1 and takes no realtime connection for the time given, then serves again', async () => {
+    assert.equal((await h.call('POST', '/__dev/unavailable', { body: { ms: 400 } })).status, 200);
+    const during = await h.call('GET', '/v1/app/public-bootstrap');
+    assert.equal(during.status, 503);
+    assert.equal(during.text, '');
+    await assert.rejects(connect(h));
+    // The test routes themselves still answer, so a script can end it.
+    assert.equal((await h.call('GET', '/__dev/health')).status, 200);
+    await pause(450);
+    assert.equal((await h.call('GET', '/v1/app/public-bootstrap')).status, 200);
+    (await connect(h)).close();
+  });
+
+  test('0 ends it at once, and a reset ends it too', async () => {
+    await h.call('POST', '/__dev/unavailable', { body: { ms: 60_000 } });
+    await h.call('POST', '/__dev/unavailable', { body: { ms: 0 } });
+    assert.equal((await h.call('GET', '/v1/app/public-bootstrap')).status, 200);
+    await h.call('POST', '/__dev/unavailable', { body: { ms: 60_000 } });
+    await h.call('POST', '/__dev/reset', { body: {} });
+    assert.equal((await h.call('GET', '/v1/app/public-bootstrap')).status, 200);
+  });
+
+  for (const ms of [-1, 1.5, 'soon', 600_001]) {
+    test(`refuses ${JSON.stringify(ms)}`, async () => {
+      assert.equal((await h.call('POST', '/__dev/unavailable', { body: { ms } })).status, 400);
+    });
+  }
+});

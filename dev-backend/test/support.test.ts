@@ -35,9 +35,34 @@ describe('support desk', () => {
     }>('GET', '/v1/support/tickets', {
       token: demo,
     });
-    assert.deepEqual(new Set(tickets.body.tickets.map((t) => t.status)), new Set(['ASSIGNED', 'RESOLVED']));
+    assert.deepEqual(
+      new Set(tickets.body.tickets.map((t) => t.status)),
+      new Set(['OPEN', 'ASSIGNED', 'RESOLVED', 'CLOSED']),
+    );
     assert.ok(tickets.body.tickets.every((t) => t.ticketNumber > 0 && t.lastMessage));
     assert.deepEqual((await h.call('GET', '/v1/support/tickets', { token: priya })).body, { tickets: [] });
+  });
+
+  test('bot categories come as typed by hand, and one help topic has no page yet', async () => {
+    const questions = await h.call<{ category: string }[]>('GET', '/v1/support/bot-questions');
+    const categories = questions.body.map((q) => q.category);
+    assert.ok(categories.includes(''), 'a blank category');
+    assert.ok(
+      categories.some((c) => c !== c.trim()),
+      'a category with surrounding blanks',
+    );
+    assert.ok(
+      categories.some((c) => c !== c.toLowerCase()),
+      'a category in upper case',
+    );
+    const boot = await h.call<{ helpTopics: { slug: string }[]; contentPages: Record<string, unknown> }>(
+      'GET',
+      '/v1/app/bootstrap',
+      { token: demo },
+    );
+    const pages = Object.keys(boot.body.contentPages);
+    assert.ok(boot.body.helpTopics.some((t) => t.slug && !pages.includes(t.slug)));
+    assert.ok(boot.body.helpTopics.some((t) => t.slug === ''));
   });
 
   test('a hand-over from the bot opens a ticket that an agent joins over the ticket room', async () => {

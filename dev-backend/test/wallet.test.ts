@@ -337,3 +337,64 @@ describe('withdrawals', () => {
     });
   }
 });
+
+describe('races', () => {
+  test('three verifications racing for a paid order credit it once', async () => {
+    const token = await newUser();
+    const socket = await connect(h, token);
+    const walletEvents: Wallet[] = [];
+    socket.on('wallet.updated', (wallet: Wallet) => walletEvents.push(wallet));
+    const init = await h.call<Initiate>('POST', '/v1/wallet/deposits/nox/initiate', {
+      token,
+      body: { amount: 1000 },
+    });
+    // Paid at the gateway without its callback: the verifications are what credit it.
+    await h.call('POST', '/__dev/state', {
+      body: { gatewayOrder: { orderNo: init.body.orderNo, status: 'PAID', callback: false } },
+    });
+    assert.equal((await boot(token)).wallet.cashBalance, 0);
+    const replies = await Promise.all(
+      [1, 2, 3].map(() =>
+        h.call<Verify>('POST', '/v1/wallet/deposits/nox/verify', {
+          token,
+          body: { orderNo: init.body.orderNo },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      replies.map((reply) => reply.body.paid),
+      [true, true, true],
+    );
+    assert.equal(replies.filter((reply) => reply.body.creditedNow).length, 1);
+    const state = await boot(token);
+    assert.equal(state.wallet.cashBalance, 1000);
+    assert.equal(state.transactions.filter((t) => t.type === 'Deposit').length, 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    assert.equal(walletEvents.length, 1);
+    socket.disconnect();
+  });
+
+  test('withdrawals sent in parallel never overdraw the withdrawable balance', async () => {
+    await h.call('POST', '/__dev/state', {
+      body: { wallet: { user: SECOND.phone, cashBalance: 3000, withdrawableBalance: 1000 } },
+    });
+    const body = {
+      coinId: 'usdt-trc20',
+      cryptoAmount: 10,
+      userWalletAddress: 'TXYZabc1234567890abcdefgh',
+    };
+    // 10 USDT at 88.5 is ₹885: only one fits in ₹1,000.
+    const replies = await Promise.all(
+      [1, 2, 3, 4, 5].map(() =>
+        h.call<ErrorBody>('POST', '/v1/wallet/withdrawals/crypto-manual', { token: priya, body }),
+      ),
+    );
+    assert.deepEqual(replies.map((reply) => reply.status).sort(), [200, 400, 400, 400, 400]);
+    for (const refused of replies.filter((reply) => reply.status === 400)) {
+      assert.match(refused.body.error.message, /withdrawable balance/);
+    }
+    const wallet = (await boot(priya)).wallet;
+    assert.equal(wallet.withdrawableBalance, 115);
+    assert.ok(wallet.withdrawableBalance >= 0);
+  });
+});

@@ -11,6 +11,7 @@ const PERMISSIONS = [
   'READ_MEDIA_IMAGES',
   'VIBRATE',
   'REQUEST_INSTALL_PACKAGES',
+  'ACCESS_NETWORK_STATE',
 ]
   .map((name) => `<uses-permission android:name="android.permission.${name}"/>`)
   .join('');

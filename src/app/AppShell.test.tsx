@@ -69,3 +69,56 @@ it('an onboarding raised by a later bootstrap comes in front of the main view, w
   expect(navigationRef.getCurrentRoute()?.name).toBe('Login');
   expect(screen.getByTestId('field-phone').props.value).toBe('98765');
 });
+
+describe('the update dialog and the offer banner never stack', () => {
+  const offer = {
+    offerBanners: [{ title: 'Deposit bonus', description: '10% extra', ctaAction: 'deposit' }],
+  };
+  const update = (minVersion: string) => ({
+    status: 200,
+    text: async () =>
+      JSON.stringify({ latestVersion: '9.0.0', minVersion, apkUrl: 'https://x.example/a.apk' }),
+  });
+  const bannerDrawn = () => screen.queryByTestId('offer-banner', { includeHiddenElements: true });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('an update up first keeps an offer that arrives later waiting until it is put off', async () => {
+    const fetch = jest.spyOn(global, 'fetch').mockResolvedValue(update('1.0.0') as Response);
+    const { api, session } = await renderWithProviders(<AppShell />);
+    await advance(1500);
+    // A plain GET: none of the API's headers, no token.
+    expect(fetch).toHaveBeenCalledWith('http://localhost:4000/v1/app/version', expect.anything());
+    expect(fetch.mock.calls[0][1]).toEqual({ method: 'GET', signal: expect.anything() });
+    expect(screen.getByText('Update available')).toBeTruthy();
+
+    api.getPublicBootstrap.mockResolvedValue(offer);
+    await act(() => session().refreshBootstrap());
+    await advance(1000);
+    expect(session().activeBanner).not.toBeNull();
+    expect(bannerDrawn()).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Maybe later' }));
+    expect(screen.getByRole('header', { name: 'Deposit bonus' })).toBeTruthy();
+  });
+
+  it.each([
+    ['an optional update waits behind an offer already up', '1.0.0', false],
+    ['a required update takes over from it', '9.0.0', true],
+  ])('%s', async (_label, minVersion, takesOver) => {
+    jest
+      .spyOn(global, 'fetch')
+      .mockImplementation(
+        () => new Promise((resolve) => setTimeout(() => resolve(update(minVersion) as Response), 2000)),
+      );
+    await renderWithProviders(<AppShell />, { bootstrap: offer });
+    await advance(1500);
+    expect(bannerDrawn()).toBeTruthy();
+    await advance(2000);
+    expect(screen.queryByTestId('update-dialog', { includeHiddenElements: true }) !== null).toBe(takesOver);
+    expect(bannerDrawn() === null).toBe(takesOver);
+    if (takesOver) return;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.getByText('Update available')).toBeTruthy();
+  });
+});

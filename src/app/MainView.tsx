@@ -1,4 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 
 import { useAppSessionSelector, useSessionActions } from '../core/AppSessionProvider';
 import type { AppSession } from '../core/sessionTypes';
@@ -10,6 +11,7 @@ import { OverlayProvider } from '../ui/overlay';
 import { useAppTheme } from '../ui/theme';
 import { NotificationBanner } from './NotificationBanner';
 import { RootNavigator } from './RootNavigator';
+import { APP_VERSION } from './version';
 
 const selectBanner = (s: AppSession) => s.activeBanner;
 const selectNotice = (s: AppSession) => s.liveNotification;
@@ -23,6 +25,8 @@ export function MainView({ starting }: { starting: boolean }) {
   const activeBanner = useAppSessionSelector(selectBanner);
   const liveNotification = useAppSessionSelector(selectNotice);
   const { dismissBanner, dismissNotification, refreshBootstrap } = useSessionActions();
+  const [updateShown, setUpdateShown] = useState(false);
+  const bannerUp = activeBanner !== null && !updateShown;
   return (
     <>
       <StatusBar style={starting || isDark ? 'light' : 'dark'} />
@@ -33,8 +37,10 @@ export function MainView({ starting }: { starting: boolean }) {
           <RootNavigator />
           {starting ? null : (
             <>
-              <UpdateCheckModal />
-              <OfferBannerModal banner={activeBanner} onClose={dismissBanner} />
+              {/* The two dialogs never stack: the one that came first stays and the other waits,
+                  except that a required update goes first and the offer waits behind it for good. */}
+              <UpdateCheckModal appVersion={APP_VERSION} deferOptional={bannerUp} onShownChange={setUpdateShown} />
+              <OfferBannerModal banner={bannerUp ? activeBanner : null} onClose={dismissBanner} />
             </>
           )}
           <AlertHost />

@@ -48,7 +48,8 @@ it('a screen behind another redraws nothing on reloads and catches up when it is
     await act(async () => navigateToTab('Explore'));
     await settle();
     expect(marketCardRenderCount.total).toBe(1);
-    expect(within(card()).getByText(new RegExp(price))).toBeTruthy();
+    // The offer banner of the fixture may be up in front of the tabs, so hidden elements count too.
+    expect(within(card()).getByText(new RegExp(price), { includeHiddenElements: true })).toBeTruthy();
     api.getBootstrap.mockResolvedValue(payload);
     await act(() => session().refreshBootstrap());
     await settle();

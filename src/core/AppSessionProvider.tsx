@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
 
+import { networkService } from '../platform/network';
 import { randomSource } from '../platform/random';
 import { secureStore } from '../platform/secureStore';
 import { keyValueStore } from '../platform/storage';
@@ -22,7 +24,18 @@ export function createAppSessionStore(): SessionStore {
     registerForPush: registerForPushNotifications,
     connect: connectRealtime,
     socketUrl: SOCKET_BASE_URL,
+    network: networkService,
+    onForeground,
   });
+}
+
+function onForeground(listener: () => void): () => void {
+  let current = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && current !== 'active') listener();
+    current = next;
+  });
+  return () => subscription.remove();
 }
 
 export function AppSessionProvider({ children, store }: { children: ReactNode; store?: SessionStore }) {

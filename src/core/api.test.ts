@@ -1,4 +1,5 @@
 import { API_BASE_URL } from './config';
+import { NetworkError, NO_CONNECTION_MESSAGE, TIMEOUT_MESSAGE, TimeoutError } from './failures';
 
 interface Call {
   url: string;
@@ -15,6 +16,15 @@ function fakeFetch(status = 200, body = '{}') {
 }
 
 const loadApi = () => require('./api') as typeof import('./api');
+
+const order = {
+  marketId: 'm1',
+  marketOptionId: 'YES',
+  side: 'BUY' as const,
+  price: 4.5,
+  quantity: 2,
+  stakeAmount: 9,
+};
 
 describe('request routine', () => {
   const { api } = loadApi();
@@ -50,14 +60,6 @@ describe('request routine', () => {
 
   it('sends JSON bodies and no device header where the operation carries none', async () => {
     const calls = fakeFetch();
-    const order = {
-      marketId: 'm1',
-      marketOptionId: 'YES',
-      side: 'BUY' as const,
-      price: 4.5,
-      quantity: 2,
-      stakeAmount: 9,
-    };
     await api.placeOrder('tok', order);
     await api.resetPassword('9876543210', '1234', 'n3wPass!');
     expect(calls[0].init).toMatchObject({ method: 'POST', body: JSON.stringify(order) });
@@ -94,13 +96,54 @@ describe('request routine', () => {
     },
   );
 
-  it('passes transport and parse failures on untranslated', async () => {
-    global.fetch = jest.fn(async () =>
-      Promise.reject(new TypeError('Network request failed')),
-    ) as unknown as typeof fetch;
-    await expect(api.getManualCryptoCoins()).rejects.toThrow('Network request failed');
+  it('turns a transport failure into the plain no-connection failure, and passes parse failures on', async () => {
+    const transport = new TypeError('Network request failed');
+    global.fetch = jest.fn(async () => Promise.reject(transport)) as unknown as typeof fetch;
+    const failure = await api.getManualCryptoCoins().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(NetworkError);
+    expect(failure).toMatchObject({ message: NO_CONNECTION_MESSAGE, transportError: transport });
     fakeFetch(200, '<html>');
     await expect(api.getManualCryptoCoins()).rejects.toThrow(SyntaxError);
+  });
+});
+
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const { api, uploadCryptoFile } = loadApi();
+
+  // A fetch that never answers until it is aborted, and one whose headers come but whose body never does.
+  const hangingFetch = (bodyHangs = false) => {
+    const signals: AbortSignal[] = [];
+    global.fetch = jest.fn((_url: string, init: RequestInit) => {
+      if (init.signal) signals.push(init.signal);
+      const never = new Promise<never>(() => undefined);
+      return bodyHangs ? Promise.resolve({ status: 200, text: () => never }) : never;
+    }) as unknown as typeof fetch;
+    return signals;
+  };
+
+  it.each([
+    ['a read', () => api.getBootstrap('tok', 'd1'), 15_000, false],
+    ['a write', () => api.placeOrder('tok', order), 30_000, false],
+    ['a read whose body never ends', () => api.getMarketOrderBook('k1'), 15_000, true],
+    ['an upload', () => uploadCryptoFile('tok', new FormData()), 60_000, false],
+  ])('%s gives up after %i ms and aborts the exchange', async (_name, call, limit, bodyHangs) => {
+    const signals = hangingFetch(bodyHangs);
+    let failure: unknown = null;
+    void call().catch((error: unknown) => (failure = error));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(failure).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(failure).toBeInstanceOf(TimeoutError);
+    expect(failure).toMatchObject({ message: TIMEOUT_MESSAGE, timeoutMs: limit });
+    expect(signals[0].aborted).toBe(true);
+  });
+
+  it('an answer in time clears its timer', async () => {
+    fakeFetch(200, '{"ok":true}');
+    await expect(api.getBootstrap('tok', 'd1')).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 
@@ -367,7 +410,12 @@ describe('uploadCryptoFile', () => {
       const form = new FormData();
       await expect(uploadCryptoFile('tok', form)).resolves.toEqual({ error: 'too big' });
       expect(calls[0].url).toBe('http://api.test/v1/wallet/crypto-upload');
-      expect(calls[0].init).toEqual({ method: 'POST', headers: { Authorization: 'Bearer tok' }, body: form });
+      expect(calls[0].init).toEqual({
+        method: 'POST',
+        headers: { Authorization: 'Bearer tok' },
+        body: form,
+        signal: expect.any(AbortSignal),
+      });
     },
   );
 });

@@ -1,4 +1,5 @@
 import { API_BASE_URL } from './config';
+import { NetworkError, TimeoutError } from './failures';
 import type { OrderRequest } from './sessionTypes';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -8,7 +9,14 @@ export interface RequestOptions {
   token?: string | null;
   headers?: Record<string, string>;
   body?: object | null;
+  /** How long to wait for the whole answer; by default a read gets 15 s and a write 30 s. */
+  timeoutMs?: number;
 }
+
+export const READ_TIMEOUT_MS = 15_000;
+export const WRITE_TIMEOUT_MS = 30_000;
+/** An image upload on a slow mobile link takes longer than a JSON write. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
 
 export const DEVICE_HEADER = 'X-Device-Id';
 
@@ -22,8 +30,43 @@ export class ApiError extends Error {
   }
 }
 
-// One HTTP exchange, no retry and no time-out of its own. A non-2xx answer fails with the body text
-// unchanged and its status, which the session reads to recognise an expired sign-in.
+// One HTTP exchange with a time limit and no retry. The answer must arrive whole within the limit (the
+// body is read under the same limit); a transport failure becomes a NetworkError, a timeout a TimeoutError.
+export async function exchange(
+  url: string,
+  init: RequestInit,
+  timeoutMs: number,
+): Promise<{ status: number; text: string }> {
+  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced as well as aborted: a transport that ignores the abort still gives up on time.
+  const timeout = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutError(timeoutMs));
+      controller?.abort();
+    }, timeoutMs);
+  });
+  const attempt = (async () => {
+    let response: Response;
+    try {
+      response = await fetch(url, controller ? { ...init, signal: controller.signal } : init);
+      return { status: response.status, text: await response.text() };
+    } catch (error) {
+      throw new NetworkError(error);
+    }
+  })();
+  try {
+    return await Promise.race([attempt, timeout]);
+  } finally {
+    clearTimeout(timer);
+    // The loser of the race must not surface as an unhandled rejection.
+    attempt.catch(() => undefined);
+    timeout.catch(() => undefined);
+  }
+}
+
+// A non-2xx answer fails with the body text unchanged and its status, which the session reads to
+// recognise an expired sign-in.
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
@@ -32,13 +75,14 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   if (options.headers) Object.assign(headers, options.headers);
 
-  const init: RequestInit = { method: options.method ?? 'GET', headers };
+  const method = options.method ?? 'GET';
+  const init: RequestInit = { method, headers };
   if (options.body != null) init.body = JSON.stringify(options.body);
 
-  const response = await fetch(`${API_BASE_URL}${path}`, init);
-  const text = await response.text();
-  if (response.status < 200 || response.status > 299) {
-    throw new ApiError(text || `Request failed with status ${response.status}`, response.status);
+  const limit = options.timeoutMs ?? (method === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS);
+  const { status, text } = await exchange(`${API_BASE_URL}${path}`, init, limit);
+  if (status < 200 || status > 299) {
+    throw new ApiError(text || `Request failed with status ${status}`, status);
   }
   // An empty success body (204, or a bare 200) is a success with no payload, not a parse failure.
   return (text.trim() === '' ? null : JSON.parse(text)) as T;
@@ -50,7 +94,7 @@ function deviceHeaders(deviceId: string | null | undefined): Record<string, stri
 
 // Identifiers are opaque server texts; encoding keeps one from changing which path is called, and the
 // ids that encoding leaves as path steps ("", ".", "..") are refused before any request is made.
-function segment(id: string | number): string {
+export function segment(id: string | number): string {
   const text = String(id);
   if (text === '' || text === '.' || text === '..') {
     throw new Error(`"${text}" is not a valid id for a request path.`);
@@ -92,10 +136,12 @@ export interface WithdrawalRequest {
 }
 
 export interface ManualCryptoWithdrawalRequest {
-  coinId: string;
+  /** The coin's id as the coin list sent it. */
+  coinId: string | number;
   cryptoAmount: number;
   userWalletAddress: string;
-  userQrImageUrl: string;
+  /** Left out when no QR image was uploaded. */
+  userQrImageUrl?: string;
 }
 
 export type JsonRecord = Record<string, unknown>;
@@ -173,10 +219,10 @@ export type Api = typeof api;
 // and the answer is read as JSON whatever the status.
 export async function uploadCryptoFile(token: string, form: FormData): Promise<JsonRecord> {
   const base = API_BASE_URL.replace(/\/+$/, '');
-  const response = await fetch(`${base}/wallet/crypto-upload`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  return JSON.parse(await response.text()) as JsonRecord;
+  const { text } = await exchange(
+    `${base}/wallet/crypto-upload`,
+    { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
+    UPLOAD_TIMEOUT_MS,
+  );
+  return JSON.parse(text) as JsonRecord;
 }

@@ -15,3 +15,10 @@ export const SOCKET_BASE_URL: string =
   trimmed(process.env.EXPO_PUBLIC_SOCKET_BASE_URL) || API_BASE_URL.replace(/\/v1\/*$/, '');
 
 export const GATEWAY_HOST: string = trimmed(process.env.EXPO_PUBLIC_GATEWAY_HOST);
+
+// Hosts besides the API's own that may serve the update package, as a comma-separated list of host names
+// (for example a download CDN). Any other address an update names is refused.
+export const UPDATE_HOSTS: readonly string[] = trimmed(process.env.EXPO_PUBLIC_UPDATE_HOSTS)
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter((host) => host !== '');

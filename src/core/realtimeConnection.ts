@@ -1,5 +1,6 @@
 import { io } from 'socket.io-client';
 
+import { READ_TIMEOUT_MS } from './api';
 import type { SocketHandler } from './sessionTypes';
 
 /** The part of a Socket.IO client socket the session uses. */
@@ -24,4 +25,7 @@ export const connectRealtime: RealtimeConnector = (url) =>
     reconnectionAttempts: Infinity,
     reconnectionDelay: 1000,
     reconnectionDelayMax: 5000,
+    // One attempt gives up as a read does, instead of hanging on a network that drops everything. The
+    // session cuts the wait short when the network or the server is back.
+    timeout: READ_TIMEOUT_MS,
   }) as unknown as RealtimeSocket;

@@ -34,6 +34,8 @@ export interface RealtimeLink {
   /** Closes the current connection, if any, and opens a new one. */
   open(): void;
   close(): void;
+  /** When the connection is lost and waiting out its reconnection delay, connects again at once. */
+  reconnectNow(): void;
   /** Joins rooms now and after every reconnection; the returned function stops the re-joining. */
   subscribeRooms(rooms: string[]): () => void;
   /** Listeners stay attached across reconnections and across the connection of a new sign-in. */
@@ -47,6 +49,8 @@ export function createRealtimeLink(
   url?: string,
 ): RealtimeLink {
   let socket: RealtimeSocket | null = null;
+  // Lost, or its last attempt failed, and no attempt running: the client waits out its delay.
+  let waiting = false;
   // Room → how many screens hold it. The server forgets rooms with the connection, so they are re-sent.
   const rooms = new Map<string, number>();
   const listeners = new Map<string, Set<SocketHandler>>();
@@ -75,8 +79,19 @@ export function createRealtimeLink(
       if (first && host.justLoaded()) return;
       host.scheduleRefresh(0);
     };
-    connection.on('connect', () => onConnect(false));
+    connection.on('connect', () => {
+      waiting = false;
+      onConnect(false);
+    });
     connection.io.on('reconnect', () => onConnect(true));
+    connection.on('connect_error', () => (waiting = true));
+    connection.on('disconnect', (reason: unknown) => {
+      waiting = true;
+      // A connection lost on its own says the server may be gone: a load finds out, and starts the
+      // retries if it is.
+      if (reason !== 'io client disconnect') host.scheduleRefresh(0);
+    });
+    connection.io.on('reconnect_attempt', () => (waiting = false));
 
     for (const event of REFRESH_EVENTS) connection.on(event, () => host.scheduleRefresh());
     connection.on('wallet.updated', (payload: unknown) => {
@@ -101,14 +116,21 @@ export function createRealtimeLink(
     listeners.forEach((handlers, event) => handlers.forEach((handler) => connection.on(event, handler)));
   };
 
+  const open = () => {
+    close();
+    waiting = false;
+    if (!connect || !url) return;
+    socket = connect(url);
+    wire(socket);
+  };
+
   return {
-    open() {
-      close();
-      if (!connect || !url) return;
-      socket = connect(url);
-      wire(socket);
-    },
+    open,
     close,
+    reconnectNow() {
+      // A new connection re-sends "register" and the rooms, and reloads unless data just came.
+      if (socket && waiting) open();
+    },
     subscribeRooms(names) {
       const named = names.filter((room) => typeof room === 'string' && room !== '');
       for (const room of named) rooms.set(room, (rooms.get(room) ?? 0) + 1);

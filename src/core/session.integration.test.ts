@@ -137,7 +137,7 @@ async function untilAsync(check: () => Promise<boolean>, ms = 8000) {
 it('joins its rooms again when the connection drops and comes back', async () => {
   global.fetch = nodeFetch as typeof fetch;
   process.env.EXPO_PUBLIC_API_BASE_URL = `${baseUrl}/v1`;
-  const sockets: { io: { engine: { close(): void } } }[] = [];
+  const sockets: { id?: string; connected: boolean; io: { engine: { close(): void } } }[] = [];
   let store!: SessionStore;
   jest.isolateModules(() => {
     const { api } = require('./api') as typeof import('./api');
@@ -163,9 +163,12 @@ it('joins its rooms again when the connection drops and comes back', async () =>
   store.getSnapshot().subscribeRooms([room]);
   await untilAsync(async () => (await deliveredTo(room)) === 1);
 
-  // The transport drops; the client's manager reconnects on its own.
+  // The transport drops. The manager reconnects on its own, or the session opens a new connection as soon
+  // as a load shows the server is there: either way a connection with a new id must be in the room again.
+  const before = sockets[0].id;
   sockets[0].io.engine.close();
-  await untilAsync(async () => (await deliveredTo(room)) === 0);
+  const current = () => sockets[sockets.length - 1];
+  await until(() => current().connected && current().id !== before, 8000);
   await untilAsync(async () => (await deliveredTo(room)) === 1);
   store.dispose();
 }, 30000);

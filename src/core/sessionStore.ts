@@ -1,9 +1,14 @@
+import type { NetworkService } from '../platform/network/types';
 import type { RandomSource } from '../platform/random/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Api, WithdrawalRequest } from './api';
 import { errorMessage, isUnauthorized, statusOf } from './authErrors';
+import type { ConnectionState, DataSource } from './connection';
+import { INITIAL_CONNECTION, sameConnection } from './connection';
 import { createDeviceId } from './deviceId';
+import { failureKind, isUnreachable } from './failures';
+import { createKeptBootstrapStore } from './keptBootstrap';
 import type { LiveNotice } from './liveNotice';
 import type { BootstrapData, OfferBanner } from './model';
 import { createDefaultBootstrap, hydrateBootstrap } from './model';
@@ -11,6 +16,7 @@ import { registerPushForUser } from './push';
 import type { RealtimeConnector } from './realtimeConnection';
 import { type NoticeContent, patchWallet } from './realtimeEvents';
 import { createRealtimeLink } from './realtimeLink';
+import { createRecovery } from './recovery';
 import { createRefreshScheduler, createReloadCoalescer } from './refreshControl';
 import { reportError } from './reportError';
 import type {
@@ -27,6 +33,8 @@ export const DEVICE_ID_KEY = 'zarvo:device-id';
 export const OFFER_BANNER_DELAY_MS = 1000;
 /** A first connection this soon after a load under the same sign-in does not load again. */
 export const FRESH_LOAD_MS = 1000;
+/** The kept copy of the signed-in bootstrap is written at most this often. */
+export const KEEP_BOOTSTRAP_MS = 2000;
 const UNREACHABLE_AUTH = 'Unable to reach auth server right now.';
 const SIGN_IN_INCOMPLETE = 'Sign-in did not complete. Please try again.';
 
@@ -63,7 +71,13 @@ export interface SessionDeps {
   /** Opens the realtime connection; absent means the session runs without one. */
   connect?: RealtimeConnector;
   socketUrl?: string;
+  /** The device's network state; absent means unknown. */
+  network?: NetworkService;
+  /** Calls the listener whenever the app comes back to the foreground; returns the unsubscriber. */
+  onForeground?: (listener: () => void) => () => void;
   now?: () => number;
+  /** Spreads the retry delays; 0 ≤ x < 1. */
+  jitter?: () => number;
 }
 
 export interface SessionStore {
@@ -76,20 +90,25 @@ export interface SessionStore {
   showLiveNotice(notice: NoticeContent): void;
 }
 
-// A bootstrap request that never reached the server (no network, connection dropped) rejects with the
-// transport's TypeError; anything else (a server error, an unreadable answer) is worth a report.
-const isTransportFailure = (error: unknown) => error instanceof TypeError;
+// A bootstrap request that got no answer (no network, connection dropped, too slow) is not worth a
+// report; anything else (a server error, an unreadable answer) is.
+const isTransportFailure = (error: unknown) => {
+  const kind = failureKind(error);
+  return kind === 'no-response' || kind === 'timeout';
+};
 
 export function createSessionStore(deps: SessionDeps): SessionStore {
   const { api, keyValue } = deps;
   const now = deps.now ?? Date.now;
   const tokens = createTokenStore(deps.secure, keyValue);
+  const kept = createKeptBootstrapStore(keyValue);
 
   let state: Omit<SessionState, 'isAuthed'> = {
     isReady: false,
     loading: false,
     token: null,
     data: createDefaultBootstrap(),
+    connection: INITIAL_CONNECTION,
     liveNotification: null,
     activeBanner: null,
   };
@@ -104,6 +123,21 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   // The last answer that was the right bootstrap for its sign-in (not the public one under a token).
   let lastLoad: { generation: number; at: number } | null = null;
   let reportedReloadFailure: string | null = null;
+  // When the shown data last came from the server; published into `connection.dataAt` when it matters.
+  let serverDataAt: number | null = null;
+  // Loads are numbered as they start; `landedLoad` is the newest one whose answer was published.
+  let loadsStarted = 0;
+  let landedLoad = 0;
+  const freshWaiters = new Set<{ after: number; resolve: () => void }>();
+  // Until the start-up has ended, its own sequence decides what to load next.
+  let booting = true;
+  let bootFailure: unknown;
+  // Set while the start-up puts back the stored token: that is not a change of sign-in.
+  let restoringToken = false;
+  let keepTimer: ReturnType<typeof setTimeout> | null = null;
+  // Whether this sign-in's data has been kept at least once.
+  let keptOnce = false;
+  let unsubscribers: (() => void)[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const listeners = new Set<() => void>();
   let snapshot: AppSession;
@@ -130,25 +164,139 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     const previousToken = state.token;
     const wasReady = state.isReady;
     state = { ...state, ...patch };
-    if (state.token !== previousToken) generation += 1;
+    if (state.token !== previousToken) {
+      generation += 1;
+      // Whatever a waiter waited for belonged to the sign-in that just ended.
+      settleFreshWaiters(Infinity);
+      recovery.settled();
+      keptOnce = false;
+      if (!restoringToken) forgetKeptBootstrap();
+    }
     emitChange();
     afterUpdate(previousToken, wasReady);
   };
 
-  const publishData = (next: BootstrapData) => {
+  const setConnection = (patch: Partial<ConnectionState>) => {
+    const next = { ...state.connection, ...patch };
+    if (!sameConnection(next, state.connection)) update({ connection: next });
+  };
+
+  const settleFreshWaiters = (landed: number) => {
+    freshWaiters.forEach((waiter) => {
+      if (landed <= waiter.after) return;
+      freshWaiters.delete(waiter);
+      waiter.resolve();
+    });
+  };
+
+  const markUnreachable = () => setConnection({ reachable: false, dataAt: serverDataAt });
+
+  /** The outcome of one load: whether the server answered, and the load's number when it landed. */
+  const noteLoadOutcome = (error: unknown, load?: number) => {
+    if (error === undefined) {
+      if (load !== undefined) {
+        landedLoad = Math.max(landedLoad, load);
+        settleFreshWaiters(landedLoad);
+      }
+      setConnection({ reachable: true });
+      recovery.settled();
+      // The server answers: a live connection still waiting out its delay need not wait any longer.
+      if (!booting) realtime.reconnectNow();
+    } else if (isUnreachable(error)) {
+      if (booting) bootFailure = error;
+      markUnreachable();
+      if (!booting) recovery.failed(error);
+    } else if (failureKind(error) === 'answered') {
+      // A refusal is an answer; trying again would get the same one.
+      setConnection({ reachable: true });
+      recovery.settled();
+    }
+  };
+
+  // --- the kept copy of the signed-in bootstrap ---
+
+  const forgetKeptBootstrap = () => {
+    if (keepTimer) clearTimeout(keepTimer);
+    keepTimer = null;
+    void kept.remove().catch(() => undefined);
+  };
+
+  const keepBootstrapSoon = () => {
+    if (keepTimer) return;
+    keepTimer = setTimeout(() => {
+      keepTimer = null;
+      const token = state.token;
+      if (!token || state.connection.dataSource !== 'server' || serverDataAt === null) return;
+      void kept.write(token, state.data, serverDataAt, tokenScope()).catch(() => undefined);
+    }, KEEP_BOOTSTRAP_MS);
+  };
+
+  // --- coming back: the network, the app in the foreground ---
+
+  const comeBack = () => {
+    if (!state.isReady) return;
+    realtime.reconnectNow();
+    if (!recovery.tryNow() && !state.connection.reachable) void refreshBootstrap();
+  };
+
+  const onDeviceNetwork = (online: boolean | null) => {
+    const was = state.connection.deviceOnline;
+    setConnection({ deviceOnline: online });
+    if (online === false) {
+      // Nothing will answer; the tries go on, so that a wrong report heals at the next answer.
+      if (state.isReady && state.connection.reachable) {
+        markUnreachable();
+        recovery.failed();
+      }
+    } else if (online && was === false) {
+      comeBack();
+    }
+  };
+
+  const subscribeDevice = () => {
+    if (unsubscribers.length > 0) return;
+    if (deps.network) {
+      const network = deps.network;
+      unsubscribers.push(network.subscribe(onDeviceNetwork));
+      void network
+        .current()
+        .then((online) => {
+          // A change reported meanwhile is newer than this first reading.
+          if (state.connection.deviceOnline === null) onDeviceNetwork(online);
+        })
+        .catch(() => undefined);
+    }
+    if (deps.onForeground) unsubscribers.push(deps.onForeground(comeBack));
+  };
+
+  /** Publishes data from `source`; says whether anything shown changed. */
+  const publishData = (next: BootstrapData, source: DataSource, at: number | null): boolean => {
     const shared = shareStructure(state.data, next);
-    if (shared !== state.data) update({ data: shared });
+    const changed = shared !== state.data || source !== state.connection.dataSource;
+    serverDataAt = at;
+    if (!changed) return false;
+    const connection = { ...state.connection, dataSource: source, dataAt: at };
+    update(shared !== state.data ? { data: shared, connection } : { connection });
+    return true;
   };
 
   /** Publishes a server answer unless its sign-in has ended; returns whether it did. */
   const publishAnswer = (isCurrent: () => boolean, payload: unknown, loadedWith: string | null): boolean => {
     if (!isCurrent()) return false;
-    publishData(hydrateBootstrap(payload));
-    if (loadedWith === state.token) lastLoad = { generation, at: now() };
+    const own = loadedWith === state.token;
+    // The public data never covers the user's own, from the server or kept.
+    const userData = state.connection.dataSource === 'server' || state.connection.dataSource === 'kept';
+    if (!own && userData) return true;
+    const changed = publishData(hydrateBootstrap(payload), own ? 'server' : 'public', now());
+    if (own) lastLoad = { generation, at: now() };
+    if (own && state.token && (changed || !keptOnce)) {
+      keptOnce = true;
+      keepBootstrapSoon();
+    }
     return true;
   };
   const publishDefaults = (isCurrent: () => boolean) => {
-    if (isCurrent()) publishData(createDefaultBootstrap());
+    if (isCurrent()) publishData(createDefaultBootstrap(), 'defaults', null);
   };
 
   const setToken = (token: string | null) => {
@@ -173,11 +321,14 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   const loadBootstrap = async () => {
     const token = state.token;
     const isCurrent = tokenScope();
+    loadsStarted += 1;
+    const load = loadsStarted;
     let payload: unknown;
     try {
       payload = token ? await api.getBootstrap(token, deviceId) : await api.getPublicBootstrap(deviceId);
     } catch (error) {
       if (!isCurrent()) return;
+      noteLoadOutcome(error);
       if (isUnauthorized(error)) {
         if (token) dropRejectedToken();
       } else if (!isTransportFailure(error)) {
@@ -186,12 +337,16 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       return;
     }
     try {
-      if (publishAnswer(isCurrent, payload, token)) reportedReloadFailure = null;
+      if (publishAnswer(isCurrent, payload, token)) {
+        reportedReloadFailure = null;
+        noteLoadOutcome(undefined, load);
+      }
     } catch (error) {
       reportReloadFailure(error);
     }
   };
   const refreshBootstrap = createReloadCoalescer(loadBootstrap);
+  const recovery = createRecovery(refreshBootstrap, deps.jitter);
   const scheduler = createRefreshScheduler(refreshBootstrap, now);
 
   // --- start-up ---
@@ -209,33 +364,54 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   };
 
   const boot = async () => {
-    const ready = () => update({ isReady: true });
+    await startUp();
+    booting = false;
+    update({ isReady: true });
+    if (!state.connection.reachable) recovery.failed(bootFailure);
+  };
+
+  const startUp = async () => {
     deviceId = await resolveDeviceId();
     let stored: string | null;
     try {
       stored = await tokens.read();
     } catch {
-      return ready();
+      return;
     }
     if (stored) {
+      restoringToken = true;
       setToken(stored);
+      restoringToken = false;
       const isCurrent = tokenScope();
       try {
-        publishAnswer(isCurrent, await api.getBootstrap(stored, deviceId), stored);
-        return ready();
+        const payload = await api.getBootstrap(stored, deviceId);
+        if (publishAnswer(isCurrent, payload, stored)) noteLoadOutcome(undefined);
+        return;
       } catch (error) {
         // A sign-in that came meanwhile owns the data and the token now.
-        if (!isCurrent()) return ready();
+        if (!isCurrent()) return;
+        noteLoadOutcome(error);
         if (isUnauthorized(error)) dropRejectedToken();
+        else if (isUnreachable(error) && (await showKeptBootstrap(stored, isCurrent))) return;
       }
     }
     const isCurrent = tokenScope();
     try {
-      publishAnswer(isCurrent, await api.getPublicBootstrap(deviceId), null);
-    } catch {
+      const payload = await api.getPublicBootstrap(deviceId);
+      // Under a token this answer says nothing about the user's own data being reachable.
+      if (publishAnswer(isCurrent, payload, null) && !state.token) noteLoadOutcome(undefined);
+    } catch (error) {
+      if (isCurrent() && !state.token) noteLoadOutcome(error);
       publishDefaults(isCurrent);
     }
-    ready();
+  };
+
+  /** Shows the data kept for `token`, if any; says whether it did. */
+  const showKeptBootstrap = async (token: string, isCurrent: () => boolean): Promise<boolean> => {
+    const copy = await kept.read(token).catch(() => null);
+    if (!copy || !isCurrent()) return false;
+    publishData(copy.data, 'kept', copy.savedAt);
+    return true;
   };
 
   // --- reactions to state changes: realtime connection, offer banner, push registration ---
@@ -318,8 +494,12 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       await tokens.write(token);
       if (!isCurrent()) return incomplete;
       const payload = await api.getBootstrap(token, deviceId);
-      return publishAnswer(isCurrent, payload, token) ? { success: true } : incomplete;
+      if (!publishAnswer(isCurrent, payload, token)) return incomplete;
+      noteLoadOutcome(undefined);
+      return { success: true };
     } catch (error) {
+      // Reachability is the server's, whichever sign-in asked.
+      noteLoadOutcome(error);
       return { success: false, message: errorMessage(error) };
     } finally {
       update({ loading: false });
@@ -354,6 +534,12 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     loginWithPassword: (phone, password) => signIn(() => api.loginWithPassword(phone, password)),
     resetPassword: (phone, otp, newPassword) => signIn(() => api.resetPassword(phone, otp, newPassword)),
     refreshBootstrap,
+    awaitFreshData() {
+      const after = loadsStarted;
+      const landed = new Promise<void>((resolve) => freshWaiters.add({ after, resolve }));
+      void refreshBootstrap();
+      return landed;
+    },
     scheduleRefresh: (delayMs) => scheduler.schedule(delayMs),
     simulateWithdrawal: withToken((token, request: WithdrawalRequest) =>
       api.simulateWithdrawal(token, request),
@@ -389,8 +575,10 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       const isCurrent = tokenScope();
       await tokens.remove().catch(() => undefined);
       try {
-        publishAnswer(isCurrent, await api.getPublicBootstrap(deviceId), null);
-      } catch {
+        const payload = await api.getPublicBootstrap(deviceId);
+        if (publishAnswer(isCurrent, payload, null)) noteLoadOutcome(undefined);
+      } catch (error) {
+        if (isCurrent()) noteLoadOutcome(error);
         publishDefaults(isCurrent);
       }
     },
@@ -400,6 +588,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       return publicProfiles.find((profile) => profile.id === userId) ?? currentUser;
     },
     isCurrentToken: (token) => !!token && token === state.token,
+    isDeviceOffline: () => state.connection.deviceOnline === false,
     dismissNotification: () => update({ liveNotification: null }),
     dismissBanner: () => update({ activeBanner: null }),
   };
@@ -413,6 +602,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
         disposed = false;
         if (state.isReady) realtime.open();
       }
+      subscribeDevice();
       if (started) return;
       started = true;
       void boot();
@@ -420,6 +610,11 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     dispose() {
       disposed = true;
       realtime.close();
+      recovery.dispose();
+      if (keepTimer) clearTimeout(keepTimer);
+      keepTimer = null;
+      unsubscribers.forEach((unsubscribe) => unsubscribe());
+      unsubscribers = [];
       timers.forEach(clearTimeout);
       timers.clear();
     },

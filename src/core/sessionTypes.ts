@@ -1,4 +1,5 @@
 import type { OnboardingEventBody, OrderResponse, WithdrawalRequest } from './api';
+import type { ConnectionState } from './connection';
 import type { LiveNotice } from './liveNotice';
 import type { BootstrapData, OfferBanner, UserProfile } from './model';
 
@@ -36,6 +37,11 @@ export interface SessionActions {
   loginWithPassword(phone: string, password: string): Promise<ActionResult>;
   resetPassword(phone: string, otp: string, newPassword: string): Promise<ActionResult>;
   refreshBootstrap(): Promise<void>;
+  /**
+   * Starts a reload and resolves once a load that began after this call has brought the server's answer
+   * (or the sign-in changed). Failed loads are retried by the session meanwhile; this never fails.
+   */
+  awaitFreshData(): Promise<void>;
   scheduleRefresh(delayMs?: number): void;
   simulateWithdrawal(request: WithdrawalRequest): Promise<void>;
   claimReferral(code: string): Promise<void>;
@@ -53,6 +59,8 @@ export interface SessionActions {
   getProfileById(userId?: string | null): UserProfile;
   /** Whether `token` is still the signed-in token: for answers a screen fetched and got back late. */
   isCurrentToken(token: string | null): boolean;
+  /** Whether the device reports no network right now (unknown counts as online). */
+  isDeviceOffline(): boolean;
   dismissNotification(): void;
   dismissBanner(): void;
 }
@@ -63,6 +71,8 @@ export interface SessionState {
   loading: boolean;
   token: string | null;
   data: BootstrapData;
+  /** Whether the server can be reached, and where `data` comes from. */
+  connection: ConnectionState;
   liveNotification: LiveNotice | null;
   activeBanner: OfferBanner | null;
 }

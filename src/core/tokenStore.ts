@@ -1,5 +1,6 @@
 import type { SecureStore } from '../platform/secureStore/types';
 import type { KeyValueStore } from '../platform/storage/types';
+import { createSerialQueue } from './serialQueue';
 
 export const TOKEN_KEY = 'zarvo.auth-token';
 // Where earlier builds kept the token, in the plain store.
@@ -20,12 +21,7 @@ export interface TokenStore {
 export function createTokenStore(secure: SecureStore, plain: KeyValueStore): TokenStore {
   // One operation at a time, in the order asked: a sign-in's write and a sign-out's removal that overlap
   // must land in that order, or a signed-out device would keep the token.
-  let queue: Promise<unknown> = Promise.resolve();
-  const serial = <T>(operation: () => Promise<T>): Promise<T> => {
-    const run = queue.then(operation, operation);
-    queue = run.catch(() => undefined);
-    return run;
-  };
+  const serial = createSerialQueue();
 
   const removeSecure = async () => {
     let failure: unknown;

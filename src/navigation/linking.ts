@@ -10,7 +10,11 @@ type AnyRoute = AnyState['routes'][number];
 // Screens that carry someone's number and code: never entered from an address, never written into one.
 const NOT_FROM_ADDRESS = new Set(['OTP', 'ResetPassword']);
 // Parameters that act on arrival (opening a ticket) rather than name what is shown.
-const ACTION_PARAMS: Readonly<Record<string, readonly string[]>> = { MarketDetails: ['autoOpenSide'] };
+// `isNew` makes the chat open a fresh ticket.
+const ACTION_PARAMS: Readonly<Record<string, readonly string[]>> = {
+  MarketDetails: ['autoOpenSide'],
+  SupportChat: ['isNew'],
+};
 
 function withoutParams(params: object | undefined, names: readonly string[]): object | undefined {
   if (!params) return params;

@@ -16,3 +16,17 @@ jest.mock('../platform/push', () => ({
     getLastTap: async () => null,
   },
 }));
+
+// expo-intent-launcher and the file system need a device; the update dialog's tests hand it a fake platform.
+jest.mock('../platform/updates', () => ({
+  ...jest.requireActual('../platform/updates/types'),
+  updatesPlatform: require('./fakeUpdatesPlatform').fakeUpdatesPlatform(),
+}));
+
+// Unit tests never reach the network: a request nobody stubbed fails as it would on a phone offline.
+global.fetch = jest.fn(async () => {
+  throw new TypeError('Network request failed');
+}) as unknown as typeof fetch;
+
+// react-native-webview needs its native module; the stub keeps the page's props for the tests to drive.
+jest.mock('react-native-webview', () => require('./webViewStub'));

@@ -15,6 +15,7 @@ import { createSessionStore } from '../core/sessionStore';
 import { TOKEN_KEY } from '../core/tokenStore';
 import { navigationRef } from '../navigation/navigationRef';
 import type { AppStackParamList, MainTabParamList } from '../navigation/types';
+import type { NetworkService } from '../platform/network/types';
 import { ExploreScreen } from '../screens/markets/ExploreScreen';
 import { MarketDetailsScreen } from '../screens/markets/MarketDetailsScreen';
 import { OverlayProvider } from '../ui/overlay';
@@ -50,6 +51,8 @@ export interface MarketsRenderOptions {
   signedIn?: boolean;
   /** Open the details screen first instead of Explore. */
   details?: AppStackParamList['MarketDetails'];
+  /** The device's network state, when a test switches it. */
+  network?: NetworkService;
 }
 
 export async function renderMarkets(options: MarketsRenderOptions = {}) {
@@ -65,6 +68,7 @@ export async function renderMarkets(options: MarketsRenderOptions = {}) {
     registerForPush: async () => null,
     connect: () => socket,
     socketUrl: 'http://socket.test',
+    network: options.network,
   });
   // The app's own handle, so helpers that navigate through it work here too.
   const navigation = navigationRef;

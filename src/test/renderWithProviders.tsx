@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppSessionProvider } from '../core/AppSessionProvider';
 import type { SessionApi, SessionStore } from '../core/sessionStore';
 import { createSessionStore } from '../core/sessionStore';
+import { TOKEN_KEY } from '../core/tokenStore';
 import type { AuthScreenProps, AuthStackParamList } from '../navigation/types';
 import { OverlayProvider } from '../ui/overlay';
 import { ThemeProvider } from '../ui/theme';
@@ -55,6 +56,19 @@ export function createFakeSessionStore(api: FakeApi): SessionStore {
     api: api as unknown as SessionApi,
     keyValue: memoryStore(),
     secure: memoryStore(),
+    random: { getRandomUint32: () => [1, 2, 3] },
+    registerForPush: async () => null,
+  });
+}
+
+/** A session over `api` that starts with a stored sign-in ("token-1"), as a returning user's does. */
+export async function createSignedInSessionStore(api: FakeApi, signedIn = true): Promise<SessionStore> {
+  const secure = memoryStore();
+  if (signedIn) await secure.setItem(TOKEN_KEY, 'token-1');
+  return createSessionStore({
+    api: api as unknown as SessionApi,
+    keyValue: memoryStore(),
+    secure,
     random: { getRandomUint32: () => [1, 2, 3] },
     registerForPush: async () => null,
   });

@@ -132,7 +132,18 @@ export interface HarnessOptions {
   /** Give the session a realtime connection made of fake sockets. */
   realtime?: boolean;
   now?: () => number;
+  network?: SessionDeps['network'];
+  onForeground?: SessionDeps['onForeground'];
+  /** Spreads retry delays; the harness default gives each delay its middle value. */
+  jitter?: () => number;
 }
+
+// Stores made by a test are disposed after it, so that no retry or keep timer of theirs outlives it.
+const liveStores = new Set<SessionStore>();
+afterEach(() => {
+  liveStores.forEach((store) => store.dispose());
+  liveStores.clear();
+});
 
 export function createHarness(options: HarnessOptions = {}) {
   const api = options.api ?? fakeApi();
@@ -146,6 +157,9 @@ export function createHarness(options: HarnessOptions = {}) {
     random: { getRandomUint32: () => [0xdeadbeef, 1, 0xffffffff] },
     registerForPush: options.registerForPush ?? jest.fn(async () => null),
     now: options.now,
+    network: options.network,
+    onForeground: options.onForeground,
+    jitter: options.jitter ?? (() => 0.5),
   };
   if (options.realtime) {
     deps.socketUrl = 'http://socket.test';
@@ -156,6 +170,7 @@ export function createHarness(options: HarnessOptions = {}) {
     };
   }
   const store: SessionStore = createSessionStore(deps);
+  liveStores.add(store);
   return {
     store,
     api,

@@ -1,6 +1,7 @@
 import {
   formatAmount,
   formatCount,
+  formatDayMonthClock,
   formatHumanDateTime,
   formatMaybeDateTimeText,
   formatPrice,
@@ -145,6 +146,18 @@ describe('normalizeDateInput', () => {
     ['   ', ''],
   ])('%p → %p', (text, expected) => {
     expect(normalizeDateInput(text)).toBe(expected);
+  });
+});
+
+describe('formatDayMonthClock', () => {
+  test.each([
+    ['2024-03-05T09:37:00Z', '05 Mar • 3:07 pm'],
+    ['2024-03-05T18:30:00Z', '06 Mar • 12:00 am'],
+    ['2024-12-31T06:30:00.000Z', '31 Dec • 12:00 pm'],
+    ['not a date', '—'],
+    [null, '—'],
+  ])('%p → %p', (value, expected) => {
+    expect(formatDayMonthClock(value)).toBe(expected);
   });
 });
 

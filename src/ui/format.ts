@@ -152,6 +152,14 @@ const timeOfDayFormatter = new Intl.DateTimeFormat('en-IN', {
   hour12: true,
 });
 
+const dayMonthFormatter = new Intl.DateTimeFormat('en-IN', { day: '2-digit', month: 'short' });
+
+const clockFormatter = new Intl.DateTimeFormat('en-IN', {
+  hour: 'numeric',
+  minute: '2-digit',
+  hour12: true,
+});
+
 const SPACED_DATE_TIME = /^\d{4}-\d{2}-\d{2}\s\d{2}:\d{2}(?::\d{2})?/;
 
 /** Lets "2024-03-05 19:30" parse as "2024-03-05T19:30". */
@@ -217,6 +225,12 @@ function toTime(value: DateTimeInput): number {
   return NaN;
 }
 
+/** Milliseconds since 1970 of a date-time (ISO 8601 text, Date or number), or NaN for a bad value. */
+export function parseDateTime(value: DateTimeInput): number {
+  const time = toTime(value);
+  return Number.isFinite(time) ? time : NaN;
+}
+
 function formatOrFallback(formatter: Intl.DateTimeFormat, value: DateTimeInput): string | null {
   const time = toTime(value);
   if (!Number.isFinite(time)) return null;
@@ -238,6 +252,14 @@ export function formatHumanDateTime(value: DateTimeInput, fallback: string = DEF
 /** Hour and minute on the 12-hour clock with the locale's own am/pm marker ("07:30 pm"). */
 export function formatTimeOfDay(value: DateTimeInput, fallback: string = DEFAULT_FALLBACK): string {
   return formatOrFallback(timeOfDayFormatter, value) ?? fallback;
+}
+
+/** "05 Mar • 3:07 pm": the day and month, then the time without a leading zero, or the fallback. */
+export function formatDayMonthClock(value: DateTimeInput, fallback: string = DEFAULT_FALLBACK): string {
+  const day = formatOrFallback(dayMonthFormatter, value);
+  const clock = formatOrFallback(clockFormatter, value);
+  if (day === null || clock === null) return fallback;
+  return `${day} • ${clock.toLowerCase()}`;
 }
 
 const DATE_PREFIX = /^(?:\d{4}-\d{2}-\d{2}|\d{2}\/\d{2}\/\d{4}|\d{2}-\d{2}-\d{4})/;

@@ -7,6 +7,7 @@ import { deviceId, optionalUser, requireUser } from '../context';
 import { addTransaction, emitWallet, notify } from '../engine';
 import { badRequest, body, conflict, isRecord, notFound, number, oneOf, text } from '../http';
 import type { User } from '../state';
+import { packageUrl } from '../updates';
 import { bookRows, bootstrap, marketView, matchGroups, REGISTRATION_BONUS } from '../views';
 
 const MAX_ONBOARDING_EVENTS = 500;
@@ -132,7 +133,7 @@ export function registerAppRoutes(api: FastifyInstance, ctx: Ctx): void {
       latestVersion: info.latestVersion,
       minVersion: info.minVersion,
       forceUpdate: info.forceUpdate,
-      apkUrl: info.apkUrl ?? `${ctx.publicUrl()}/downloads/zarvo-${info.latestVersion}.apk`,
+      apkUrl: packageUrl(ctx, info),
       releaseNotes: info.releaseNotes,
     };
   });

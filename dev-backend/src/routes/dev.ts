@@ -11,10 +11,14 @@ import { badRequest, body, flag, isRecord, normalisePhone, notFound, number, one
 import { dropUser } from '../realtime';
 import type { MatchStatus, OptionIndex, User } from '../state';
 import { findUser, revokeTokens, userByToken } from '../state';
+import { applyCategoryState } from '../tiers';
+import { applyVersionPreset, OFFER_ACTIONS, offerBannerSample } from '../updates';
 
 export interface DevHooks {
   io: Server;
   reset(): void;
+  /** Answers 503 under /v1 and refuses new realtime connections for `ms` (0 ends it); returns the end. */
+  setUnavailable(ms: number): number;
 }
 
 const STATE_KEYS = [
@@ -25,12 +29,14 @@ const STATE_KEYS = [
   'onboardingSettings',
   'onboardingSlides',
   'offerBanners',
+  'offerBanner',
   'appVersion',
   'price',
   'matchStatus',
   'settle',
   'gatewayOrder',
   'supportTicket',
+  'category',
 ] as const;
 
 function userRef(ctx: Ctx, value: unknown, field: string): User {
@@ -66,6 +72,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
   app.post('/__dev/reset', async () => {
     hooks.reset();
     return { ok: true };
+  });
+
+  app.post('/__dev/unavailable', async (req) => {
+    const ms = number(body(req.body), 'ms', { integer: true, min: 0, max: 600_000 });
+    const until = hooks.setUnavailable(ms);
+    return { ok: true, until: until ? new Date(until).toISOString() : null };
   });
 
   app.get<{ Querystring: { phone?: string } }>('/__dev/otp', async (req) => {
@@ -217,9 +229,16 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
       applied.push('offerBanners');
     }
 
+    if (input.offerBanner !== undefined) {
+      state.content.offerBanners = [offerBannerSample(ctx, oneOf(input, 'offerBanner', OFFER_ACTIONS))];
+      contentChanged = true;
+      applied.push('offerBanner');
+    }
+
     if (input.appVersion !== undefined) {
       const fields = record(input.appVersion, 'appVersion');
       const info = state.content.appVersion;
+      applyVersionPreset(info, fields);
       info.latestVersion = text(fields, 'latestVersion', { max: 20, optional: true }) ?? info.latestVersion;
       info.minVersion = text(fields, 'minVersion', { max: 20, optional: true }) ?? info.minVersion;
       info.forceUpdate = flag(fields, 'forceUpdate') ?? info.forceUpdate;
@@ -285,7 +304,12 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
       const fields = record(input.gatewayOrder, 'gatewayOrder');
       const order = state.gatewayOrders.get(text(fields, 'orderNo', { max: 80 }));
       if (!order) throw notFound('gatewayOrder: no such order.');
-      setGatewayStatus(ctx, order, oneOf(fields, 'status', ['PAID', 'CANCELLED'] as const));
+      setGatewayStatus(
+        ctx,
+        order,
+        oneOf(fields, 'status', ['PAID', 'CANCELLED'] as const),
+        fields.callback !== false,
+      );
       applied.push('gatewayOrder');
     }
 
@@ -296,6 +320,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
       ticket.status = oneOf(fields, 'status', ['OPEN', 'ASSIGNED', 'PENDING', 'RESOLVED', 'CLOSED'] as const);
       ticket.updatedAt = Date.now();
       applied.push('supportTicket');
+    }
+
+    if (input.category !== undefined) {
+      const fields = record(input.category, 'category');
+      const user = userRef(ctx, fields.user, 'category.user');
+      applyCategoryState(user, fields);
+      events.toUser(user.id, 'app.bootstrap.refresh', {});
+      applied.push('category');
     }
 
     if (contentChanged) events.toAll('content.changed', {});

@@ -1,19 +1,96 @@
-import { StyleSheet } from 'react-native';
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSessionActions } from '../../core/AppSessionProvider';
-import { AppButton } from '../../ui/controls';
-import { ScreenFrame } from '../ScreenFrame';
+import { APP_VERSION } from '../../app/version';
+import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
+import type { AppSession } from '../../core/sessionTypes';
+import { navigateToTab } from '../../navigation/navigateToTab';
+import type { TabScreenProps } from '../../navigation/types';
+import { FLOATING_BUTTON_ROOM, useLayoutMetrics } from '../../ui/controls';
+import { spacing, useAppTheme } from '../../ui/theme';
+import { CategoryCard } from './CategoryCard';
+import { accountTarget } from './meRules';
+import { AccountMenu, BalancePanel, MeFooter, MoneyRows, ProfileRow } from './MeSections';
+import { useBootstrapPull } from './useBootstrapPull';
 
-export function MeScreen() {
+const selectUser = (s: AppSession) => s.data.currentUser;
+const selectWallet = (s: AppSession) => s.data.wallet;
+const selectCategory = (s: AppSession) => s.data.categoryStatus;
+const selectSettledProfit = (s: AppSession) => s.data.portfolioSummary.settledProfit;
+
+/** The "Me" tab: the signed-in user's own hub, drawn entirely from the session's data. */
+export function MeScreen({ navigation }: TabScreenProps<'Me'>) {
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { compact, screenPadding, contentMaxWidth } = useLayoutMetrics();
+  const user = useAppSessionSelector(selectUser);
+  const wallet = useAppSessionSelector(selectWallet);
+  const category = useAppSessionSelector(selectCategory);
+  const settledProfit = useAppSessionSelector(selectSettledProfit);
   const { logout } = useSessionActions();
+
+  const { refreshing, onRefresh: pull } = useBootstrapPull();
+
+  const goToAction = useCallback(
+    (action: string) => {
+      const target = accountTarget(action);
+      if (!target) return;
+      if ('tab' in target) navigateToTab(target.tab);
+      else if (target.route === 'ContentPage') navigation.navigate('ContentPage', { slug: target.slug });
+      else navigation.navigate(target.route);
+    },
+    [navigation],
+  );
+  const openProfile = useCallback(() => navigation.navigate('ProfileDetails', undefined), [navigation]);
+  const openDeposit = useCallback(() => navigation.navigate('Deposit'), [navigation]);
+  const openWithdraw = useCallback(() => navigation.navigate('Withdraw'), [navigation]);
+  // Signs out at once, without asking first; a second press ends in the same signed-out state.
+  const onLogout = useCallback(() => void logout(), [logout]);
+
   return (
-    <ScreenFrame title="Me" testID="screen-Me">
-      {/* Signs out at once, without asking first. */}
-      <AppButton title="Log out" variant="dangerTint" onPress={() => void logout()} style={styles.logout} />
-    </ScreenFrame>
+    <View
+      testID="screen-Me"
+      style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}
+    >
+      <ScrollView
+        testID="me-scroll"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={pull} />}
+        contentContainerStyle={[
+          styles.content,
+          { maxWidth: contentMaxWidth, paddingHorizontal: screenPadding },
+        ]}
+        showsVerticalScrollIndicator={false}
+      >
+        <ProfileRow name={user.name} id={user.id} onPress={openProfile} />
+        <BalancePanel cash={wallet.cashBalance} withdrawable={wallet.withdrawableBalance} />
+        <CategoryCard status={category} />
+        <MoneyRows
+          settledProfit={settledProfit}
+          compact={compact}
+          onDeposit={openDeposit}
+          onWithdraw={openWithdraw}
+        />
+        <AccountMenu onAction={goToAction} />
+        <MeFooter
+          version={APP_VERSION}
+          year={new Date().getFullYear()}
+          onLogout={onLogout}
+          onAction={goToAction}
+        />
+      </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  logout: { marginTop: 12 },
+  root: { flex: 1 },
+  content: {
+    width: '100%',
+    alignSelf: 'center',
+    gap: spacing.lg,
+    paddingTop: spacing.md,
+    // Room under the last line for the floating support button.
+    paddingBottom: FLOATING_BUTTON_ROOM,
+  },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { NetworkError } from '../../core/failures';
 import type { BootstrapData, Match } from '../../core/model';
 import { buildBootstrapPayload, buildMatch, withChangedPrices } from '../../test/bootstrapFixture';
 import { flush, renderMarkets } from '../../test/renderMarkets';
@@ -218,4 +219,28 @@ it('redraws no card after an identical reload and only the changed card after a 
   await reload();
   expect([...marketCardRenderCount.byMatch]).toEqual([['up', 1]]);
   expect(priceButton('PAK', moved.liveMatches[0].noPrice)).toBeTruthy();
+});
+
+it('a signed-in start without the server shows unknown figures, says the markets could not load, and tries again', async () => {
+  const payload = feedPayload();
+  const api = createFakeApi(payload);
+  const down = () => Promise.reject(new NetworkError());
+  api.getBootstrap.mockImplementation(down);
+  api.getPublicBootstrap.mockImplementation(down);
+  await renderMarkets({ api });
+  expect(screen.getByText('₹—')).toBeTruthy();
+  expect(screen.queryByText('₹0.00')).toBeNull();
+  expect(textOf(screen.getByTestId('hero-active-markets'))).toBe('Active markets—');
+  expect(textOf(screen.getByTestId('hero-total-volume'))).toBe('Total volume—');
+  expect(screen.getByText('Markets could not be loaded')).toBeTruthy();
+  expect(screen.queryByText('Coming soon')).toBeNull();
+  expect(screen.getByTestId('connection-bar')).toHaveTextContent(/Reconnecting… · Nothing loaded yet/);
+
+  api.getBootstrap.mockImplementation(async () => payload);
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await flush();
+  expect(screen.queryByText('Markets could not be loaded')).toBeNull();
+  expect(screen.getByText(`₹${payload.wallet.cashBalance.toFixed(2)}`)).toBeTruthy();
+  expect(textOf(screen.getByTestId('hero-active-markets'))).toBe('Active markets5');
+  expect(screen.getByTestId('connection-bar')).toHaveTextContent('');
 });

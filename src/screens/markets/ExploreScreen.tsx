@@ -8,12 +8,14 @@ import type { Match, SportCategory } from '../../core/model';
 import type { AppSession } from '../../core/sessionTypes';
 import type { TabScreenProps } from '../../navigation/types';
 import {
+  AppButton,
   AppCard,
   DiagonalGradient,
   FLOATING_BUTTON_ROOM,
   SkeletonCard,
   useLayoutMetrics,
 } from '../../ui/controls';
+import { DEFAULT_FALLBACK as UNKNOWN_FIGURE } from '../../ui/format';
 import type { ThemePalette } from '../../ui/theme';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { AppHeader } from '../AppHeader';
@@ -42,6 +44,8 @@ const RESULT_MARKET_LINES = 3;
 const keyOfMatch = (match: Match) => match.id;
 const selectCategories = (s: AppSession) => s.data.enabledCategories;
 const selectSettled = (s: AppSession) => s.data.predictions.settled;
+// Whether the market data came from the server (now or kept from last time) rather than the built-in defaults.
+const selectFromServer = (s: AppSession) => s.connection.dataSource !== 'defaults';
 
 interface ChipColors {
   color: string;
@@ -125,7 +129,8 @@ const ExploreHero = memo(function ExploreHero({
   figures,
   compact,
 }: {
-  figures: HeroFigures;
+  /** null while no market data came from the server: the figures are unknown, not zero. */
+  figures: HeroFigures | null;
   compact: boolean;
 }) {
   const { colors } = useAppTheme();
@@ -141,11 +146,15 @@ const ExploreHero = memo(function ExploreHero({
       <View style={compact ? styles.figuresStacked : styles.figures}>
         <View style={box} testID="hero-active-markets">
           <Text style={[styles.figureLabel, { color: colors.textMuted }]}>Active markets</Text>
-          <Text style={[styles.figureValue, { color: colors.text }]}>{figures.activeMarkets}</Text>
+          <Text style={[styles.figureValue, { color: colors.text }]}>
+            {figures ? figures.activeMarkets : UNKNOWN_FIGURE}
+          </Text>
         </View>
         <View style={box} testID="hero-total-volume">
           <Text style={[styles.figureLabel, { color: colors.textMuted }]}>Total volume</Text>
-          <Text style={[styles.figureValue, { color: colors.text }]}>{figures.totalVolume}</Text>
+          <Text style={[styles.figureValue, { color: colors.text }]}>
+            {figures ? figures.totalVolume : UNKNOWN_FIGURE}
+          </Text>
         </View>
       </View>
     </DiagonalGradient>
@@ -203,7 +212,15 @@ const FilterChips = memo(function FilterChips({ selected, onSelect }: FilterChip
   );
 });
 
-const EmptyFeed = memo(function EmptyFeed({ loading }: { loading: boolean }) {
+interface EmptyFeedProps {
+  loading: boolean;
+  /** No market data came from the server: say so and offer to try again. */
+  unloaded: boolean;
+  retrying: boolean;
+  onRetry: () => void;
+}
+
+const EmptyFeed = memo(function EmptyFeed({ loading, unloaded, retrying, onRetry }: EmptyFeedProps) {
   const { colors } = useAppTheme();
   if (loading) {
     return (
@@ -212,6 +229,17 @@ const EmptyFeed = memo(function EmptyFeed({ loading }: { loading: boolean }) {
           <SkeletonCard key={i} />
         ))}
       </View>
+    );
+  }
+  if (unloaded) {
+    return (
+      <AppCard style={styles.emptyCard} testID="feed-unloaded">
+        <Text style={[styles.emptyTitle, { color: colors.text }]}>Markets could not be loaded</Text>
+        <Text style={[styles.emptyLine, { color: colors.textMuted }]}>
+          {"We couldn't reach the server. Check your connection and try again."}
+        </Text>
+        <AppButton title="Try again" loading={retrying} onPress={onRetry} style={styles.retryButton} />
+      </AppCard>
     );
   }
   return (
@@ -303,6 +331,7 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
   const settled = useAppSessionSelector(selectSettled);
   const isAuthed = useAppSessionSelector(selectIsAuthed);
   const loading = useAppSessionSelector(selectLoading);
+  const fromServer = useAppSessionSelector(selectFromServer);
   const { toggleWatchlist, refreshBootstrap } = useSessionActions();
 
   const firstLabel = firstCategoryLabel(enabledCategories);
@@ -395,7 +424,7 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
           onSelect={setCategory}
           bleed={screenPadding}
         />
-        <ExploreHero figures={figures} compact={compact} />
+        <ExploreHero figures={fromServer ? figures : null} compact={compact} />
         <InfoStrip />
         <FilterChips selected={filter} onSelect={setFilter} />
         <View style={styles.sectionRow}>
@@ -404,9 +433,12 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
         </View>
       </View>
     ),
-    [enabledCategories, category, figures, compact, filter, colors, screenPadding],
+    [enabledCategories, category, figures, fromServer, compact, filter, colors, screenPadding],
   );
-  const listEmpty = useMemo(() => <EmptyFeed loading={loading} />, [loading]);
+  const listEmpty = useMemo(
+    () => <EmptyFeed loading={loading} unloaded={!fromServer} retrying={refreshing} onRetry={pull} />,
+    [loading, fromServer, refreshing, pull],
+  );
   const listFooter = useMemo(
     () => <RecentResults results={results} onOpen={openMatch} />,
     [results, openMatch],
@@ -494,6 +526,7 @@ const styles = StyleSheet.create({
   emptyCard: { gap: spacing.xs, alignItems: 'center', paddingVertical: spacing.xxl },
   emptyTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
   emptyLine: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, textAlign: 'center', lineHeight: 19 },
+  retryButton: { marginTop: spacing.md, alignSelf: 'center', minWidth: 140 },
   results: { gap: spacing.md, marginTop: spacing.md },
   resultCard: { gap: spacing.sm },
   resultHead: {

@@ -14,7 +14,7 @@ import {
 
 import type { Market, OrderBookRow } from '../../core/model';
 import { AppButton } from '../../ui/controls';
-import { formatAmount, formatCount, formatPrice } from '../../ui/format';
+import { DEFAULT_FALLBACK, formatAmount, formatCount, formatPrice } from '../../ui/format';
 import { Sheet } from '../../ui/overlay';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { OptionIndex } from './matchDetails';
@@ -58,8 +58,11 @@ export interface TradeConfirmationModalProps {
   onConfirm: (values: TicketValues) => void;
   onQuantityChange?: (qty: number) => void;
   onOptionChange?: (option: OptionIndex) => void;
-  availableBalance?: number;
+  /** null while the balance is not known (nothing from the server): shown as a dash, left to the server. */
+  availableBalance?: number | null;
   placingOrder?: boolean;
+  /** An earlier order got no answer: no swipe until the data reloaded after it has landed. */
+  confirmHeld?: boolean;
   errorMessage?: string | null;
   onClose: () => void;
   onAddFunds: () => void;
@@ -227,6 +230,7 @@ export function TradeConfirmationModal({
   onOptionChange,
   availableBalance = 0,
   placingOrder = false,
+  confirmHeld = false,
   errorMessage,
   onClose,
   onAddFunds,
@@ -288,7 +292,7 @@ export function TradeConfirmationModal({
   };
 
   const { cost, payout, profit } = ticketSummary(price, qty);
-  const enough = availableBalance >= cost;
+  const enough = availableBalance === null || availableBalance >= cost;
   const expiry = EXPIRY_OPTIONS.find((entry) => entry.key === local.expiry) ?? EXPIRY_OPTIONS[0];
   // Read afresh on every draw, so the time moves on while the sheet stays open.
   const expiryText = expiryLine(local.expiry);
@@ -579,16 +583,17 @@ export function TradeConfirmationModal({
           {enough ? (
             <SwipeToConfirm
               onConfirm={confirm}
-              loading={placingOrder}
+              loading={placingOrder || confirmHeld}
               label="Swipe To Confirm"
-              loadingLabel="Placing order..."
+              loadingLabel={placingOrder ? 'Placing order...' : 'Checking your portfolio…'}
               color={colors.primary}
             />
           ) : (
             <AppButton title="Add funds to continue" onPress={onAddFunds} />
           )}
           <Text style={[styles.balance, { color: enough ? colors.textMuted : colors.danger }]}>
-            Available Balance: ₹{formatAmount(availableBalance)}
+            Available Balance: ₹
+            {availableBalance === null ? DEFAULT_FALLBACK : formatAmount(availableBalance)}
           </Text>
           {!enough && (
             <Pressable accessibilityRole="link" onPress={onAddFunds} hitSlop={6}>

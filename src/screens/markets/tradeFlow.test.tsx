@@ -2,8 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
+import { NetworkError, NO_CONNECTION_MESSAGE, TimeoutError } from '../../core/failures';
 import type { BootstrapData, Market } from '../../core/model';
+import { UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
 import { buildBootstrapPayload, buildMatch } from '../../test/bootstrapFixture';
+import type { MarketsRenderOptions } from '../../test/renderMarkets';
 import { flush, renderMarkets } from '../../test/renderMarkets';
 import { createFakeApi } from '../../test/renderWithProviders';
 import { press } from '../../test/touch';
@@ -40,9 +43,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function openTicket(placeOrder: jest.Mock) {
+async function openTicket(
+  placeOrder: jest.Mock,
+  options: Omit<MarketsRenderOptions, 'api' | 'details'> = {},
+) {
   const fake = createFakeApi(payload(), { placeOrder });
-  const view = await renderMarkets({ api: fake, details: { matchId: 'm1', autoOpenSide: 'YES' } });
+  const view = await renderMarkets({
+    ...options,
+    api: fake,
+    details: { matchId: 'm1', autoOpenSide: 'YES' },
+  });
   expect(screen.getByTestId('trade-ticket')).toBeTruthy();
   return view;
 }
@@ -101,6 +111,37 @@ test('a refused order shows the server wording and keeps the ticket open', async
   expect(screen.getByTestId('trade-ticket')).toBeTruthy();
   expect(screen.queryByText('Order Queued!')).toBeNull();
   expect(screen.queryByText('Prediction placed!')).toBeNull();
+});
+
+test('an order swiped with the device offline says so plainly, and the next swipe may send', async () => {
+  const placeOrder = jest.fn(async () => Promise.reject(new NetworkError(new TypeError('Failed to fetch'))));
+  const network = { current: async () => false, subscribe: () => () => undefined };
+  await openTicket(placeOrder, { network });
+  await swipe();
+  expect(screen.getByText(`⚠️ ${NO_CONNECTION_MESSAGE}`)).toBeTruthy();
+  expect(screen.queryByText(/Failed to fetch/)).toBeNull();
+  await swipe();
+  expect(placeOrder).toHaveBeenCalledTimes(2);
+});
+
+test('an order whose answer is lost is not sent again from the ticket until the reload after it lands', async () => {
+  const placeOrder = jest.fn(async () => Promise.reject(new TimeoutError(30_000)));
+  const { api: fake } = await openTicket(placeOrder);
+  let land: () => void = () => undefined;
+  fake.getBootstrap
+    .mockClear()
+    .mockImplementation(() => new Promise((resolve) => (land = () => resolve(payload()))));
+  await swipe();
+  expect(screen.getByText(`⚠️ ${UNCONFIRMED_MESSAGES.portfolio}`)).toBeTruthy();
+  expect(screen.getByText('Checking your portfolio…')).toBeTruthy();
+  expect(fake.getBootstrap).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('swipe-knob')).toBeNull();
+
+  await act(async () => land());
+  await flush();
+  expect(screen.getByText('Swipe To Confirm')).toBeTruthy();
+  await swipe();
+  expect(placeOrder).toHaveBeenCalledTimes(2);
 });
 
 test('"View Portfolio" shows the Portfolio tab of the existing tab container', async () => {

@@ -1,5 +1,77 @@
-import { ScreenFrame } from '../ScreenFrame';
+import { useCallback, useState } from 'react';
 
+import { useAppSessionSelector } from '../../core/AppSessionProvider';
+import { showsUserFigures } from '../../core/connection';
+import { Toast } from '../../ui/controls';
+import { CryptoWithdrawBody } from './CryptoWithdrawBody';
+import { InfoModal } from './InfoModal';
+import type { PaymentMethod } from './paymentMethod';
+import { methodLock } from './paymentMethod';
+import { UpiWithdrawBody } from './UpiWithdrawBody';
+import { useWalletToast } from './useWalletToast';
+import { useCryptoWithdrawal, useUpiWithdrawal } from './useWithdrawals';
+import { WalletFrame } from './WalletFrame';
+import { MethodTabs } from './WalletHeader';
+import { upiConfirmMessage } from './withdrawRules';
+
+/** Sends money out of the wallet: to a UPI ID, or as crypto to the user's own address. */
 export function WithdrawScreen() {
-  return <ScreenFrame title="Withdraw" testID="screen-Withdraw" back />;
+  const token = useAppSessionSelector((s) => s.token);
+  const paymentMode = useAppSessionSelector((s) => s.data.paymentMode);
+  const withdrawable = useAppSessionSelector((s) => s.data.wallet.withdrawableBalance);
+  const figuresKnown = useAppSessionSelector((s) => showsUserFigures(s.connection));
+  const shownWithdrawable = figuresKnown ? withdrawable : null;
+  const lock = methodLock(paymentMode);
+  // Taken once, when the screen opens; a method the server has fixed is the only one shown.
+  const [selected, setSelected] = useState<PaymentMethod>(() => lock ?? 'UPI');
+  const method = lock ?? selected;
+  const { toast, showToast } = useWalletToast();
+  const upi = useUpiWithdrawal({ token, withdrawable, showToast });
+  const crypto = useCryptoWithdrawal({ token, withdrawable, showToast });
+  const { newWithdrawal } = crypto;
+
+  const selectMethod = useCallback(
+    (next: PaymentMethod) => {
+      setSelected(next);
+      newWithdrawal();
+    },
+    [newWithdrawal],
+  );
+
+  return (
+    <WalletFrame
+      page="Withdraw"
+      tabs={lock === null ? <MethodTabs selected={method} onSelect={selectMethod} /> : null}
+      overlays={
+        <>
+          <InfoModal
+            visible={upi.confirmOpen}
+            title="Confirm UPI Withdrawal"
+            message={upiConfirmMessage(upi.amount, upi.upiId)}
+            confirmLabel={upi.submitting ? 'Processing...' : 'Confirm'}
+            cancelLabel="Cancel"
+            onConfirm={upi.confirm}
+            confirmDisabled={upi.held}
+            onClose={upi.closeConfirm}
+          />
+          <Toast message={toast ?? ''} visible={toast !== null} />
+        </>
+      }
+    >
+      {method === 'UPI' ? (
+        <UpiWithdrawBody
+          amountText={upi.amountText}
+          onAmountChange={upi.setAmountText}
+          upiId={upi.upiId}
+          onUpiIdChange={upi.setUpiId}
+          withdrawable={withdrawable}
+          shownBalance={shownWithdrawable}
+          submitting={upi.submitting}
+          onCashOut={upi.openConfirm}
+        />
+      ) : (
+        <CryptoWithdrawBody flow={crypto} shownBalance={shownWithdrawable} />
+      )}
+    </WalletFrame>
+  );
 }

@@ -56,3 +56,12 @@ test('each part reports its own action; an empty avatar shows the brand initial'
   expect(onNotifications).toHaveBeenCalledTimes(1);
   expect(onAvatarPress).toHaveBeenCalledTimes(1);
 });
+
+test('a balance the server has not sent reads as unknown, never as ₹0.00', () => {
+  const onDeposit = jest.fn();
+  renderHeader({ balance: null, onDeposit });
+  expect(screen.getByText('₹—')).toBeOnTheScreen();
+  expect(screen.queryByText('₹0.00')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Balance unknown, Deposit' }));
+  expect(onDeposit).toHaveBeenCalledTimes(1);
+});

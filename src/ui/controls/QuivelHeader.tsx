@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { formatTwoDecimal } from '../format';
+import { DEFAULT_FALLBACK as UNKNOWN_FIGURE, formatTwoDecimal } from '../format';
 import { fontFamilies } from '../theme/fonts';
 import type { GradientPair } from '../theme/palettes';
 import { useAppTheme } from '../theme/ThemeProvider';
@@ -10,7 +10,8 @@ import { AvatarBadge } from './AvatarBadge';
 import { isCompactDevice } from './layout';
 
 export interface QuivelHeaderProps {
-  balance: number;
+  /** null while the user's balance is not known (nothing from the server yet): shown as a dash. */
+  balance: number | null;
   avatar?: string | null;
   unreadCount?: number;
   onDeposit?: () => void;
@@ -39,7 +40,8 @@ function QuivelHeaderView({
   const buttonSize = compact ? 38 : 42;
   const badgeText = unreadBadgeText(unreadCount);
   // The same two-decimal routine as every other amount, so one balance reads the same everywhere.
-  const balanceText = `₹${formatTwoDecimal(balance)}`;
+  const balanceText = balance === null ? `₹${UNKNOWN_FIGURE}` : `₹${formatTwoDecimal(balance)}`;
+  const balanceLabel = balance === null ? 'Balance unknown' : balanceText;
 
   return (
     <View style={styles.row}>
@@ -53,7 +55,7 @@ function QuivelHeaderView({
         <Pressable
           accessibilityRole="button"
           // The visible balance leads the name, as a reader of the screen sees it.
-          accessibilityLabel={`${balanceText}, Deposit`}
+          accessibilityLabel={`${balanceLabel}, Deposit`}
           onPress={onDeposit}
           style={[
             styles.pill,

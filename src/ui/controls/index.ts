@@ -7,6 +7,8 @@ export { AvatarBadge } from './AvatarBadge';
 export { avatarLetter, isImageLabel } from './avatarLabel';
 export type { BrandMarkMetrics, BrandMarkProps } from './BrandMark';
 export { BrandMark, brandMarkMetrics } from './BrandMark';
+export type { ConnectionBarText } from './ConnectionBar';
+export { ConnectionBar, connectionBarText } from './ConnectionBar';
 export { DiagonalGradient } from './DiagonalGradient';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { BoundaryRetryContext, ErrorBoundary } from './ErrorBoundary';

@@ -16,6 +16,8 @@ export interface SheetProps {
   placement?: 'bottom' | 'center';
   /** Names the sheet for screen readers and in a fault report. */
   name: string;
+  /** The dimmed backdrop; the theme's overlay colour unless a dialog asks for its own. */
+  backdropColor?: string;
   children: ReactNode;
 }
 
@@ -27,7 +29,14 @@ const FADE_MS = 200;
  * toast too; a render fault inside it shows its own "Something went wrong" card instead of taking the
  * screen down. On the web focus moves into the sheet when it opens, without a ring for pointer users.
  */
-export function Sheet({ visible, onRequestClose, placement = 'bottom', name, children }: SheetProps) {
+export function Sheet({
+  visible,
+  onRequestClose,
+  placement = 'bottom',
+  name,
+  backdropColor,
+  children,
+}: SheetProps) {
   const { colors } = useAppTheme();
   const [fade] = useState(() => new Animated.Value(0));
   const dialog = useRef<ViewType>(null);
@@ -64,7 +73,7 @@ export function Sheet({ visible, onRequestClose, placement = 'bottom', name, chi
   }, [visible, fade]);
 
   const node = (
-    <Animated.View style={[styles.fill, { backgroundColor: colors.overlay, opacity: fade }]}>
+    <Animated.View style={[styles.fill, { backgroundColor: backdropColor ?? colors.overlay, opacity: fade }]}>
       <View
         ref={dialog}
         role="dialog"

@@ -56,6 +56,7 @@ export function DetailsSheets(sheets: TradeSheetsState) {
             onOptionChange={sheets.onOptionChange}
             availableBalance={sheets.availableBalance}
             placingOrder={sheets.placing}
+            confirmHeld={sheets.confirmHeld}
             errorMessage={ticket.error}
             onClose={sheets.closeTicket}
             onAddFunds={sheets.addFunds}

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '../../../core/api';
 import { useAppSessionSelector, useSessionActions } from '../../../core/AppSessionProvider';
+import { showsUserFigures } from '../../../core/connection';
 import type { Market, Match, OrderBookRow, Prediction } from '../../../core/model';
 import type { AppSession } from '../../../core/sessionTypes';
+import { useMoneyRequest } from '../../../core/useMoneyRequest';
 import { navigateToTab } from '../../../navigation/navigateToTab';
-import { selectCashBalance } from '../../sessionSlices';
-import { getErrorMessage } from '../getErrorMessage';
 import type { OptionIndex, TradeSideParam } from '../matchDetails';
 import { autoOpenTarget, isRecord, TICKET_START_QUANTITY, TOAST_MS } from '../matchDetails';
 import type { TicketValues } from '../ticketMath';
@@ -48,7 +48,6 @@ export interface SellSheetState {
 /** The screen's overlays: buy ticket, success sheet, orders tabs per market, sell sheet and toast. */
 export interface DetailsOverlays {
   ticket: TicketState;
-  placing: boolean;
   success: SuccessDetails | null;
   successOpen: boolean;
   ordersTabs: Readonly<Record<string, OrdersTab>>;
@@ -58,7 +57,6 @@ export interface DetailsOverlays {
 
 const INITIAL_OVERLAYS: DetailsOverlays = {
   ticket: { serial: 0, market: null, option: 0, open: false, quantity: TICKET_START_QUANTITY, error: null },
-  placing: false,
   success: null,
   successOpen: false,
   ordersTabs: {},
@@ -73,6 +71,9 @@ interface TicketBook {
 }
 
 const selectCategoryStatus = (s: AppSession) => s.data.categoryStatus;
+// The cash balance only when it is the user's own, from the server now or last time; else unknown.
+const selectKnownBalance = (s: AppSession) =>
+  showsUserFigures(s.connection) ? s.data.wallet.cashBalance : null;
 
 export interface TradeSheetsInput {
   match: Match | null;
@@ -100,7 +101,7 @@ export function useTradeSheets({
   clearAutoOpen,
   openDeposit,
 }: TradeSheetsInput) {
-  const cashBalance = useAppSessionSelector(selectCashBalance);
+  const knownBalance = useAppSessionSelector(selectKnownBalance);
   const categoryStatus = useAppSessionSelector(selectCategoryStatus);
   const { placeTrade } = useSessionActions();
   const [overlays, setOverlays] = useState<DetailsOverlays>(INITIAL_OVERLAYS);
@@ -182,14 +183,17 @@ export function useTradeSheets({
     };
   }, []);
 
-  // Set synchronously, so a second swipe landing before the redraw is still turned away.
-  const placingRef = useRef(false);
+  // The buy's own guard: a second swipe while one runs, or after one got no answer until the reload
+  // it started has landed, sends nothing.
+  const buy = useMoneyRequest('portfolio');
+  const sendBuy = buy.send;
   const confirmTrade = useCallback(
     async (values: Partial<TicketValues>) => {
       const market = ticket.market;
-      if (!market || placingRef.current) return;
+      if (!market) return;
       const prepared = prepareOrder(market, ticket.option, values, ticket.quantity, {
-        cashBalance: cashBalance ?? 0,
+        // A balance the server has not sent is left to the server to check.
+        cashBalance: knownBalance ?? Infinity,
         maxOrderQuantity: categoryStatus?.maxOrderQuantity ?? 0,
         tierLabel: categoryStatus?.label ?? '',
       });
@@ -204,13 +208,15 @@ export function useTradeSheets({
         return;
       }
       const { order } = prepared;
-      placingRef.current = true;
-      setOverlays((current) => ({ ...current, placing: true, ticket: { ...current.ticket, error: null } }));
-      try {
+      const outcome = await sendBuy(async () => {
         const response = await placeTrade(order);
         // No answer means nothing was sent (no sign-in); that is not a placed order.
         if (!response) throw new Error('');
-        const status = String(response.order?.status ?? '').toUpperCase();
+        return response;
+      }, 'Unable to place order right now.');
+      if (outcome.kind === 'held') return;
+      if (outcome.kind === 'done') {
+        const status = String(outcome.value.order?.status ?? '').toUpperCase();
         setOverlays((current) => ({
           ...current,
           ticket: { ...current.ticket, open: false, error: null },
@@ -224,16 +230,13 @@ export function useTradeSheets({
           },
           successOpen: true,
         }));
-      } catch (error) {
-        const message = getErrorMessage(error, 'Unable to place order right now.');
-        setOverlays((current) => ({ ...current, ticket: { ...current.ticket, error: message } }));
-        showToast(message);
-      } finally {
-        placingRef.current = false;
-        setOverlays((current) => ({ ...current, placing: false }));
+        return;
       }
+      const message = outcome.message;
+      setOverlays((current) => ({ ...current, ticket: { ...current.ticket, error: message } }));
+      showToast(message);
     },
-    [ticket, cashBalance, categoryStatus, placeTrade, showToast],
+    [ticket, knownBalance, categoryStatus, placeTrade, showToast, sendBuy],
   );
   const onTicketConfirm = useCallback(
     (values: TicketValues) => {
@@ -265,13 +268,14 @@ export function useTradeSheets({
     openTrade,
     sheets: {
       ticket,
-      placing: overlays.placing,
+      placing: buy.status === 'sending',
+      confirmHeld: buy.status === 'unconfirmed',
       success: overlays.success,
       successOpen: overlays.successOpen,
       toast: overlays.toast,
       ticketOrderBook,
       ticketBookSource,
-      availableBalance: cashBalance ?? 0,
+      availableBalance: knownBalance,
       onTicketConfirm,
       onQuantityChange,
       onOptionChange,

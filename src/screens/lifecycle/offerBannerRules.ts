@@ -1,0 +1,42 @@
+// Pure rules of the offer banner: its colours and where its call to action leads.
+import type { OfferBanner } from '../../core/model';
+
+export const FALLBACK_SECOND_COLOUR = '#0EA5E9';
+
+export interface BannerColours {
+  /** The card's diagonal gradient, or null for a plain `primary` card. */
+  gradient: readonly [string, string] | null;
+  /** The call-to-action text: the first of the two colours. */
+  accent: string;
+}
+
+export function bannerColours(banner: OfferBanner, primary: string): BannerColours {
+  const stops = banner.bgGradient;
+  if (Array.isArray(stops) && stops.length === 2 && stops.every((stop) => typeof stop === 'string' && stop))
+    return { gradient: [stops[0], stops[1]], accent: stops[0] };
+  return { gradient: null, accent: primary };
+}
+
+/** Only web addresses are handed to the system; any other scheme could start another app. */
+export function isWebLink(url: string | undefined): url is string {
+  return typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url.trim());
+}
+
+export type OfferTarget =
+  { kind: 'deposit' } | { kind: 'tab'; tab: 'Referral' | 'Explore' } | { kind: 'link'; url: string };
+
+/** Where the call to action leads; signed-out users have none of the app's routes, only links. */
+export function offerTarget(banner: OfferBanner, isAuthed: boolean): OfferTarget | null {
+  switch (banner.ctaAction) {
+    case 'url':
+      return isWebLink(banner.ctaUrl) ? { kind: 'link', url: banner.ctaUrl.trim() } : null;
+    case 'deposit':
+      return isAuthed ? { kind: 'deposit' } : null;
+    case 'refer':
+      return isAuthed ? { kind: 'tab', tab: 'Referral' } : null;
+    case 'explore':
+      return isAuthed ? { kind: 'tab', tab: 'Explore' } : null;
+    default:
+      return null;
+  }
+}

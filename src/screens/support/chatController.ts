@@ -1,0 +1,357 @@
+// The support chat's state and its flows (opening, the bot, the hand-over, sending, realtime messages),
+// kept outside React so that every late answer is checked in one place: an answer is applied only while
+// the chat is still open, under the same opening and the same sign-in it was asked for.
+import type { BotState } from './botScript';
+import {
+  apologise,
+  askForAgent,
+  chooseAnotherTopic,
+  markHelped,
+  openQuestion,
+  pickTopic,
+  resetBot,
+  showTopicAgain,
+} from './botScript';
+import type { BotTopic, ChatPhase, SupportMessage } from './chatRules';
+import {
+  addUnlessListed,
+  buildBotSummary,
+  buildTopics,
+  mergeMessages,
+  newTicketBody,
+  parseBotQuestions,
+  parseCreatedTicket,
+  parseThread,
+  realtimeMessage,
+  reuseUnchanged,
+  USER_NAME,
+} from './chatRules';
+
+export const SUPPORT_MESSAGE_EVENT = 'support.message';
+export const supportRoom = (ticketId: string) => `support:${ticketId}`;
+
+/** The user's message on its way: "sending" while the request runs, "failed" when it did not arrive. */
+export type Delivery = 'sending' | 'failed';
+
+export interface ChatSnapshot {
+  phase: ChatPhase;
+  topics: BotTopic[];
+  bot: BotState;
+  ticketId: string | null;
+  ticketStatus: string | undefined;
+  ticketMessages: SupportMessage[];
+  /** The bot transcript and the ticket's messages, oldest first. */
+  liveList: SupportMessage[];
+  handingOver: boolean;
+  sending: boolean;
+  delivery: ReadonlyMap<string, Delivery>;
+}
+
+interface Reply {
+  ok: boolean;
+  body: unknown;
+}
+
+export interface ChatDeps {
+  api: {
+    createTicket(token: string | null, body: ReturnType<typeof newTicketBody>): Promise<Reply>;
+    loadMessages(token: string | null, ticketId: string): Promise<Reply>;
+    sendMessage(token: string | null, ticketId: string, message: string): Promise<Reply>;
+    botQuestions(): Promise<Reply>;
+  };
+  isCurrentToken(token: string | null): boolean;
+  subscribeRooms(rooms: string[]): () => void;
+  addSocketListener(event: string, handler: (payload: unknown) => void): void;
+  removeSocketListener(event: string, handler: (payload: unknown) => void): void;
+  now?: () => number;
+}
+
+export interface ChatController {
+  getSnapshot(): ChatSnapshot;
+  subscribe(listener: () => void): () => void;
+  /** The sign-in requests are made under and the name the user's messages carry. */
+  identify(token: string | null, userName: string): void;
+  /** Starts an opening of the chat: a ticket, or a new conversation with the bot. */
+  open(ticketId: string | undefined, isNew: boolean): void;
+  /** The screen closed: late answers are dropped, the ticket's room is left. */
+  close(): void;
+  pickTopic(key: string): void;
+  openQuestion(id: string): void;
+  chooseAnotherTopic(): void;
+  markHelped(): void;
+  showTopicAgain(): void;
+  talkToAgent(): void;
+  /** False when nothing was sent (blank text, no ticket, a send still running). */
+  send(text: string): boolean;
+  retry(messageId: string): void;
+  startNewChat(): void;
+}
+
+const NO_DELIVERY: ReadonlyMap<string, Delivery> = new Map();
+const NO_ANSWERS: ReadonlyMap<string, string> = new Map();
+const EMPTY_BOT: BotState = {
+  transcript: [],
+  topicKey: null,
+  questionId: null,
+  answers: NO_ANSWERS,
+  history: [],
+};
+
+const INITIAL: ChatSnapshot = {
+  phase: 'loading',
+  topics: [],
+  bot: EMPTY_BOT,
+  ticketId: null,
+  ticketStatus: undefined,
+  ticketMessages: [],
+  liveList: [],
+  handingOver: false,
+  sending: false,
+  delivery: NO_DELIVERY,
+};
+
+const phaseFor = (status: string | undefined): ChatPhase => (status === 'CLOSED' ? 'closed' : 'live');
+
+export function createChatController(deps: ChatDeps): ChatController {
+  const now = deps.now ?? Date.now;
+  const iso = () => new Date(now()).toISOString();
+  let state = INITIAL;
+  let token: string | null = null;
+  let userName = '';
+  let opening = 0;
+  let isOpen = false;
+  let routeIsNew = false;
+  let room: { ticketId: string; leave: () => void } | null = null;
+  const listeners = new Set<() => void>();
+
+  const onMessage = (payload: unknown) => {
+    if (!isOpen) return;
+    const message = realtimeMessage(payload, state.ticketId, now());
+    if (!message) return;
+    const next = addUnlessListed(state.ticketMessages, message);
+    if (next !== state.ticketMessages) set({ ticketMessages: next });
+  };
+
+  const leaveRoom = () => {
+    if (!room) return;
+    room.leave();
+    deps.removeSocketListener(SUPPORT_MESSAGE_EVENT, onMessage);
+    room = null;
+  };
+
+  // One room, the shown ticket's, while the chat is open.
+  const syncRoom = () => {
+    const ticketId = isOpen ? state.ticketId : null;
+    if (room?.ticketId === ticketId) return;
+    leaveRoom();
+    if (!ticketId) return;
+    room = { ticketId, leave: deps.subscribeRooms([supportRoom(ticketId)]) };
+    deps.addSocketListener(SUPPORT_MESSAGE_EVENT, onMessage);
+  };
+
+  function set(patch: Partial<ChatSnapshot>) {
+    const next = { ...state, ...patch };
+    if (next.bot.transcript !== state.bot.transcript || next.ticketMessages !== state.ticketMessages) {
+      next.liveList = mergeMessages(next.bot.transcript, next.ticketMessages);
+    }
+    state = next;
+    if ('ticketId' in patch) syncRoom();
+    listeners.forEach((listener) => listener());
+  }
+
+  /** What an answer is checked against: this opening of the open chat, under this sign-in. */
+  const scope = () => {
+    const serial = opening;
+    const asked = token;
+    return { token: asked, live: () => isOpen && serial === opening && deps.isCurrentToken(asked) };
+  };
+  type Scope = ReturnType<typeof scope>;
+
+  const withDelivery = (id: string, delivery: Delivery | null) => {
+    const next = new Map(state.delivery);
+    if (delivery) next.set(id, delivery);
+    else next.delete(id);
+    return next;
+  };
+
+  /** Loads the ticket's messages; the loaded status, or undefined when the load failed or was late. */
+  async function load(s: Scope, ticketId: string): Promise<string | undefined> {
+    let body: unknown;
+    try {
+      body = (await deps.api.loadMessages(s.token, ticketId)).body;
+    } catch {
+      return undefined;
+    }
+    if (!s.live() || state.ticketId !== ticketId) return undefined;
+    const thread = parseThread(body);
+    if (!thread) return undefined;
+    // The server's list wins, except for the user's messages it has not taken yet.
+    const loadedIds = new Set(thread.messages.map((m) => m.id));
+    const waiting = state.ticketMessages.filter((m) => state.delivery.has(m.id) && !loadedIds.has(m.id));
+    set({
+      ticketMessages: [...reuseUnchanged(state.ticketMessages, thread.messages), ...waiting],
+      ticketStatus: thread.status,
+      ...(thread.status === 'CLOSED' ? { phase: 'closed' as const } : {}),
+    });
+    return thread.status;
+  }
+
+  async function openTicket(ticketId: string) {
+    const s = scope();
+    set({ ...INITIAL, ticketId });
+    const status = await load(s, ticketId);
+    if (s.live()) set({ phase: phaseFor(status) });
+  }
+
+  async function createTicket(
+    s: Scope,
+    answers: ReadonlyMap<string, string>,
+    summary: string | undefined,
+    forceNew: boolean,
+    fromBot: boolean,
+  ) {
+    set(fromBot ? { handingOver: true } : { phase: 'loading' });
+    let created: ReturnType<typeof parseCreatedTicket> = null;
+    try {
+      created = parseCreatedTicket(
+        (await deps.api.createTicket(s.token, newTicketBody(answers, summary, forceNew))).body,
+      );
+    } catch {
+      created = null;
+    }
+    if (!s.live()) return;
+    if (!created) {
+      set(
+        fromBot
+          ? { phase: 'bot', handingOver: false, bot: apologise(state.bot, now()) }
+          : { phase: 'live', handingOver: false },
+      );
+      return;
+    }
+    set({ ticketId: created.id, ticketStatus: created.status });
+    const loaded = await load(s, created.id);
+    if (!s.live()) return;
+    const status = loaded ?? created.status;
+    set({ ticketStatus: status, phase: phaseFor(status), handingOver: false });
+  }
+
+  async function startBot(forceNew: boolean) {
+    const s = scope();
+    set({ ...INITIAL });
+    let body: unknown = null;
+    try {
+      body = (await deps.api.botQuestions()).body;
+    } catch {
+      body = null;
+    }
+    if (!s.live()) return;
+    const questions = parseBotQuestions(body);
+    if (questions.length > 0) {
+      set({ topics: buildTopics(questions), bot: resetBot(now()), phase: 'bot' });
+      return;
+    }
+    await createTicket(s, NO_ANSWERS, undefined, forceNew, false);
+  }
+
+  async function deliver(message: SupportMessage) {
+    const s = scope();
+    const ticketId = state.ticketId;
+    if (!ticketId) return;
+    set({ sending: true, delivery: withDelivery(message.id, 'sending') });
+    let answered = false;
+    let delivered = false;
+    try {
+      delivered = (await deps.api.sendMessage(s.token, ticketId, message.message)).ok;
+      answered = true;
+    } catch {
+      answered = false;
+    }
+    if (!s.live() || state.ticketId !== ticketId) return;
+    set({ delivery: withDelivery(message.id, delivered ? null : 'failed') });
+    // Any answer may carry news (the ticket closed meanwhile); the reload shows it.
+    if (answered) await load(s, ticketId);
+    if (s.live()) set({ sending: false });
+  }
+
+  const selectedTopic = () => state.topics.find((t) => t.key === state.bot.topicKey) ?? null;
+  const botActive = () => isOpen && state.phase === 'bot' && !state.handingOver;
+  const step = (next: (bot: BotState) => BotState) => {
+    if (botActive()) set({ bot: next(state.bot) });
+  };
+
+  return {
+    getSnapshot: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    identify(nextToken, nextName) {
+      token = nextToken;
+      userName = nextName;
+    },
+    open(ticketId, isNew) {
+      isOpen = true;
+      opening += 1;
+      routeIsNew = isNew;
+      if (ticketId) void openTicket(ticketId);
+      else void startBot(isNew);
+    },
+    close() {
+      isOpen = false;
+      opening += 1;
+      leaveRoom();
+    },
+    pickTopic(key) {
+      const topic = state.topics.find((t) => t.key === key);
+      if (topic) step((bot) => pickTopic(bot, topic, now()));
+    },
+    openQuestion(id) {
+      const topic = selectedTopic();
+      const question = topic?.questions.find((q) => q.id === id);
+      if (topic && question) step((bot) => openQuestion(bot, topic, question, now()));
+    },
+    chooseAnotherTopic: () => step((bot) => chooseAnotherTopic(bot, now())),
+    markHelped: () => step((bot) => markHelped(bot, now())),
+    showTopicAgain() {
+      const topic = selectedTopic();
+      if (topic) step((bot) => showTopicAgain(bot, topic, now()));
+    },
+    talkToAgent() {
+      if (!botActive()) return;
+      const summary = buildBotSummary(state.bot.history, selectedTopic());
+      const answers = state.bot.answers;
+      set({ bot: askForAgent(state.bot, now()) });
+      void createTicket(scope(), answers, summary, routeIsNew, true);
+    },
+    send(text) {
+      const message = text.trim();
+      if (!isOpen || !message || !state.ticketId || state.sending || state.phase !== 'live') return false;
+      let id = `temp-${now()}`;
+      while (state.ticketMessages.some((m) => m.id === id)) id = `${id}-1`;
+      const temp: SupportMessage = {
+        id,
+        senderType: 'USER',
+        senderName: userName.trim() || USER_NAME,
+        message,
+        createdAt: iso(),
+      };
+      set({ ticketMessages: [...state.ticketMessages, temp] });
+      void deliver(temp);
+      return true;
+    },
+    retry(messageId) {
+      if (!isOpen || state.phase !== 'live' || state.sending) return;
+      if (state.delivery.get(messageId) !== 'failed') return;
+      const failed = state.ticketMessages.find((m) => m.id === messageId);
+      if (!failed) return;
+      const again = { ...failed, createdAt: iso() };
+      set({ ticketMessages: [...state.ticketMessages.filter((m) => m.id !== messageId), again] });
+      void deliver(again);
+    },
+    startNewChat() {
+      if (!isOpen || state.phase !== 'closed') return;
+      opening += 1;
+      void startBot(true);
+    },
+  };
+}

@@ -1,0 +1,215 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { api } from '../../core/api';
+import { TimeoutError } from '../../core/failures';
+import { UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
+import { imagePicker } from '../../platform/imagePicker';
+import { renderWallet, settle, walletBootstrap } from '../../test/renderWallet';
+import { createFakeApi } from '../../test/renderWithProviders';
+import { deferred } from '../../test/sessionHarness';
+import { CRYPTO_WITHDRAW_TEXTS, UPI_WITHDRAW_TEXTS } from './withdrawRules';
+
+jest.mock('../../platform/imagePicker', () => ({
+  imagePicker: { pickImage: jest.fn(), appendImage: jest.fn(async () => undefined) },
+}));
+
+const COINS = [
+  { id: 'trx', name: 'TRX', network: 'TRON', conversionRate: 21.4 },
+  { id: 'usdt-trc20', name: 'USDT', network: 'TRC20', conversionRate: 90 },
+];
+
+beforeEach(() => {
+  jest.spyOn(api, 'getManualCryptoCoins').mockResolvedValue(COINS);
+  jest.spyOn(api, 'uploadCryptoFile').mockResolvedValue({ url: 'https://files.example/qr-1' });
+  jest.spyOn(api, 'submitManualCryptoWithdrawal').mockResolvedValue({ success: true });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const press = async (name: string | RegExp) => {
+  fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+};
+const toastShows = (text: string) => expect(screen.getByText(text)).toBeTruthy();
+
+describe('a UPI withdrawal', () => {
+  it('checks in order, confirms, sends "BANK" with the trimmed UPI ID and empties the inputs', async () => {
+    const fake = createFakeApi(walletBootstrap({ withdrawableBalance: 400 }, 'UPI'));
+    const sending = deferred<unknown>();
+    fake.simulateWithdrawal.mockReturnValue(sending.promise);
+    await renderWallet({ api: fake, screen: 'Withdraw' });
+    expect(screen.queryAllByRole('tab', { name: /^(UPI|Crypto)$/ })).toHaveLength(0);
+
+    await press('Cash Out');
+    toastShows(UPI_WITHDRAW_TEXTS.invalidAmount);
+    await press('₹500');
+    await press('Cash Out');
+    toastShows(UPI_WITHDRAW_TEXTS.overBalance);
+    await press('MAX');
+    expect(screen.getByTestId('amount-display').props.children).toBe('₹ 400.00');
+    fireEvent.changeText(screen.getByTestId('upi-id'), '   ');
+    await press('Cash Out');
+    toastShows(UPI_WITHDRAW_TEXTS.noUpiId);
+    fireEvent.changeText(screen.getByTestId('upi-id'), ' asha@okaxis ');
+    await press('Cash Out');
+    expect(screen.getByText('Confirm UPI Withdrawal')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Amount: ₹400\nUPI ID:  asha@okaxis \n\nYour request will be reviewed within 24 hours.',
+      ),
+    ).toBeTruthy();
+
+    await press('Confirm');
+    await press('Processing...');
+    expect(fake.simulateWithdrawal).toHaveBeenCalledTimes(1);
+    expect(fake.simulateWithdrawal).toHaveBeenCalledWith('token-1', {
+      amount: 400,
+      method: 'BANK',
+      address: 'asha@okaxis',
+    });
+    // It cannot be closed while the request runs.
+    await press('Cancel');
+    expect(screen.getByText('Confirm UPI Withdrawal')).toBeTruthy();
+    await act(async () => sending.resolve({ success: true }));
+    await settle();
+    expect(screen.queryByText('Confirm UPI Withdrawal')).toBeNull();
+    toastShows(UPI_WITHDRAW_TEXTS.submitted);
+    expect(screen.getByTestId('upi-id').props.value).toBe('');
+    expect(screen.getByTestId('amount-display').props.children).toBe('₹ 0.00');
+  });
+
+  it.each([
+    ['the server text', '{"error":{"message":"Minimum withdrawal is ₹100."}}', 'Minimum withdrawal is ₹100.'],
+    ['no text', '', UPI_WITHDRAW_TEXTS.failed],
+  ])('a refusal with %s keeps the confirmation open', async (_, message, shown) => {
+    const fake = createFakeApi(walletBootstrap({ withdrawableBalance: 5000 }, 'UPI'));
+    fake.simulateWithdrawal.mockRejectedValue(new Error(message));
+    await renderWallet({ api: fake, screen: 'Withdraw' });
+    await press('₹300');
+    fireEvent.changeText(screen.getByTestId('upi-id'), 'asha@okaxis');
+    await press('Cash Out');
+    await press('Confirm');
+    toastShows(shown);
+    expect(screen.getByText('Confirm UPI Withdrawal')).toBeTruthy();
+    await press('Cancel');
+    expect(screen.queryByText('Confirm UPI Withdrawal')).toBeNull();
+    expect(screen.getByTestId('upi-id').props.value).toBe('asha@okaxis');
+  });
+});
+
+it('a withdrawal without an answer says so and sends nothing more until the wallet has reloaded', async () => {
+  const fake = createFakeApi(walletBootstrap({ withdrawableBalance: 5000 }, 'UPI'));
+  fake.simulateWithdrawal.mockRejectedValue(new TimeoutError(30_000));
+  await renderWallet({ api: fake, screen: 'Withdraw' });
+  // The reload that follows the failure lands; the one that lifts the hold waits.
+  const freshLoad = deferred<unknown>();
+  let loads = 0;
+  fake.getBootstrap.mockImplementation(() =>
+    ++loads === 1 ? Promise.resolve(walletBootstrap({}, 'UPI')) : freshLoad.promise,
+  );
+  await press('₹300');
+  fireEvent.changeText(screen.getByTestId('upi-id'), 'asha@okaxis');
+  await press('Cash Out');
+  await press('Confirm');
+  toastShows(UNCONFIRMED_MESSAGES.wallet);
+  expect(screen.queryByText('Confirm UPI Withdrawal')).toBeNull();
+  await press('Cash Out');
+  expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  expect(fake.simulateWithdrawal).toHaveBeenCalledTimes(1);
+  await act(async () => freshLoad.resolve(walletBootstrap({ withdrawableBalance: 4700 }, 'UPI')));
+  await settle();
+  expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+  expect(screen.getByText('Balance: ₹4,700', { includeHiddenElements: true })).toBeTruthy();
+});
+
+describe('a crypto withdrawal', () => {
+  const fill = (amount: string, address = 'TXYZabc1234567890abcdefgh') => {
+    fireEvent.changeText(screen.getByTestId('crypto-amount'), amount);
+    fireEvent.changeText(screen.getByTestId('crypto-address'), address);
+  };
+
+  it('prices the amount at the selected coin and refuses more than the balance', async () => {
+    await renderWallet({
+      bootstrap: walletBootstrap({ withdrawableBalance: 40 }, 'CRYPTO'),
+      screen: 'Withdraw',
+    });
+    expect(screen.getByRole('tab', { name: /TRX/ })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: /USDT/ }));
+    fill('0.5');
+    expect(screen.getByTestId('crypto-cost')).toHaveTextContent('= ₹45 will be deducted  1 USDT = ₹90');
+    expect(screen.getByText('⚠ Insufficient balance. You need ₹45 but have ₹40.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Submit Withdrawal Request' })).toBeDisabled();
+    fill('0.4');
+    expect(screen.queryByTestId('crypto-warning')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit Withdrawal Request' })).toBeEnabled();
+  });
+
+  it('uploads a picked QR image as "qr.jpg" and sends its address with the request', async () => {
+    jest.mocked(imagePicker.pickImage).mockResolvedValue({ uri: 'file:///qr.png' });
+    const fake = createFakeApi(walletBootstrap({ withdrawableBalance: 5000 }, 'CRYPTO'));
+    await renderWallet({ api: fake, screen: 'Withdraw' });
+    fireEvent.press(screen.getByRole('tab', { name: /USDT/ }));
+    fill('20', '  TXYZabc1234567890abcdefgh ');
+    await press(/Upload your wallet QR/);
+    expect(imagePicker.pickImage).toHaveBeenCalledWith({ quality: 0.8 });
+    expect(screen.getByText('QR uploaded')).toBeTruthy();
+    const reloads = fake.getBootstrap.mock.calls.length;
+    await press('Submit Withdrawal Request');
+    expect(imagePicker.appendImage).toHaveBeenCalledWith(
+      expect.any(FormData),
+      'file',
+      { uri: 'file:///qr.png' },
+      'qr.jpg',
+      'image/jpeg',
+    );
+    expect(api.submitManualCryptoWithdrawal).toHaveBeenCalledWith('token-1', {
+      coinId: 'usdt-trc20',
+      cryptoAmount: 20,
+      userWalletAddress: 'TXYZabc1234567890abcdefgh',
+      userQrImageUrl: 'https://files.example/qr-1',
+    });
+    expect(screen.getByText('Request Submitted!')).toBeTruthy();
+    expect(screen.getByText('Admin will process your withdrawal and send USDT to your wallet.')).toBeTruthy();
+    expect(fake.getBootstrap.mock.calls.length).toBe(reloads + 1);
+    await press('New Withdrawal');
+    expect(screen.getByTestId('crypto-amount').props.value).toBe('');
+    expect(screen.getByText('Upload your wallet QR (optional)')).toBeTruthy();
+  });
+
+  it.each([
+    ['no image was picked', false, { url: 'unused' }],
+    ['the upload answered without a link', true, { error: { message: 'Too large' } }],
+  ])('sends no QR link when %s', async (_, picked, uploadReply) => {
+    jest.mocked(imagePicker.pickImage).mockResolvedValue({ uri: 'file:///qr.png' });
+    jest.mocked(api.uploadCryptoFile).mockResolvedValue(uploadReply);
+    await renderWallet({
+      bootstrap: walletBootstrap({ withdrawableBalance: 5000 }, 'CRYPTO'),
+      screen: 'Withdraw',
+    });
+    fill('1');
+    if (picked) await press(/Upload your wallet QR/);
+    await press('Submit Withdrawal Request');
+    const body = jest.mocked(api.submitManualCryptoWithdrawal).mock.calls[0][1];
+    expect(body).toEqual({ coinId: 'trx', cryptoAmount: 1, userWalletAddress: 'TXYZabc1234567890abcdefgh' });
+    expect(screen.getByText('Request Submitted!')).toBeTruthy();
+  });
+
+  it('a refused request keeps the inputs and says why', async () => {
+    jest.mocked(api.submitManualCryptoWithdrawal).mockRejectedValue(new Error(''));
+    await renderWallet({
+      bootstrap: walletBootstrap({ withdrawableBalance: 5000 }, 'CRYPTO'),
+      screen: 'Withdraw',
+    });
+    fill('1');
+    await press('Submit Withdrawal Request');
+    toastShows(CRYPTO_WITHDRAW_TEXTS.failed);
+    expect(screen.getByTestId('crypto-amount').props.value).toBe('1');
+  });
+
+  it('says when there are no coins to withdraw in', async () => {
+    jest.mocked(api.getManualCryptoCoins).mockRejectedValue(new Error('offline'));
+    await renderWallet({ bootstrap: walletBootstrap({}, null), screen: 'Withdraw' });
+    fireEvent.press(screen.getByRole('tab', { name: 'Crypto' }));
+    expect(screen.getByText('No crypto options available right now.')).toBeTruthy();
+  });
+});
