@@ -23,7 +23,7 @@ export function SplashScreen({ fontsReady = true }: SplashScreenProps) {
   const tileShape = { width: tileSize, height: tileSize, borderRadius: Math.round(tileSize * 0.28) };
 
   return (
-    <DiagonalGradient colors={BACKDROP} style={styles.screen}>
+    <DiagonalGradient colors={BACKDROP} style={styles.screen} testID="splash">
       <Pulse property="scale" from={1} to={1.08} duration={PULSE_MS} style={tileShape}>
         {/* The glow sits on its own layer so its opacity can swing by itself. */}
         <Pulse
