@@ -1,25 +1,17 @@
 // The screens of the route tree, imported directly: on Android the Hermes bundle stays one bundle and
 // nothing loads later. The browser twin (`screenRegistry.web.ts`) loads them on demand; both export the same
 // names. The tabs' own screens are in `tabScreens`, the shell's parts in `shellRegistry`.
-export { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
 export { LandingScreen } from '../screens/auth/LandingScreen';
-export { LoginScreen } from '../screens/auth/LoginScreen';
-export { OTPScreen } from '../screens/auth/OTPScreen';
-export { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
-export { SignupScreen } from '../screens/auth/SignupScreen';
 export { NotificationsScreen } from '../screens/community/NotificationsScreen';
 export { ProfileDetailsScreen } from '../screens/community/ProfileDetailsScreen';
 export { SettingsScreen } from '../screens/community/SettingsScreen';
 export { TransactionHistoryScreen } from '../screens/community/TransactionHistoryScreen';
 export { WatchlistScreen } from '../screens/community/WatchlistScreen';
 export { MarketDetailsScreen } from '../screens/markets/MarketDetailsScreen';
-export { ContentPageScreen } from '../screens/support/ContentPageScreen';
-export { SupportChatScreen } from '../screens/support/SupportChatScreen';
-export { SupportInboxScreen } from '../screens/support/SupportInboxScreen';
-export { SupportScreen } from '../screens/support/SupportScreen';
-export { DepositScreen } from '../screens/wallet/DepositScreen';
-export { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
+export * from './authScreens';
 export { MainTabs } from './MainTabs';
+export * from './supportScreens';
+export * from './walletScreens';
 
 const ready = Promise.resolve();
 

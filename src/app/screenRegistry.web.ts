@@ -8,29 +8,21 @@ export const MainTabs = lazyComponent(() => import('./MainTabs').then((m) => m.M
 export const LandingScreen = lazyComponent(() =>
   import('../screens/auth/LandingScreen').then((m) => m.LandingScreen),
 );
-export const LoginScreen = lazyComponent(() =>
-  import('../screens/auth/LoginScreen').then((m) => m.LoginScreen),
-);
-export const SignupScreen = lazyComponent(() =>
-  import('../screens/auth/SignupScreen').then((m) => m.SignupScreen),
-);
+export const LoginScreen = lazyComponent(() => import('./authScreens').then((m) => m.LoginScreen));
+export const SignupScreen = lazyComponent(() => import('./authScreens').then((m) => m.SignupScreen));
 export const ForgotPasswordScreen = lazyComponent(() =>
-  import('../screens/auth/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  import('./authScreens').then((m) => m.ForgotPasswordScreen),
 );
 export const ResetPasswordScreen = lazyComponent(() =>
-  import('../screens/auth/ResetPasswordScreen').then((m) => m.ResetPasswordScreen),
+  import('./authScreens').then((m) => m.ResetPasswordScreen),
 );
-export const OTPScreen = lazyComponent(() => import('../screens/auth/OTPScreen').then((m) => m.OTPScreen));
+export const OTPScreen = lazyComponent(() => import('./authScreens').then((m) => m.OTPScreen));
 
 export const MarketDetailsScreen = lazyComponent(() =>
   import('../screens/markets/MarketDetailsScreen').then((m) => m.MarketDetailsScreen),
 );
-export const DepositScreen = lazyComponent(() =>
-  import('../screens/wallet/DepositScreen').then((m) => m.DepositScreen),
-);
-export const WithdrawScreen = lazyComponent(() =>
-  import('../screens/wallet/WithdrawScreen').then((m) => m.WithdrawScreen),
-);
+export const DepositScreen = lazyComponent(() => import('./walletScreens').then((m) => m.DepositScreen));
+export const WithdrawScreen = lazyComponent(() => import('./walletScreens').then((m) => m.WithdrawScreen));
 export const NotificationsScreen = lazyComponent(() =>
   import('../screens/community/NotificationsScreen').then((m) => m.NotificationsScreen),
 );
@@ -46,17 +38,15 @@ export const TransactionHistoryScreen = lazyComponent(() =>
 export const WatchlistScreen = lazyComponent(() =>
   import('../screens/community/WatchlistScreen').then((m) => m.WatchlistScreen),
 );
-export const SupportScreen = lazyComponent(() =>
-  import('../screens/support/SupportScreen').then((m) => m.SupportScreen),
-);
+export const SupportScreen = lazyComponent(() => import('./supportScreens').then((m) => m.SupportScreen));
 export const SupportInboxScreen = lazyComponent(() =>
-  import('../screens/support/SupportInboxScreen').then((m) => m.SupportInboxScreen),
+  import('./supportScreens').then((m) => m.SupportInboxScreen),
 );
 export const SupportChatScreen = lazyComponent(() =>
-  import('../screens/support/SupportChatScreen').then((m) => m.SupportChatScreen),
+  import('./supportScreens').then((m) => m.SupportChatScreen),
 );
 export const ContentPageScreen = lazyComponent(() =>
-  import('../screens/support/ContentPageScreen').then((m) => m.ContentPageScreen),
+  import('./supportScreens').then((m) => m.ContentPageScreen),
 );
 
 /** The code of the first route of a route set. */
