@@ -135,6 +135,25 @@ export async function expectAlert(page: Page, title: string, message?: string | 
   await expect(dialog).toHaveCount(0);
 }
 
+/** A new account signed up through the API, with `cash` rupees to trade with; returns its token. */
+export async function signUpToken(phone = freshPhone(), cash = 10000): Promise<string> {
+  await call('/v1/auth/signup/request-otp', { phone, password: DEMO.password });
+  const { token } = await call<{ token: string }>('/v1/auth/signup/verify-otp', {
+    phone,
+    otp: await lastOtp(phone),
+  });
+  await setDevState({ wallet: { user: phone, cashBalance: cash } });
+  return token;
+}
+
+/** Places an order through the API for the holder of `token`. */
+export const placeOrder = (token: string, order: Record<string, unknown>) =>
+  call<{ order: { id: string; status: string } }>('/v1/orders', order, token);
+
+/** The second demo account takes the other side of a waiting order (all of it, or `quantity`). */
+export const counterOrder = (orderId: string, quantity?: number) =>
+  call('/__dev/counter-order', { orderId, ...(quantity ? { quantity } : {}) });
+
 /** Waits until a sheet's slide-in has ended: the element stays put between two looks. */
 export async function settled(target: Locator) {
   let last = '';
@@ -161,6 +180,13 @@ export async function swipeControl(page: Page) {
     await page.mouse.up();
   };
   return { track, start, drag };
+}
+
+/** Drags the knob of the open sheet's swipe control across the whole track. */
+export async function swipeAcross(page: Page) {
+  await settled(page.getByTestId('swipe-knob'));
+  const { track, drag } = await swipeControl(page);
+  await drag(track.width);
 }
 
 /** The app goes to the background and comes back, as when the user switches apps. */

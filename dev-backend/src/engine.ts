@@ -7,6 +7,7 @@
 // trade at their own price, takers at the level price. The book rows show exactly these levels: what
 // each option can be bought at right now.
 import { badRequest, conflict, notFound, round2 } from './http';
+import { notePnl } from './performance';
 import type {
   MarketState,
   OptionIndex,
@@ -233,6 +234,7 @@ function settleSide(state: State, order: Order, quantity: number, price: number)
   order.filledValue += price * quantity;
   if (order.side === 'BUY') buyerFill(state, user, order, quantity, price);
   else sellerFill(state, user, order, quantity, price);
+  notePnl(state, user);
 }
 
 interface MakerFill {
@@ -240,7 +242,8 @@ interface MakerFill {
   quantity: number;
 }
 
-function takeLiquidity(state: State, market: MarketState, taker: Order): MakerFill[] {
+/** `against`: trade only with that resting order (a test's counter-order), skipping every other level. */
+function takeLiquidity(state: State, market: MarketState, taker: Order, against?: string): MakerFill[] {
   const side = taker.side === 'BUY' ? taker.option : other(taker.option);
   const limit = taker.side === 'BUY' ? taker.price : CONTRACT - taker.price;
   const queue = market.book[side];
@@ -255,7 +258,7 @@ function takeLiquidity(state: State, market: MarketState, taker: Order): MakerFi
     const level = restLevel(maker);
     if (level > limit) break;
     // No trading with oneself: skip the user's own resting orders.
-    if (maker.userId === taker.userId) {
+    if (maker.userId === taker.userId || (against !== undefined && maker.id !== against)) {
       index += 1;
       continue;
     }
@@ -388,6 +391,7 @@ export function placeOrder(
   events: EventSink,
   user: User,
   input: OrderInput,
+  options: { against?: string } = {},
 ): { order: Order; fills: { quantity: number; price: number }[]; message: string } {
   const market = state.markets.get(input.marketId);
   if (!market) throw notFound('Market not found.');
@@ -419,7 +423,7 @@ export function placeOrder(
   }
 
   const order = newOrder(state, { ...input, userId: user.id, house: false });
-  const fills = takeLiquidity(state, market, order);
+  const fills = takeLiquidity(state, market, order, options.against);
   if (remaining(order) > 0) {
     order.status = order.filled > 0 ? 'PARTIAL' : 'PENDING';
     rest(state, market, order);
@@ -666,7 +670,10 @@ export function settleMarket(
     market.prices[outcome] = MAX_PRICE;
     market.prices[other(outcome)] = MIN_PRICE;
   }
-  for (const user of affected) emitWallet(events, user);
+  for (const user of affected) {
+    notePnl(state, user);
+    emitWallet(events, user);
+  }
   marketChanged(state, events, market);
 }
 

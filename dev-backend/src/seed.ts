@@ -7,6 +7,7 @@ import { buildContent, performanceSeries } from './content';
 import { ensureHouseLiquidity, newOrder, rest, rupeesOf } from './engine';
 import { round2 } from './http';
 import { seedPasswordHash } from './passwords';
+import { currentPnl, seededPnlHistory } from './performance';
 import type { MarketState, MatchState, MatchStatus, OptionIndex, Order, State, Ticket, User } from './state';
 import { CONTRACT, positionKey } from './state';
 
@@ -205,6 +206,7 @@ export function createUser(state: State, fields: Partial<User> & Pick<User, 'id'
     volume: 0,
     ranking: null,
     performance: null,
+    pnlHistory: [],
     ...fields,
   };
   state.users.set(user.id, user);
@@ -775,9 +777,10 @@ function seedUsers(state: State, settings: Settings, rand: () => number): User {
     settledProfit: 1520,
     volume: 48250,
     ranking: { level: 7, profit24h: 420, profit7d: 1850, profit30d: 6240, profitAll: 15480 },
-    performance: performanceSeries(base, rand, 1800),
   });
   demo.following.add('u2001');
+  // Drawn as before, so that the seeded matches stay the same; the demo's chart follows its history instead.
+  performanceSeries(base, rand, 1800);
   state.demoUserId = demo.id;
   // The demo trader sits in the middle of the board.
   state.rankingUserIds.splice(6, 0, demo.id);
@@ -891,6 +894,7 @@ export function buildState(settings: Settings): State {
   const demo = seedUsers(state, settings, rand);
   seedMatches(state, rand, settings);
   seedDemoActivity(state, demo);
+  demo.pnlHistory = seededPnlHistory(currentPnl(state, demo), seededAt, mulberry32(settings.seed + 1));
   seedDemoHistory(state, demo);
   seedTickets(state, demo);
   return state;

@@ -18,6 +18,7 @@ import { attachRealtime, createEventSink, resetRooms } from './realtime';
 import { registerAppRoutes } from './routes/app';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
+import { registerDevTradingRoutes } from './routes/devTrading';
 import { registerOrderRoutes } from './routes/orders';
 import { registerSupportRoutes } from './routes/support';
 import { registerWalletRoutes } from './routes/wallet';
@@ -262,6 +263,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
           return unavailableUntil;
         },
       });
+      registerDevTradingRoutes(dev, ctx);
     });
   }
 

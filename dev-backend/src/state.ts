@@ -12,6 +12,7 @@ import type {
   SupportChannel,
   Tutorials,
 } from '../../src/core/model';
+import type { PnlMark } from './performance';
 import type { PackageTransfer } from './updates';
 
 /** Prices are kept in paise per contract (50..950) so that comparisons are exact; a contract pays 1000. */
@@ -109,7 +110,10 @@ export interface User {
   settledProfit: number;
   volume: number;
   ranking: RankingFigures | null;
+  /** A fixed chart for accounts that exist only as profiles; traders' charts follow `pnlHistory`. */
   performance: PerformanceMap | null;
+  /** Profit-and-loss marks, oldest first (see performance.ts). */
+  pnlHistory: PnlMark[];
 }
 
 export interface MarketState {

@@ -18,6 +18,7 @@ import type {
 } from '../../src/core/model';
 import { isOpen, remaining, restLevel, rupeesOf, userOrders, walletView } from './engine';
 import { round2 } from './http';
+import { performanceMap } from './performance';
 import type { MarketState, MatchState, Order, State, User } from './state';
 import { CONTRACT } from './state';
 import { categoryStatus, NEW_ACCOUNT } from './tiers';
@@ -382,13 +383,8 @@ function portfolioSummary(state: State, user: User, lists: PredictionLists): Por
   };
 }
 
-function performanceOf(seeded: PerformanceMap | null, summary: PortfolioSummary): PerformanceMap {
-  if (seeded) return seeded;
-  const value = round2(summary.settledProfit + summary.runningReturn);
-  const active = summary.predictions > 0 || value !== 0;
-  const series = { value, change: 0, timestamp: active ? 'Updated just now' : 'No data yet', points: [] };
-  return { '1D': { ...series }, '1W': { ...series }, '1M': { ...series }, ALL: { ...series } };
-}
+const NO_DATA = { value: 0, change: 0, timestamp: 'No data yet', points: [] };
+const NO_PERFORMANCE: PerformanceMap = { '1D': NO_DATA, '1W': NO_DATA, '1M': NO_DATA, ALL: NO_DATA };
 
 export interface BootstrapPayload extends BootstrapData {
   serverTime: string;
@@ -455,7 +451,7 @@ export function bootstrap(
     contentPages: content.contentPages,
     portfolioSummary: summary,
     predictions: lists,
-    portfolioPerformance: performanceOf(user?.performance ?? null, summary),
+    portfolioPerformance: user ? (user.performance ?? performanceMap(state, user)) : NO_PERFORMANCE,
     publicProfilePerformance: content.publicPerformance,
     watchlistMatches: user ? user.watchlist.flatMap((id) => byId.get(id) ?? []) : [],
     appFlags: { onboardingSeenVersion: seen, onboardingCompletedAt: completedAt ? iso(completedAt) : null },

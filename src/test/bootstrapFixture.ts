@@ -431,3 +431,52 @@ export function withMatchPricesChanged(payload: BootstrapData, matchIndex = 0): 
     liveMatches: payload.liveMatches.map((match, i) => (i === matchIndex ? withChangedPrices(match) : match)),
   };
 }
+
+export interface PortfolioFixtureOptions {
+  /** Held lots, spread over `groups` positions (market and side). */
+  active?: number;
+  groups?: number;
+  pending?: number;
+  settled?: number;
+  /** Points of the "ALL" range. */
+  allPoints?: number;
+}
+
+/** A signed-in bootstrap with a large portfolio: lots of many positions, waiting orders, results, a long chart. */
+export function buildPortfolioPayload(options: PortfolioFixtureOptions = {}): BootstrapData {
+  const { active = 200, groups = 120, pending = 150, settled = 150, allPoints = 365 } = options;
+  const base = buildBootstrapPayload({ matches: 3, predictionsPerList: 0 });
+  const lots = Array.from({ length: active }, (_, i) => {
+    const group = i % groups;
+    return buildPrediction(
+      { id: `lot-${i}`, marketId: `pm-${group}`, side: group % 2 ? 'NO' : 'YES', status: 'Buy' },
+      i + 1,
+    );
+  });
+  const waiting = Array.from({ length: pending }, (_, i) =>
+    buildPrediction(
+      {
+        id: `wait-${i}`,
+        marketId: `wm-${i}`,
+        status: i % 3 === 0 ? 'Partial' : 'Pending',
+        orderSide: i % 4 === 0 ? 'SELL' : 'BUY',
+        matchedQty: i % 3 === 0 ? 1 : 0,
+      },
+      1000 + i,
+    ),
+  );
+  const OUTCOMES = ['Won', 'Lost', 'Void'] as const;
+  const done = Array.from({ length: settled }, (_, i) => {
+    const outcome = OUTCOMES[i % 3];
+    return buildPrediction(
+      { id: `done-${i}`, marketId: `sm-${i}`, status: outcome === 'Void' ? 'Settled' : outcome, outcome },
+      2000 + i,
+    );
+  });
+  return {
+    ...base,
+    predictions: { active: lots, pending: waiting, settled: done, cancelled: [] },
+    portfolioSummary: { ...base.portfolioSummary, pendingCommission: 42.5 },
+    portfolioPerformance: { ...base.portfolioPerformance, ALL: buildSeries(9, allPoints) },
+  };
+}

@@ -18,6 +18,7 @@ import type { AppStackParamList, MainTabParamList } from '../navigation/types';
 import type { NetworkService } from '../platform/network/types';
 import { ExploreScreen } from '../screens/markets/ExploreScreen';
 import { MarketDetailsScreen } from '../screens/markets/MarketDetailsScreen';
+import { PortfolioScreen } from '../screens/markets/PortfolioScreen';
 import { OverlayProvider } from '../ui/overlay';
 import { ThemeProvider } from '../ui/theme';
 import type { FakeApi } from './renderWithProviders';
@@ -28,21 +29,23 @@ type TabParams = Pick<MainTabParamList, 'Explore' | 'Portfolio'>;
 type StackParams = {
   MainTabs: NavigatorScreenParams<TabParams> | undefined;
   MarketDetails: AppStackParamList['MarketDetails'];
+  ProfileDetails: AppStackParamList['ProfileDetails'];
 };
 const Stack = createNativeStackNavigator<StackParams>();
 const Tab = createBottomTabNavigator<TabParams>();
 
-const PortfolioStandIn = () => <View testID="screen-Portfolio" />;
+const ProfileStandIn = () => <View testID="screen-ProfileDetails" />;
 
 // The app's frame in small: the tab container at the bottom of the stack, the details screen above it.
-function Tabs() {
-  return (
-    <Tab.Navigator screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Explore" component={ExploreScreen as ComponentType<object>} />
-      <Tab.Screen name="Portfolio" component={PortfolioStandIn} />
-    </Tab.Navigator>
-  );
-}
+const tabsOpeningOn = (initialTab: keyof TabParams = 'Explore') =>
+  function Tabs() {
+    return (
+      <Tab.Navigator initialRouteName={initialTab} screenOptions={{ headerShown: false }}>
+        <Tab.Screen name="Explore" component={ExploreScreen as ComponentType<object>} />
+        <Tab.Screen name="Portfolio" component={PortfolioScreen as ComponentType<object>} />
+      </Tab.Navigator>
+    );
+  };
 
 export interface MarketsRenderOptions {
   bootstrap?: object;
@@ -51,6 +54,8 @@ export interface MarketsRenderOptions {
   signedIn?: boolean;
   /** Open the details screen first instead of Explore. */
   details?: AppStackParamList['MarketDetails'];
+  /** Open this tab first (default Explore). */
+  tab?: keyof TabParams;
   /** The device's network state, when a test switches it. */
   network?: NetworkService;
 }
@@ -70,6 +75,7 @@ export async function renderMarkets(options: MarketsRenderOptions = {}) {
     socketUrl: 'http://socket.test',
     network: options.network,
   });
+  const Tabs = tabsOpeningOn(options.tab);
   // The app's own handle, so helpers that navigate through it work here too.
   const navigation = navigationRef;
   const result = render(
@@ -83,6 +89,7 @@ export async function renderMarkets(options: MarketsRenderOptions = {}) {
                 screenOptions={{ headerShown: false, animation: 'none' }}
               >
                 <Stack.Screen name="MainTabs" component={Tabs} />
+                <Stack.Screen name="ProfileDetails" component={ProfileStandIn} />
                 <Stack.Screen
                   name="MarketDetails"
                   component={MarketDetailsScreen as ComponentType<object>}

@@ -11,7 +11,7 @@ import type { OptionIndex } from '../state';
 const MAX_QUANTITY = 20000;
 const MAX_EXPIRY_MS = 7 * 24 * 3600 * 1000;
 
-function readOrder(ctx: Ctx, source: unknown): OrderInput {
+export function readOrder(ctx: Ctx, source: unknown): OrderInput {
   const input = body(source);
   const marketId = text(input, 'marketId', { max: 80 });
   const optionCode = text(input, 'marketOptionId', { max: 40 });

@@ -21,6 +21,10 @@ import { useTradeSheets } from './details/useTradeSheets';
 import type { MarketFilter } from './matchDetails';
 import { hasMarkets, isRecord, isSettled, marketListFor, matchRooms, pickShownMatch } from './matchDetails';
 import { OrderBookTable } from './OrderBookTable';
+import type { OrdersTab } from './ordersPanelRules';
+import { createOrdersIndex } from './ordersPanelRules';
+import { DETAILS_MISSING_MARKET, DETAILS_SELL_TOAST } from './sellRules';
+import { useSellSheet } from './useSellSheet';
 
 interface FetchedGroups {
   matchId: string;
@@ -31,6 +35,8 @@ interface FetchedGroups {
 }
 
 const NO_MARKETS: Market[] = [];
+const NO_TABS: Readonly<Record<string, OrdersTab>> = {};
+const selectPredictions = (s: AppSession) => s.data.predictions;
 const keyOfMarket = (market: Market) => market.id;
 
 /**
@@ -117,7 +123,7 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
 
   const clearAutoOpen = useCallback(() => navigation.setParams({ autoOpenSide: undefined }), [navigation]);
   const openDeposit = useCallback(() => navigation.navigate('Deposit'), [navigation]);
-  const { openTrade, sheets } = useTradeSheets({
+  const { openTrade, showToast, sheets } = useTradeSheets({
     match,
     markets,
     settled,
@@ -125,6 +131,22 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     autoOpenSide,
     clearAutoOpen,
     openDeposit,
+  });
+
+  // The user's records per market; a market whose records did not change keeps its lists, so its row does
+  // not redraw.
+  const predictions = useAppSessionSelector(selectPredictions);
+  const [ordersIndex] = useState(createOrdersIndex);
+  const ordersByMarket = useMemo(() => ordersIndex(predictions), [ordersIndex, predictions]);
+  const [ordersTabs, setOrdersTabs] = useState(NO_TABS);
+  const setOrdersTab = useCallback((marketId: string, tab: OrdersTab) => {
+    setOrdersTabs((current) => ({ ...current, [marketId]: tab }));
+  }, []);
+  const { open: openSell, sheet: sellSheet } = useSellSheet({
+    withBook: false,
+    missingMarketText: DETAILS_MISSING_MARKET,
+    onSold: () => showToast(DETAILS_SELL_TOAST),
+    onLateFailure: showToast,
   });
 
   const onToggleWatchlist = useCallback(() => {
@@ -159,9 +181,17 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
   );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Market>) => (
-      <MarketRow market={item} settled={settled} onOpenTrade={openTrade} />
+      <MarketRow
+        market={item}
+        settled={settled}
+        onOpenTrade={openTrade}
+        orders={ordersByMarket.get(item.id)}
+        ordersTab={ordersTabs[item.id] ?? 'All'}
+        onOrdersTab={setOrdersTab}
+        onSell={openSell}
+      />
     ),
-    [settled, openTrade],
+    [settled, openTrade, ordersByMarket, ordersTabs, setOrdersTab, openSell],
   );
   const empty = useMemo(
     () =>
@@ -218,7 +248,7 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
         updateCellsBatchingPeriod={30}
         windowSize={5}
       />
-      <DetailsSheets {...sheets} />
+      <DetailsSheets {...sheets} sell={sellSheet} />
     </View>
   );
 }

@@ -20,6 +20,7 @@ import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/t
 import type { OptionIndex } from './matchDetails';
 import { optionCode } from './matchDetails';
 import { OrderBookTable } from './OrderBookTable';
+import { sheetStyles, SheetTitleBar } from './SheetParts';
 import { SwipeToConfirm } from './SwipeToConfirm';
 import type { ExpiryKey, TicketValues } from './ticketMath';
 import {
@@ -327,23 +328,14 @@ export function TradeConfirmationModal({
     <Sheet visible={visible} onRequestClose={onClose} name="Buy">
       <Animated.View
         testID="trade-ticket"
-        style={[{ transform: [{ translateY: slide }] }, styles.sheet, { backgroundColor: colors.background }]}
+        style={[
+          { transform: [{ translateY: slide }] },
+          sheetStyles.frame,
+          styles.sheet,
+          { backgroundColor: colors.background },
+        ]}
       >
-        <View style={styles.titleBar}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            Buy
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="ticket-close"
-            hitSlop={10}
-            onPress={onClose}
-            style={[styles.closeButton, { backgroundColor: colors.surfaceAlt }]}
-          >
-            <Ionicons name="close" size={20} color={colors.text} />
-          </Pressable>
-        </View>
+        <SheetTitleBar title="Buy" onClose={onClose} closeTestID="ticket-close" />
         <ScrollView
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={styles.content}
@@ -571,11 +563,16 @@ export function TradeConfirmationModal({
           </View>
         </ScrollView>
 
-        <View style={[styles.footer, { borderColor: colors.border, backgroundColor: colors.background }]}>
+        <View
+          style={[sheetStyles.footer, { borderColor: colors.border, backgroundColor: colors.background }]}
+        >
           {errorMessage ? (
             <View
               testID="ticket-error"
-              style={[styles.errorBox, { backgroundColor: colors.dangerSoft, borderColor: colors.danger }]}
+              style={[
+                sheetStyles.errorBox,
+                { backgroundColor: colors.dangerSoft, borderColor: colors.danger },
+              ]}
             >
               <Text style={[styles.small, { color: colors.danger }]}>{`\u26A0\uFE0F ${errorMessage}`}</Text>
             </View>
@@ -610,25 +607,7 @@ export function TradeConfirmationModal({
 const verticalBrowserPanOnly = { touchAction: 'pan-y' } as ViewStyle;
 
 const styles = StyleSheet.create({
-  sheet: {
-    height: '88%',
-    width: '100%',
-    maxWidth: 720,
-    alignSelf: 'center',
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    overflow: 'hidden',
-  },
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.sm,
-  },
-  title: { fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
-  closeButton: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  sheet: { height: '88%' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, gap: spacing.md },
   optionRow: { flexDirection: 'row', gap: spacing.sm },
@@ -714,14 +693,6 @@ const styles = StyleSheet.create({
   summaryCell: { flex: 1, gap: 2 },
   summaryRight: { alignItems: 'flex-end' },
   summaryValue: { fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
-  footer: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.lg,
-    gap: spacing.sm,
-  },
-  errorBox: { borderWidth: 1, borderRadius: radius.md, padding: spacing.sm },
   balance: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, textAlign: 'center' },
   depositLink: {
     fontFamily: fontFamilies.semiBold,

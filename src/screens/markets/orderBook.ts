@@ -53,3 +53,23 @@ export function depthBarPercent(qty: number, scale: number): number | null {
   const percent = (value / Math.max(1, quantity(scale))) * 100;
   return Math.min(100, Math.max(MIN_DEPTH_BAR_PERCENT, percent));
 }
+
+/**
+ * The rows of a book the server sent: anything that is not a row object is left out, and a field that is
+ * not a finite number reads as 0 (a level without contracts), so one bad row costs only itself.
+ */
+export function parseBookRows(value: unknown): OrderBookRow[] {
+  if (!Array.isArray(value)) return [];
+  const rows: OrderBookRow[] = [];
+  for (const row of value as unknown[]) {
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) continue;
+    const { leftPrice, leftQty, rightPrice, rightQty } = row as Record<keyof OrderBookRow, unknown>;
+    rows.push({
+      leftPrice: quantity(leftPrice),
+      leftQty: quantity(leftQty),
+      rightPrice: quantity(rightPrice),
+      rightQty: quantity(rightQty),
+    });
+  }
+  return rows;
+}

@@ -28,6 +28,10 @@ export function Toast({ message = '', visible = false }: ToastProps) {
   if (message && message !== shownMessage) {
     setShownMessage(message);
   }
+  // Drawn until its fade-out has ended, or was cut short: a value whose view moves to the overlay layer
+  // (a sheet opened) stops its animation halfway, and the box must not stay there half faded.
+  const [gone, setGone] = useState(!visible);
+  if (visible && gone) setGone(false);
 
   // Nothing to move until the box is first shown: a screen mounting its hidden toast starts no animation.
   const [everShown, setEverShown] = useState(visible);
@@ -46,8 +50,14 @@ export function Toast({ message = '', visible = false }: ToastProps) {
         useNativeDriver: NATIVE_DRIVER,
       }),
     ]);
-    animation.start();
-    return () => animation.stop();
+    let replaced = false;
+    animation.start(() => {
+      if (!visible && !replaced) setGone(true);
+    });
+    return () => {
+      replaced = true;
+      animation.stop();
+    };
   }, [everShown, visible, offset, opacity]);
 
   const node = (
@@ -72,7 +82,8 @@ export function Toast({ message = '', visible = false }: ToastProps) {
   // It sits over its own screen, above the tab bar; while a sheet is open it moves to the overlay layer,
   // above the sheet.
   const sheetOpen = useSheetOpen();
-  return usePortal('toast', sheetOpen, node) && sheetOpen ? null : node;
+  const portaled = usePortal('toast', sheetOpen && !gone, node);
+  return gone || (portaled && sheetOpen) ? null : node;
 }
 
 const styles = StyleSheet.create({

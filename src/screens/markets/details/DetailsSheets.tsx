@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { OrderBookRow } from '../../../core/model';
 import { Toast } from '../../../ui/controls';
 import { optionCode } from '../matchDetails';
+import type { SellOrderSheetProps } from '../SellOrderSheet';
+import { SellSheetSlot } from './SellSheetSlot';
 import { TradeConfirmationModal, TradeSuccessModal } from './tradeSheets';
 import type { TicketState, TradeSheetsState } from './useTradeSheets';
 
@@ -34,11 +36,16 @@ function TicketMarkers({
   );
 }
 
+export interface DetailsSheetsProps extends TradeSheetsState {
+  /** The sell sheet opened from a market's orders panel. */
+  sell: SellOrderSheetProps;
+}
+
 /**
- * The details screen's overlays: the buy ticket, the trade success sheet and the toast. The sheets' code
- * may still be on its way in a browser; nothing shows for them until it is there.
+ * The details screen's overlays: the buy ticket, the trade success sheet, the sell sheet and the toast. The
+ * sheets' code may still be on its way in a browser; nothing shows for them until it is there.
  */
-export function DetailsSheets(sheets: TradeSheetsState) {
+export function DetailsSheets({ sell, ...sheets }: DetailsSheetsProps) {
   const { ticket } = sheets;
   return (
     <>
@@ -73,6 +80,7 @@ export function DetailsSheets(sheets: TradeSheetsState) {
           />
         </Suspense>
       ) : null}
+      <SellSheetSlot {...sell} />
       <Toast message={sheets.toast ?? ''} visible={sheets.toast !== null} />
     </>
   );

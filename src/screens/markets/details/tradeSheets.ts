@@ -1,4 +1,6 @@
-// The buy ticket and the success sheet, imported directly on Android; the browser twin loads them on demand.
+// The buy ticket, the success sheet and the sell sheet, imported directly on Android; the browser twin loads
+// them on demand.
+export { SellOrderSheet } from '../SellOrderSheet';
 export { TradeConfirmationModal } from '../TradeConfirmationModal';
 export { TradeSuccessModal } from '../TradeSuccessModal';
 

@@ -1,5 +1,6 @@
-// The buy ticket and the success sheet in a chunk of their own: the details screen draws without them and
-// asks for them as soon as it is shown, so they are there by the first tap on a price.
+// The trade sheets in chunks of their own: the details screen and the portfolio draw without them and ask for
+// them as soon as they are shown, so they are there by the first tap on a price or a sell. Both screens take
+// the sell sheet from here, so its code is in one chunk only (a module two chunks import loads at start).
 import { lazyComponent } from '../../../ui/lazyComponent';
 
 export const TradeConfirmationModal = lazyComponent(() =>
@@ -8,6 +9,9 @@ export const TradeConfirmationModal = lazyComponent(() =>
 export const TradeSuccessModal = lazyComponent(() =>
   import('../TradeSuccessModal').then((m) => m.TradeSuccessModal),
 );
+export const SellOrderSheet = lazyComponent(() => import('../SellOrderSheet').then((m) => m.SellOrderSheet));
 
 export const preloadTradeSheets = (): Promise<void> =>
-  Promise.all([TradeConfirmationModal.preload(), TradeSuccessModal.preload()]).then(() => undefined);
+  Promise.all([TradeConfirmationModal.preload(), TradeSuccessModal.preload(), SellOrderSheet.preload()]).then(
+    () => undefined,
+  );

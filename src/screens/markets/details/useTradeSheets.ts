@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../../core/api';
 import { useAppSessionSelector, useSessionActions } from '../../../core/AppSessionProvider';
 import { showsUserFigures } from '../../../core/connection';
-import type { Market, Match, OrderBookRow, Prediction } from '../../../core/model';
+import type { Market, Match, OrderBookRow } from '../../../core/model';
 import type { AppSession } from '../../../core/sessionTypes';
 import { useMoneyRequest } from '../../../core/useMoneyRequest';
 import { navigateToTab } from '../../../navigation/navigateToTab';
@@ -11,6 +11,7 @@ import type { OptionIndex, TradeSideParam } from '../matchDetails';
 import { autoOpenTarget, isRecord, TICKET_START_QUANTITY, TOAST_MS } from '../matchDetails';
 import type { TicketValues } from '../ticketMath';
 import { CONTRACT_VALUE, prepareOrder } from '../ticketMath';
+import { useScreenToast } from '../useScreenToast';
 import type { OpenTrade } from './MarketRow';
 
 /** The buy ticket's subject; the price buttons and the automatic opening set it. */
@@ -34,34 +35,17 @@ export interface SuccessDetails {
   isQueued: boolean;
 }
 
-export type OrdersTab = 'All' | 'Matched' | 'Unmatched' | 'Completed' | 'Cancelled';
-
-/** The sell sheet opened from a market's orders panel. */
-export interface SellSheetState {
-  target: Prediction | null;
-  priceText: string;
-  quantityText: string;
-  error: string | null;
-  selling: boolean;
-}
-
-/** The screen's overlays: buy ticket, success sheet, orders tabs per market, sell sheet and toast. */
+/** The buy ticket and the success sheet. */
 export interface DetailsOverlays {
   ticket: TicketState;
   success: SuccessDetails | null;
   successOpen: boolean;
-  ordersTabs: Readonly<Record<string, OrdersTab>>;
-  sell: SellSheetState;
-  toast: string | null;
 }
 
 const INITIAL_OVERLAYS: DetailsOverlays = {
   ticket: { serial: 0, market: null, option: 0, open: false, quantity: TICKET_START_QUANTITY, error: null },
   success: null,
   successOpen: false,
-  ordersTabs: {},
-  sell: { target: null, priceText: '', quantityText: '', error: null, selling: false },
-  toast: null,
 };
 
 interface TicketBook {
@@ -167,21 +151,9 @@ export function useTradeSheets({
   const ticketOrderBook = loadedBook ?? ticket.market?.orderBook ?? match?.orderBook ?? [];
   const ticketBookSource = loadedBook ? 'fetched' : ticket.market?.orderBook ? 'market' : 'match';
 
-  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const showToast = useCallback((message: string, duration = TOAST_MS) => {
-    if (toastTimer.current) clearTimeout(toastTimer.current);
-    setOverlays((current) => ({ ...current, toast: message }));
-    toastTimer.current = setTimeout(() => {
-      toastTimer.current = null;
-      setOverlays((current) => ({ ...current, toast: null }));
-    }, duration);
-  }, []);
-  useEffect(() => {
-    const timer = toastTimer;
-    return () => {
-      if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
+  // The screen's toast, for the buy here and for the sell sheet; it goes when the screen loses focus.
+  const toast = useScreenToast(TOAST_MS);
+  const { show: showToast } = toast;
 
   // The buy's own guard: a second swipe while one runs, or after one got no answer until the reload
   // it started has landed, sends nothing.
@@ -266,13 +238,14 @@ export function useTradeSheets({
 
   return {
     openTrade,
+    showToast,
     sheets: {
       ticket,
       placing: buy.status === 'sending',
       confirmHeld: buy.status === 'unconfirmed',
       success: overlays.success,
       successOpen: overlays.successOpen,
-      toast: overlays.toast,
+      toast: toast.message,
       ticketOrderBook,
       ticketBookSource,
       availableBalance: knownBalance,
