@@ -31,6 +31,10 @@ export async function resetBackend() {
   await call('/__dev/state', { offerBanners: [] });
 }
 
+/** The signed-in bootstrap as the app receives it. */
+export const fetchBootstrap = <T = Record<string, unknown>>(token: string) =>
+  call<T>('/v1/app/bootstrap', undefined, token);
+
 export async function loginToken(phone = DEMO.phone, password = DEMO.password): Promise<string> {
   const { token } = await call<{ token: string }>('/v1/auth/login', { phone, password });
   return token;

@@ -11,6 +11,8 @@ export interface Settings {
   resendCooldownSeconds: number;
   seedMatches: number;
   marketsPerMatch: number;
+  /** Traders on the leaderboard besides the demo accounts (benchmarks ask for thousands). */
+  seedTraders: number;
   mode: Mode;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
@@ -44,6 +46,7 @@ export const DEFAULT_SETTINGS: Settings = {
   resendCooldownSeconds: 30,
   seedMatches: 24,
   marketsPerMatch: 12,
+  seedTraders: 12,
   mode: 'dev',
   demoPassword: 'demo1234',
   publicUrl: null,
@@ -104,6 +107,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     seedMatches,
     // Big seeds are for benchmarks, which want full-size matches.
     marketsPerMatch: int(env, 'DEV_BACKEND_SEED_MARKETS', seedMatches > 50 ? 30 : 12, 1, 60),
+    seedTraders: int(env, 'DEV_BACKEND_SEED_TRADERS', DEFAULT_SETTINGS.seedTraders, 0, 20000),
     mode,
     demoPassword: env.DEV_BACKEND_DEMO_PASSWORD ?? DEFAULT_SETTINGS.demoPassword,
     publicUrl,

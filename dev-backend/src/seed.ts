@@ -8,6 +8,7 @@ import { ensureHouseLiquidity, newOrder, rest, rupeesOf } from './engine';
 import { round2 } from './http';
 import { seedPasswordHash } from './passwords';
 import { currentPnl, seededPnlHistory } from './performance';
+import { boardTraders, seedBoardTrades } from './rankings';
 import type { MarketState, MatchState, MatchStatus, OptionIndex, Order, State, Ticket, User } from './state';
 import { CONTRACT, positionKey } from './state';
 
@@ -712,28 +713,17 @@ function seedTickets(state: State, demo: User): void {
   });
 }
 
-const RANKERS: [name: string, bio: string, level: number, all: number][] = [
-  ['Rohit Verma', 'Full-time trader. Powerplay specialist.', 12, 48250],
-  ['Ananya Iyer', 'Chennai. Spin bowling nerd.', 11, 39110],
-  ['Karan Mehta', 'Only T20s. Only sessions.', 10, 31780],
-  ['Sneha Reddy', 'Reading pitches since 2008.', 9, 26420],
-  ['Vikram Singh', 'Death-over markets or nothing.', 9, 21960],
-  ['Aditi Rao', 'Stats first, feelings later.', 8, 17340],
-  ['Farhan Qureshi', 'Backing underdogs, mostly right.', 7, 12880],
-  ['Meera Nair', 'Weekend trader from Kochi.', 6, 9410],
-  ['Siddharth Joshi', 'Toss markets are free money. Mostly.', 5, 6120],
-  ['Pooja Kulkarni', 'IPL all year round.', 4, 3380],
-  ['Neha Gupta', 'Learning one over at a time.', 3, -1240],
-  ['Aman Khan', 'New here — say hi!', 2, -2650],
-];
-
-function seedUsers(state: State, settings: Settings, rand: () => number): User {
+function seedUsers(
+  state: State,
+  settings: Settings,
+  rand: () => number,
+): { demo: User; board: { user: User; target: number }[] } {
   const base = state.seededAt;
   const hash = seedPasswordHash(settings.demoPassword);
   const house = createUser(state, { id: 'house', name: 'Zarvo Liquidity', house: true });
   state.houseUserId = house.id;
 
-  RANKERS.forEach(([name, bio, level, all], i) => {
+  const board = boardTraders(settings.seedTraders).map(({ name, bio, level, target }, i) => {
     const user = createUser(state, {
       id: `u${2001 + i}`,
       name,
@@ -744,15 +734,10 @@ function seedUsers(state: State, settings: Settings, rand: () => number): User {
       views: 300 + ((i * 211) % 5000),
       lifetimeDeposit: 10000 + ((i * 7919) % 150000),
       volume: 20000 + ((i * 13331) % 400000),
-      ranking: {
-        level,
-        profit24h: Math.round(all / 40 - (i % 3) * 90),
-        profit7d: Math.round(all / 7 - (i % 4) * 120),
-        profit30d: Math.round(all / 2.5),
-        profitAll: all,
-      },
+      ranking: { level },
     });
     state.rankingUserIds.push(user.id);
+    return { user, target };
   });
 
   const demo = createUser(state, {
@@ -776,13 +761,13 @@ function seedUsers(state: State, settings: Settings, rand: () => number): User {
     paymentMode: 'UPI',
     settledProfit: 1520,
     volume: 48250,
-    ranking: { level: 7, profit24h: 420, profit7d: 1850, profit30d: 6240, profitAll: 15480 },
+    ranking: { level: 7 },
   });
   demo.following.add('u2001');
   // Drawn as before, so that the seeded matches stay the same; the demo's chart follows its history instead.
   performanceSeries(base, rand, 1800);
   state.demoUserId = demo.id;
-  // The demo trader sits in the middle of the board.
+  // The demo trader is listed in the middle of the board; where it ranks follows its settled trades.
   state.rankingUserIds.splice(6, 0, demo.id);
 
   createUser(state, {
@@ -809,7 +794,7 @@ function seedUsers(state: State, settings: Settings, rand: () => number): User {
     wallet: { cashBalance: 800, lockedBalance: 0, bonusBalance: 0, withdrawableBalance: 800 },
     inviteCode: 'RAHUL77',
   });
-  return demo;
+  return { demo, board };
 }
 
 function seedDemoHistory(state: State, demo: User): void {
@@ -891,8 +876,9 @@ export function buildState(settings: Settings): State {
     content: buildContent(seededAt, rand),
     marketsVersion: 0,
   };
-  const demo = seedUsers(state, settings, rand);
+  const { demo, board } = seedUsers(state, settings, rand);
   seedMatches(state, rand, settings);
+  seedBoardTrades(state, board);
   seedDemoActivity(state, demo);
   demo.pnlHistory = seededPnlHistory(currentPnl(state, demo), seededAt, mulberry32(settings.seed + 1));
   seedDemoHistory(state, demo);

@@ -53,12 +53,9 @@ export interface StoredTransaction {
   orderId?: string;
 }
 
+/** A trader's place on the board; the profits come from its settled trades (rankings.ts). */
 export interface RankingFigures {
   level: number;
-  profit24h: number;
-  profit7d: number;
-  profit30d: number;
-  profitAll: number;
 }
 
 /** A user moved down a category for lack of deposits, who wins it back by depositing `requiredAmount`. */

@@ -11,7 +11,6 @@ import type {
   PortfolioSummary,
   Prediction,
   PredictionLists,
-  RankingUser,
   ReferralOverview,
   Transaction,
   UserProfile,
@@ -19,6 +18,7 @@ import type {
 import { isOpen, remaining, restLevel, rupeesOf, userOrders, walletView } from './engine';
 import { round2 } from './http';
 import { performanceMap } from './performance';
+import { rankingView } from './rankings';
 import type { MarketState, MatchState, Order, State, User } from './state';
 import { CONTRACT } from './state';
 import { categoryStatus, NEW_ACCOUNT } from './tiers';
@@ -277,50 +277,49 @@ function referralOverview(user: User | null, base: string): ReferralOverview {
   };
 }
 
-function followerCount(state: State, user: User): number {
-  let count = user.baseFollowers;
-  for (const other of state.users.values()) if (other.following.has(user.id)) count += 1;
-  return count;
+/** Follower and prediction counts of every user, worked out in one pass for a whole board of profiles. */
+export interface ProfileCounts {
+  followers: Map<string, number>;
+  predictions: Map<string, number>;
 }
 
-function predictionCount(state: State, user: User): number {
-  let count = state.settledRecords.filter((r) => r.userId === user.id).length;
+const bump = (counts: Map<string, number>, id: string) => counts.set(id, (counts.get(id) ?? 0) + 1);
+
+export function profileCounts(state: State): ProfileCounts {
+  const followers = new Map<string, number>();
+  const predictions = new Map<string, number>();
+  for (const user of state.users.values()) for (const id of user.following) bump(followers, id);
+  for (const record of state.settledRecords) bump(predictions, record.userId);
   for (const position of state.positions.values())
-    if (position.userId === user.id && position.quantity > 0) count += 1;
-  return count + userOrders(state, user.id).filter(isOpen).length;
+    if (position.quantity > 0) bump(predictions, position.userId);
+  for (const [userId, orderIds] of state.userOrderIds)
+    for (const id of orderIds) {
+      const order = state.orders.get(id);
+      if (order && isOpen(order)) bump(predictions, userId);
+    }
+  return { followers, predictions };
 }
 
-export function profileView(state: State, user: User, viewer: User | null): UserProfile {
+export function profileView(
+  state: State,
+  user: User,
+  viewer: User | null,
+  counts: ProfileCounts = profileCounts(state),
+): UserProfile {
   const profile: UserProfile = {
     id: user.id,
     name: user.name,
     bio: user.bio,
-    followers: followerCount(state, user),
+    followers: user.baseFollowers + (counts.followers.get(user.id) ?? 0),
     following: user.baseFollowing + user.following.size,
     views: user.views,
     payment: user.lifetimeDeposit,
     volume: user.volume,
-    predictionCount: predictionCount(state, user),
+    predictionCount: counts.predictions.get(user.id) ?? 0,
     avatar: user.avatar,
   };
   if (viewer && viewer.id !== user.id) profile.isFollowing = viewer.following.has(user.id);
   return profile;
-}
-
-function rankingView(state: State): RankingUser[] {
-  return state.rankingUserIds.flatMap((id) => {
-    const user = state.users.get(id);
-    if (!user?.ranking) return [];
-    return [
-      {
-        id: user.id,
-        name: user.name,
-        avatar: user.avatar,
-        ...user.ranking,
-        profit: user.ranking.profitAll,
-      },
-    ];
-  });
 }
 
 function transactionsView(state: State, user: User): Transaction[] {
@@ -403,11 +402,13 @@ export function bootstrap(
   const seen = Math.max(user?.onboardingSeenVersion ?? 0, device?.onboardingSeenVersion ?? 0);
   const completedAt = Math.max(user?.onboardingCompletedAt ?? 0, device?.onboardingCompletedAt ?? 0);
   const ranking = rankingView(state);
-  const profiles = state.rankingUserIds
-    .filter((id) => id !== user?.id)
-    .flatMap((id) => {
-      const profileUser = state.users.get(id);
-      return profileUser ? [profileView(state, profileUser, user)] : [];
+  const counts = profileCounts(state);
+  // Every trader on the board can be opened.
+  const profiles = ranking
+    .filter((entry) => entry.id !== user?.id)
+    .flatMap((entry) => {
+      const profileUser = state.users.get(entry.id);
+      return profileUser ? [profileView(state, profileUser, user, counts)] : [];
     });
   const emptyUser: UserProfile = {
     id: '',
@@ -425,7 +426,7 @@ export function bootstrap(
     ? portfolioSummary(state, user, lists)
     : { totalInvestment: 0, runningReturn: 0, settledProfit: 0, payment: 0, volume: 0, predictions: 0 };
   return {
-    currentUser: user ? profileView(state, user, null) : emptyUser,
+    currentUser: user ? profileView(state, user, null, counts) : emptyUser,
     categoryStatus: categoryStatus(user ?? NEW_ACCOUNT),
     wallet: user
       ? walletView(user)

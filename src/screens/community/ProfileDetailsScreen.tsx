@@ -1,43 +1,168 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
+import { showsUserFigures } from '../../core/connection';
+import type { PerformanceRangeKey, Prediction } from '../../core/model';
+import type { AppSession } from '../../core/sessionTypes';
+import { navigateToTab } from '../../navigation/navigateToTab';
 import type { AppScreenProps } from '../../navigation/types';
-import { useAppTheme } from '../../ui/theme';
-import { ScreenFrame } from '../ScreenFrame';
+import { useLayoutMetrics } from '../../ui/controls';
+import { spacing, useAppTheme } from '../../ui/theme';
+import { usePullToRefresh } from '../hooks/usePullToRefresh';
+import { useFollowToggle } from './followToggle';
+import { PositionCard, ProfileChartCard, ProfileIdentity, ProfileTopBar, TabMessage } from './ProfilePanels';
+import {
+  INITIAL_RANGE,
+  INITIAL_TAB,
+  isOwnView,
+  profileFiguresKnown,
+  profileSeries,
+  tabContent,
+} from './profileRules';
+import { UnderlineTabs } from './UnderlineTabs';
+
+const NO_POSITIONS: Prediction[] = [];
+const selectUserId = (s: AppSession) => s.data.currentUser.id;
+const selectTabs = (s: AppSession) => s.data.profileTabs;
+const selectActive = (s: AppSession) => s.data.predictions.active;
+const selectOwnSeries = (s: AppSession) => s.data.portfolioPerformance;
+const selectPublicSeries = (s: AppSession) => s.data.publicProfilePerformance;
+const selectUserFigures = (s: AppSession) => showsUserFigures(s.connection);
+const keyOfPosition = (position: Prediction, index: number) => position.id || `position-${index}`;
+
+const renderPosition = ({ item }: ListRenderItemInfo<Prediction>) => (
+  <PositionCard
+    side={item.side}
+    match={item.match}
+    type={item.type}
+    amount={item.amount}
+    returns={item.returns}
+  />
+);
 
 export function ProfileDetailsScreen({ navigation, route }: AppScreenProps<'ProfileDetails'>) {
   const { colors } = useAppTheme();
-  const own = !route.params?.userId;
+  const insets = useSafeAreaInsets();
+  const { screenPadding, contentMaxWidth } = useLayoutMetrics();
+  const actions = useSessionActions();
+  const userId = route.params?.userId || undefined;
+  const currentUserId = useAppSessionSelector(selectUserId);
+  const own = isOwnView(userId, currentUserId);
+  const selectProfile = useCallback((s: AppSession) => s.getProfileById(userId), [userId]);
+  const profile = useAppSessionSelector(selectProfile);
+  const profileTabs = useAppSessionSelector(selectTabs);
+  const active = useAppSessionSelector(selectActive);
+  const portfolioPerformance = useAppSessionSelector(selectOwnSeries);
+  const publicProfilePerformance = useAppSessionSelector(selectPublicSeries);
+  const userFigures = useAppSessionSelector(selectUserFigures);
+  const figuresKnown = profileFiguresKnown(profile.id, userId, own, userFigures);
+
+  const [range, setRange] = useState<PerformanceRangeKey>(INITIAL_RANGE);
+  const [tab, setTab] = useState(INITIAL_TAB);
+  const { updating, toggle } = useFollowToggle(actions, own ? undefined : userId);
+
+  const series = profileSeries({ portfolioPerformance, publicProfilePerformance }, own, range);
+  const content = tabContent(own, tab);
+  // A name the server repeats is one tab; a blank one is none.
+  const tabs = useMemo(
+    () =>
+      [...new Set(profileTabs)]
+        .filter((name) => name.trim() !== '')
+        .map((name) => ({ key: name, label: name })),
+    [profileTabs],
+  );
+
+  const onBack = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigateToTab('Explore');
+  }, [navigation]);
+  const onSettings = useCallback(() => navigation.navigate('Settings'), [navigation]);
+
+  const { refreshing, onRefresh } = usePullToRefresh(actions.refreshBootstrap);
+  const pull = useCallback(() => {
+    onRefresh().catch(() => undefined);
+  }, [onRefresh]);
+
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <ProfileTopBar
+          own={own}
+          onBack={onBack}
+          onSettings={onSettings}
+          following={profile.isFollowing === true}
+          updating={updating}
+          onToggleFollow={toggle}
+        />
+        <ProfileIdentity profile={profile} own={own} figuresKnown={figuresKnown} />
+        <ProfileChartCard range={range} onSelectRange={setRange} series={series} known={figuresKnown} />
+        <UnderlineTabs
+          tabs={tabs}
+          selectedKey={tab}
+          onSelect={setTab}
+          activeColor={colors.primaryStrong}
+          bar="full"
+          bleed={screenPadding}
+          testIDPrefix="profile-tab"
+        />
+      </View>
+    ),
+    [
+      own,
+      onBack,
+      onSettings,
+      profile,
+      figuresKnown,
+      updating,
+      toggle,
+      setRange,
+      range,
+      series,
+      tabs,
+      tab,
+      colors,
+      screenPadding,
+      setTab,
+    ],
+  );
+  const empty = useMemo(
+    () => <TabMessage text={content.kind === 'text' ? content.text : 'No active positions'} />,
+    [content],
+  );
+  const column = useMemo(
+    () => [styles.column, { maxWidth: contentMaxWidth, paddingHorizontal: screenPadding }],
+    [contentMaxWidth, screenPadding],
+  );
+
   return (
-    <ScreenFrame
-      title="Profile"
+    <View
       testID="screen-ProfileDetails"
-      back
-      right={
-        own ? (
-          <Pressable
-            testID="open-settings"
-            accessibilityRole="button"
-            accessibilityLabel="Settings"
-            hitSlop={8}
-            onPress={() => navigation.navigate('Settings')}
-            style={[styles.round, { backgroundColor: colors.surface, borderColor: colors.border }]}
-          >
-            <Ionicons name="settings-outline" size={20} color={colors.text} />
-          </Pressable>
-        ) : null
-      }
-    />
+      style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}
+    >
+      <FlatList
+        testID="profile-list"
+        data={content.kind === 'positions' ? active : NO_POSITIONS}
+        keyExtractor={keyOfPosition}
+        renderItem={renderPosition}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        contentContainerStyle={[column, styles.list]}
+        refreshing={refreshing}
+        onRefresh={pull}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  round: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  root: { flex: 1 },
+  column: { width: '100%', alignSelf: 'center' },
+  list: { paddingBottom: spacing.xxl },
+  header: { gap: spacing.lg, marginBottom: spacing.lg },
 });
