@@ -214,6 +214,8 @@ async function main() {
   const results = {};
   try {
     const token = await h.loginToken(backend.url);
+    // No offer banner: it comes up a second after start and would cover every tap.
+    await h.devCall(backend.url, '/__dev/state', { offerBanners: [] });
     for (const rate of RATES) results[rate] = await measureAt(browser, appUrl, backend.url, token, rate);
   } finally {
     await browser.close();
