@@ -73,7 +73,8 @@ async function main() {
     body: JSON.stringify({ phone: '9876543210', password: 'demo1234' }),
   });
   const { token } = (await login.json()) as { token: string };
-  const payload = JSON.stringify(buildPortfolioPayload());
+  // No offer banner: its dialog would cover the tab bar the bench taps.
+  const payload = JSON.stringify({ ...buildPortfolioPayload(), offerBanners: [] });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-background-networking'],

@@ -36,6 +36,12 @@ async function serveExport(context, origin) {
 }
 
 async function login(backend) {
+  // No offer banner: its dialog would catch the tap on the tab.
+  await fetch(`${backend}/__dev/state`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ offerBanners: [] }),
+  });
   const response = await fetch(`${backend}/v1/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -83,8 +89,8 @@ async function measure(browser, origin, token, expected7d, throttle) {
         document.querySelector('[data-testid="ranking-leader"]'),
     ),
   );
-  await page.getByTestId('tab-Ranking').click();
-  const firstRender = await drawn;
+  // Awaited with the tap, so a failed tap reports its own cause rather than the closed page's.
+  const [firstRender] = await Promise.all([drawn, page.getByTestId('tab-Ranking').click()]);
   log('drawn', firstRender);
   await page.waitForTimeout(1500);
   const rows = await page.evaluate(() => document.querySelectorAll('[data-testid^="ranking-row-"]').length);
@@ -100,8 +106,10 @@ async function measure(browser, origin, token, expected7d, throttle) {
       }),
     expected7d,
   );
-  await page.getByRole('tab', { name: '7d', exact: true }).click();
-  const switchRange = await switched;
+  const [switchRange] = await Promise.all([
+    switched,
+    page.getByRole('tab', { name: '7d', exact: true }).click(),
+  ]);
   await context.close();
   return { firstRender, switchRange, rows };
 }

@@ -8,9 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppSessionProvider } from '../core/AppSessionProvider';
 import { navigationRef } from '../navigation/navigationRef';
 import type { AppStackParamList, MainTabParamList } from '../navigation/types';
 import { FantasyScreen } from '../screens/community/FantasyScreen';
@@ -18,10 +16,8 @@ import { MeScreen } from '../screens/community/MeScreen';
 import { NotificationsScreen } from '../screens/community/NotificationsScreen';
 import { TransactionHistoryScreen } from '../screens/community/TransactionHistoryScreen';
 import { WatchlistScreen } from '../screens/community/WatchlistScreen';
-import { OverlayProvider } from '../ui/overlay';
-import { ThemeProvider } from '../ui/theme';
 import type { FakeApi } from './renderWithProviders';
-import { createFakeApi, createSignedInSessionStore, TEST_METRICS } from './renderWithProviders';
+import { createFakeApi, createSignedInSessionStore, ScreenProviders } from './renderWithProviders';
 
 type StackParams = Omit<AppStackParamList, 'MainTabs'> & {
   MainTabs: NavigatorScreenParams<MainTabParamList> | undefined;
@@ -80,34 +76,28 @@ export async function renderAccount(options: AccountRenderOptions = {}) {
   const initialTab = options.tab ?? 'Me';
   const TabsWithInitial = () => <Tabs initialTab={initialTab} />;
   const result = render(
-    <ThemeProvider>
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <AppSessionProvider store={store}>
-          <OverlayProvider>
-            <NavigationContainer ref={navigationRef}>
-              <Stack.Navigator
-                initialRouteName={options.open ?? 'MainTabs'}
-                screenOptions={{ headerShown: false, animation: 'none' }}
-              >
-                <Stack.Screen name="MainTabs" component={TabsWithInitial} />
-                <Stack.Screen name="Notifications" component={NotificationsScreen} />
-                <Stack.Screen name="TransactionHistory" component={TransactionHistoryScreen} />
-                <Stack.Screen name="Watchlist" component={screen(WatchlistScreen)} />
-                <Stack.Screen name="MarketDetails" component={StandIn} />
-                <Stack.Screen name="Deposit" component={StandIn} />
-                <Stack.Screen name="Withdraw" component={StandIn} />
-                <Stack.Screen name="Settings" component={StandIn} />
-                <Stack.Screen name="ProfileDetails" component={StandIn} />
-                <Stack.Screen name="Support" component={StandIn} />
-                <Stack.Screen name="SupportInbox" component={StandIn} />
-                <Stack.Screen name="SupportChat" component={StandIn} />
-                <Stack.Screen name="ContentPage" component={StandIn} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayProvider>
-        </AppSessionProvider>
-      </SafeAreaProvider>
-    </ThemeProvider>,
+    <ScreenProviders store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator
+          initialRouteName={options.open ?? 'MainTabs'}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen name="MainTabs" component={TabsWithInitial} />
+          <Stack.Screen name="Notifications" component={NotificationsScreen} />
+          <Stack.Screen name="TransactionHistory" component={TransactionHistoryScreen} />
+          <Stack.Screen name="Watchlist" component={screen(WatchlistScreen)} />
+          <Stack.Screen name="MarketDetails" component={StandIn} />
+          <Stack.Screen name="Deposit" component={StandIn} />
+          <Stack.Screen name="Withdraw" component={StandIn} />
+          <Stack.Screen name="Settings" component={StandIn} />
+          <Stack.Screen name="ProfileDetails" component={StandIn} />
+          <Stack.Screen name="Support" component={StandIn} />
+          <Stack.Screen name="SupportInbox" component={StandIn} />
+          <Stack.Screen name="SupportChat" component={StandIn} />
+          <Stack.Screen name="ContentPage" component={StandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenProviders>,
   );
   await settle();
   const session = () => store.getSnapshot();

@@ -7,22 +7,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppSessionProvider } from '../core/AppSessionProvider';
-import type { SessionApi } from '../core/sessionStore';
-import { createSessionStore } from '../core/sessionStore';
-import { TOKEN_KEY } from '../core/tokenStore';
 import { navigationRef } from '../navigation/navigationRef';
 import type { AppStackParamList, MainTabParamList } from '../navigation/types';
 import type { NetworkService } from '../platform/network/types';
 import { ExploreScreen } from '../screens/markets/ExploreScreen';
 import { MarketDetailsScreen } from '../screens/markets/MarketDetailsScreen';
 import { PortfolioScreen } from '../screens/markets/PortfolioScreen';
-import { OverlayProvider } from '../ui/overlay';
-import { ThemeProvider } from '../ui/theme';
 import type { FakeApi } from './renderWithProviders';
-import { createFakeApi, memoryStore, TEST_METRICS } from './renderWithProviders';
+import { createFakeApi, createSignedInSessionStore, ScreenProviders } from './renderWithProviders';
 import { FakeSocket } from './sessionHarness';
 
 type TabParams = Pick<MainTabParamList, 'Explore' | 'Portfolio'>;
@@ -63,14 +56,7 @@ export interface MarketsRenderOptions {
 export async function renderMarkets(options: MarketsRenderOptions = {}) {
   const api = options.api ?? createFakeApi(options.bootstrap);
   const socket = new FakeSocket();
-  const secure = memoryStore();
-  if (options.signedIn ?? true) await secure.setItem(TOKEN_KEY, 'token-1');
-  const store = createSessionStore({
-    api: api as unknown as SessionApi,
-    keyValue: memoryStore(),
-    secure,
-    random: { getRandomUint32: () => [1, 2, 3] },
-    registerForPush: async () => null,
+  const store = await createSignedInSessionStore(api, options.signedIn ?? true, {
     connect: () => socket,
     socketUrl: 'http://socket.test',
     network: options.network,
@@ -79,28 +65,22 @@ export async function renderMarkets(options: MarketsRenderOptions = {}) {
   // The app's own handle, so helpers that navigate through it work here too.
   const navigation = navigationRef;
   const result = render(
-    <ThemeProvider>
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <AppSessionProvider store={store}>
-          <OverlayProvider>
-            <NavigationContainer ref={navigation}>
-              <Stack.Navigator
-                initialRouteName={options.details ? 'MarketDetails' : 'MainTabs'}
-                screenOptions={{ headerShown: false, animation: 'none' }}
-              >
-                <Stack.Screen name="MainTabs" component={Tabs} />
-                <Stack.Screen name="ProfileDetails" component={ProfileStandIn} />
-                <Stack.Screen
-                  name="MarketDetails"
-                  component={MarketDetailsScreen as ComponentType<object>}
-                  initialParams={options.details}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayProvider>
-        </AppSessionProvider>
-      </SafeAreaProvider>
-    </ThemeProvider>,
+    <ScreenProviders store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator
+          initialRouteName={options.details ? 'MarketDetails' : 'MainTabs'}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          <Stack.Screen name="MainTabs" component={Tabs} />
+          <Stack.Screen name="ProfileDetails" component={ProfileStandIn} />
+          <Stack.Screen
+            name="MarketDetails"
+            component={MarketDetailsScreen as ComponentType<object>}
+            initialParams={options.details}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenProviders>,
   );
   await flush();
   const session = () => store.getSnapshot();

@@ -7,18 +7,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppSessionProvider } from '../core/AppSessionProvider';
-import type { SessionApi } from '../core/sessionStore';
-import { createSessionStore } from '../core/sessionStore';
-import { TOKEN_KEY } from '../core/tokenStore';
 import { navigationRef } from '../navigation/navigationRef';
-import { OverlayProvider } from '../ui/overlay';
-import { ThemeProvider } from '../ui/theme';
 import { flush } from './renderMarkets';
 import type { FakeApi } from './renderWithProviders';
-import { createFakeApi, memoryStore, TEST_METRICS } from './renderWithProviders';
+import { createFakeApi, createSignedInSessionStore, ScreenProviders } from './renderWithProviders';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -38,40 +31,26 @@ export interface StackRenderOptions {
 
 export async function renderStack(options: StackRenderOptions) {
   const api = options.api ?? createFakeApi(options.bootstrap);
-  const secure = memoryStore();
-  await secure.setItem(TOKEN_KEY, 'token-1');
-  const store = createSessionStore({
-    api: api as unknown as SessionApi,
-    keyValue: memoryStore(),
-    secure,
-    random: { getRandomUint32: () => [1, 2, 3] },
-    registerForPush: async () => null,
-  });
+  const store = await createSignedInSessionStore(api);
   const names = Object.keys(options.screens);
   const result = render(
-    <ThemeProvider>
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <AppSessionProvider store={store}>
-          <OverlayProvider>
-            <NavigationContainer ref={navigationRef}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                {names.map((name, index) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={options.screens[name] as ComponentType<object>}
-                    initialParams={index === 0 ? options.initialParams : undefined}
-                  />
-                ))}
-                {(options.standIns ?? []).map((name) => (
-                  <Stack.Screen key={name} name={name} component={StandIn as ComponentType<object>} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayProvider>
-        </AppSessionProvider>
-      </SafeAreaProvider>
-    </ThemeProvider>,
+    <ScreenProviders store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {names.map((name, index) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={options.screens[name] as ComponentType<object>}
+              initialParams={index === 0 ? options.initialParams : undefined}
+            />
+          ))}
+          {(options.standIns ?? []).map((name) => (
+            <Stack.Screen key={name} name={name} component={StandIn as ComponentType<object>} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenProviders>,
   );
   await flush();
   const session = () => store.getSnapshot();

@@ -6,21 +6,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppSessionProvider } from '../core/AppSessionProvider';
-import type { SessionApi } from '../core/sessionStore';
-import { createSessionStore } from '../core/sessionStore';
-import { TOKEN_KEY } from '../core/tokenStore';
 import { navigationRef } from '../navigation/navigationRef';
 import type { AppStackParamList } from '../navigation/types';
 import { ContentPageScreen } from '../screens/support/ContentPageScreen';
 import { SupportChatScreen } from '../screens/support/SupportChatScreen';
 import { SupportInboxScreen } from '../screens/support/SupportInboxScreen';
 import { SupportScreen } from '../screens/support/SupportScreen';
-import { OverlayProvider } from '../ui/overlay';
-import { ThemeProvider } from '../ui/theme';
-import { createFakeApi, memoryStore, TEST_METRICS } from './renderWithProviders';
+import { createFakeApi, createSignedInSessionStore, ScreenProviders } from './renderWithProviders';
 import { FakeSocket } from './sessionHarness';
 import type { FakeHandler } from './supportFetch';
 import { installSupportFetch } from './supportFetch';
@@ -42,14 +35,7 @@ export interface SupportRenderOptions {
 export async function renderSupport(options: SupportRenderOptions) {
   const server = installSupportFetch(options.routes);
   const socket = new FakeSocket();
-  const secure = memoryStore();
-  await secure.setItem(TOKEN_KEY, 'token-1');
-  const store = createSessionStore({
-    api: createFakeApi(options.bootstrap) as unknown as SessionApi,
-    keyValue: memoryStore(),
-    secure,
-    random: { getRandomUint32: () => [1, 2, 3] },
-    registerForPush: async () => null,
+  const store = await createSignedInSessionStore(createFakeApi(options.bootstrap), true, {
     connect: () => socket,
     socketUrl: 'http://socket.test',
   });
@@ -58,23 +44,17 @@ export async function renderSupport(options: SupportRenderOptions) {
     routes: [{ name: 'Home' }, { name: options.start.name, params: options.start.params }],
   };
   const result = render(
-    <ThemeProvider>
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <AppSessionProvider store={store}>
-          <OverlayProvider>
-            <NavigationContainer ref={navigationRef} initialState={initialState}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="Home" component={Home} />
-                <Stack.Screen name="Support" component={SupportScreen} />
-                <Stack.Screen name="SupportInbox" component={SupportInboxScreen} />
-                <Stack.Screen name="SupportChat" component={SupportChatScreen as ComponentType<object>} />
-                <Stack.Screen name="ContentPage" component={ContentPageScreen as ComponentType<object>} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayProvider>
-        </AppSessionProvider>
-      </SafeAreaProvider>
-    </ThemeProvider>,
+    <ScreenProviders store={store}>
+      <NavigationContainer ref={navigationRef} initialState={initialState}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Support" component={SupportScreen} />
+          <Stack.Screen name="SupportInbox" component={SupportInboxScreen} />
+          <Stack.Screen name="SupportChat" component={SupportChatScreen as ComponentType<object>} />
+          <Stack.Screen name="ContentPage" component={ContentPageScreen as ComponentType<object>} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenProviders>,
   );
   await settle();
   return {

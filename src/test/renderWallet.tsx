@@ -6,19 +6,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppSessionProvider } from '../core/AppSessionProvider';
-import type { SessionApi } from '../core/sessionStore';
-import { createSessionStore } from '../core/sessionStore';
-import { TOKEN_KEY } from '../core/tokenStore';
 import { navigationRef } from '../navigation/navigationRef';
 import { DepositScreen } from '../screens/wallet/DepositScreen';
 import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
-import { OverlayProvider } from '../ui/overlay';
-import { ThemeProvider } from '../ui/theme';
 import type { FakeApi } from './renderWithProviders';
-import { createFakeApi, memoryStore, TEST_METRICS } from './renderWithProviders';
+import { createFakeApi, createSignedInSessionStore, ScreenProviders } from './renderWithProviders';
 import { FakeSocket } from './sessionHarness';
 
 type WalletStack = { Home: undefined; Deposit: undefined; Withdraw: undefined };
@@ -45,34 +38,21 @@ export interface WalletRenderOptions {
 
 export async function renderWallet(options: WalletRenderOptions = {}) {
   const api = options.api ?? createFakeApi(options.bootstrap ?? walletBootstrap());
-  const secure = memoryStore();
-  await secure.setItem(TOKEN_KEY, 'token-1');
-  const store = createSessionStore({
-    api: api as unknown as SessionApi,
-    keyValue: memoryStore(),
-    secure,
-    random: { getRandomUint32: () => [1, 2, 3] },
-    registerForPush: async () => null,
+  const store = await createSignedInSessionStore(api, true, {
     connect: () => new FakeSocket(),
     socketUrl: 'http://socket.test',
   });
   const screen = options.screen ?? 'Deposit';
   const result = render(
-    <ThemeProvider>
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <AppSessionProvider store={store}>
-          <OverlayProvider>
-            <NavigationContainer ref={navigationRef}>
-              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                <Stack.Screen name="Home" component={Home} />
-                <Stack.Screen name="Deposit" component={DepositScreen as ComponentType<object>} />
-                <Stack.Screen name="Withdraw" component={WithdrawScreen as ComponentType<object>} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </OverlayProvider>
-        </AppSessionProvider>
-      </SafeAreaProvider>
-    </ThemeProvider>,
+    <ScreenProviders store={store}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="Deposit" component={DepositScreen as ComponentType<object>} />
+          <Stack.Screen name="Withdraw" component={WithdrawScreen as ComponentType<object>} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ScreenProviders>,
   );
   await settle();
   await act(async () => navigationRef.navigate(screen as never));

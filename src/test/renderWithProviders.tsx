@@ -1,11 +1,11 @@
 // Renders a screen inside the real theme, safe-area and session providers, with the session talking to a
 // fake API. Every API operation is a jest mock with a harmless default reply that a test may replace.
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSessionProvider } from '../core/AppSessionProvider';
-import type { SessionApi, SessionStore } from '../core/sessionStore';
+import type { SessionApi, SessionDeps, SessionStore } from '../core/sessionStore';
 import { createSessionStore } from '../core/sessionStore';
 import { TOKEN_KEY } from '../core/tokenStore';
 import type { AuthScreenProps, AuthStackParamList } from '../navigation/types';
@@ -61,8 +61,15 @@ export function createFakeSessionStore(api: FakeApi): SessionStore {
   });
 }
 
-/** A session over `api` that starts with a stored sign-in ("token-1"), as a returning user's does. */
-export async function createSignedInSessionStore(api: FakeApi, signedIn = true): Promise<SessionStore> {
+/**
+ * A session over `api` that starts with a stored sign-in ("token-1"), as a returning user's does; `extra`
+ * adds the realtime socket, the network service and the like.
+ */
+export async function createSignedInSessionStore(
+  api: FakeApi,
+  signedIn = true,
+  extra: Partial<SessionDeps> = {},
+): Promise<SessionStore> {
   const secure = memoryStore();
   if (signedIn) await secure.setItem(TOKEN_KEY, 'token-1');
   return createSessionStore({
@@ -71,7 +78,21 @@ export async function createSignedInSessionStore(api: FakeApi, signedIn = true):
     secure,
     random: { getRandomUint32: () => [1, 2, 3] },
     registerForPush: async () => null,
+    ...extra,
   });
+}
+
+/** The providers every screen runs in: theme, safe area, the session over `store`, the overlay layer. */
+export function ScreenProviders({ store, children }: { store: SessionStore; children: ReactNode }) {
+  return (
+    <ThemeProvider>
+      <SafeAreaProvider initialMetrics={TEST_METRICS}>
+        <AppSessionProvider store={store}>
+          <OverlayProvider>{children}</OverlayProvider>
+        </AppSessionProvider>
+      </SafeAreaProvider>
+    </ThemeProvider>
+  );
 }
 
 export interface RenderOptions {
@@ -83,15 +104,7 @@ export interface RenderOptions {
 export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
   const api = options.api ?? createFakeApi(options.bootstrap);
   const store = createFakeSessionStore(api);
-  const result = render(
-    <ThemeProvider>
-      <SafeAreaProvider initialMetrics={TEST_METRICS}>
-        <AppSessionProvider store={store}>
-          <OverlayProvider>{ui}</OverlayProvider>
-        </AppSessionProvider>
-      </SafeAreaProvider>
-    </ThemeProvider>,
-  );
+  const result = render(<ScreenProviders store={store}>{ui}</ScreenProviders>);
   await act(async () => {
     // Start-up is a short chain of resolved promises; no timers are involved.
     for (let i = 0; i < 50 && !store.getSnapshot().isReady; i++) await Promise.resolve();

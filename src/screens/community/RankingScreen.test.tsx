@@ -1,10 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { NetworkError } from '../../core/failures';
 import type { RankingUser } from '../../core/model';
 import { buildBootstrapPayload } from '../../test/bootstrapFixture';
 import { flush } from '../../test/renderMarkets';
 import { renderStack } from '../../test/renderStack';
+import { createFakeApi } from '../../test/renderWithProviders';
 import { RankingScreen } from './RankingScreen';
 
 const trader = (id: string, name: string, fields: Partial<RankingUser>): RankingUser => ({
@@ -97,4 +99,17 @@ test('an unranked user sees the runner-up on the strip, without the "You" label'
   await render(BOARD.filter((entry) => entry.id !== 'user-1'));
   expect(within(screen.getByTestId('ranking-standing')).getByText(/^Ananya/)).toBeTruthy();
   expect(screen.queryByText('You')).toBeNull();
+});
+
+test('before the server has sent a board the tab shows loading rows, not the empty texts', async () => {
+  const api = createFakeApi(buildBootstrapPayload({ matches: 0 }));
+  api.getBootstrap.mockRejectedValue(new NetworkError());
+  api.getPublicBootstrap.mockRejectedValue(new NetworkError());
+  await renderStack({
+    screens: { Ranking: RankingScreen as ComponentType<never> },
+    standIns: ['ProfileDetails', 'Notifications', 'Deposit'],
+    api,
+  });
+  expect(screen.getByTestId('ranking-loading')).toBeTruthy();
+  expect(screen.queryByText('Leaderboard will populate once settled predictions are available.')).toBeNull();
 });

@@ -20,7 +20,8 @@ import { UnderlineTabs } from './UnderlineTabs';
 const selectRanking = (s: AppSession) => s.data.rankingUsers;
 const selectCategories = (s: AppSession) => s.data.enabledCategories;
 const selectUserId = (s: AppSession) => s.data.currentUser.id;
-const selectLoading = (s: AppSession) => s.loading;
+// Until the server has sent a board, an empty one is not yet known to be empty.
+const selectLoading = (s: AppSession) => s.connection.dataSource === 'defaults';
 const keyOfRow = (row: RankedEntry) => row.key;
 
 export function RankingScreen({ navigation }: TabScreenProps<'Ranking'>) {

@@ -216,6 +216,8 @@ export const ClaimCard = memo(function ClaimCard({
         <AppButton
           title={applying ? 'Applying...' : 'Apply code'}
           onPress={onApply}
+          // Held while the claim runs, and said so to screen readers; the caption shows why.
+          disabled={applying}
           style={applying ? styles.applying : null}
         />
       </View>

@@ -12,6 +12,7 @@ import { FLOATING_BUTTON_ROOM, Toast, useLayoutMetrics } from '../../ui/controls
 import { spacing, useAppTheme } from '../../ui/theme';
 import { useBusy } from '../hooks/useBusy';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
+import { useScreenToast } from '../hooks/useScreenToast';
 import {
   CARD_OVERLAP,
   ClaimCard,
@@ -22,7 +23,6 @@ import {
   TextCard,
 } from './ReferralPanels';
 import { COPY_TITLE, copyMessage, earningsCells, shareMessage, shareTitle } from './referralRules';
-import { useScreenToast } from './useScreenToast';
 
 const SHORT_TOAST_MS = 1500;
 const LONG_TOAST_MS = 1800;
@@ -40,7 +40,7 @@ export function ReferralScreen({ navigation }: TabScreenProps<'Referral'>) {
   const levels = useAppSessionSelector(selectLevels);
   const ownFigures = useAppSessionSelector(selectOwnFigures);
   const { claimReferral, refreshBootstrap } = useSessionActions();
-  const toast = useScreenToast();
+  const toast = useScreenToast(SHORT_TOAST_MS);
   const showToast = toast.show;
   const [code, setCode] = useState('');
   const { busy: applying, isBusy, run } = useBusy();
@@ -144,7 +144,7 @@ export function ReferralScreen({ navigation }: TabScreenProps<'Referral'>) {
           <CommissionTable levels={levels} />
         </View>
       </ScrollView>
-      <Toast message={toast.message} visible={toast.visible} />
+      <Toast message={toast.message ?? ''} visible={toast.visible} />
     </View>
   );
 }

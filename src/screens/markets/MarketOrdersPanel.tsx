@@ -18,6 +18,7 @@ import {
   sideHoldings,
 } from './ordersPanelRules';
 import { isOpenRecord } from './portfolioRules';
+import { keysById } from './recordKeys';
 import { OutlineButton, SideChip, toneText } from './TradeBits';
 
 export type OpenSell = (target: Prediction, priceText: string, quantityText: string) => void;
@@ -119,6 +120,7 @@ export const MarketOrdersPanel = memo(function MarketOrdersPanel({
   const { colors } = useAppTheme();
   const holdings = useMemo(() => sideHoldings(orders.matched), [orders.matched]);
   const rows = useMemo(() => ordersOf(orders, tab), [orders, tab]);
+  const rowKeys = useMemo(() => keysById(rows), [rows]);
   return (
     <View testID={`orders-panel-${marketId}`} style={[styles.panel, { borderTopColor: colors.border }]}>
       {holdings.map((holding) => (
@@ -163,7 +165,7 @@ export const MarketOrdersPanel = memo(function MarketOrdersPanel({
       </ScrollView>
       {rows.length > 0 ? (
         rows.map((record, index) => (
-          <OrderRow key={`${record.id}:${index}`} record={record} onSell={onSell} />
+          <OrderRow key={rowKeys[index]} record={record} onSell={onSell} />
         ))
       ) : (
         <Text style={[styles.small, styles.empty, { color: colors.textMuted }]}>{emptyOrdersText(tab)}</Text>

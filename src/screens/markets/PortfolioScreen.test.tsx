@@ -203,6 +203,18 @@ describe('cancelling', () => {
     expect(screen.getByTestId('screen-MarketDetails')).toBeTruthy();
     expect(screen.queryByText(text)).toBeNull();
   });
+
+  it('a cancel confirmed after the sign-in ended sends nothing and says it failed', async () => {
+    const cancelOrder = jest.fn(async () => undefined);
+    const view = await openPortfolio(createFakeApi(payload(), { cancelOrder }));
+    fireEvent.press(screen.getByTestId('records-tab-Pending'));
+    fireEvent.press(screen.getByTestId('cancel-p1'));
+    await act(() => view.session().logout());
+    answerDialog('Cancel order');
+    await flush();
+    expect(cancelOrder).not.toHaveBeenCalled();
+    expect(screen.queryByText('✕ Order cancelled. Funds returned to wallet.')).toBeNull();
+  });
 });
 
 describe('selling from the portfolio', () => {
@@ -298,6 +310,10 @@ describe('selling from the portfolio', () => {
     fireEvent.press(screen.getByTestId('sell-a1'));
     await flush();
     expect(screen.queryByTestId('swipe-knob')).toBeNull();
+    // The reopened sheet still says why it cannot sell.
+    expect(
+      screen.getByText("⚠ We couldn't confirm this request. Check your portfolio before trying again."),
+    ).toBeTruthy();
     await act(async () => land());
     await flush();
     expect(screen.getByTestId('swipe-knob')).toBeTruthy();
@@ -316,6 +332,19 @@ it('a reload that changes one record redraws only its card', async () => {
   resetPositionCardRenderCount();
   await view.reload();
   expect([...positionCardRenderCount.byRecord.keys()]).toEqual(['a3']);
+});
+
+it('a waiting order that goes leaves the cards after it as they were', async () => {
+  const fake = createFakeApi(payload());
+  const view = await openPortfolio(fake);
+  fireEvent.press(screen.getByTestId('records-tab-Pending'));
+  const next = payload();
+  next.predictions.pending = next.predictions.pending.filter((record) => record.id !== 'p1');
+  fake.getBootstrap.mockResolvedValue(next);
+  resetPositionCardRenderCount();
+  await view.reload();
+  expect(screen.queryByTestId('cancel-p1')).toBeNull();
+  expect(positionCardRenderCount.byRecord.get('p2')).toBeUndefined();
 });
 
 it('without the user’s own figures the totals read as unknown, not as ₹0', async () => {

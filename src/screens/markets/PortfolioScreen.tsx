@@ -13,6 +13,7 @@ import { AppButton, FLOATING_BUTTON_ROOM, Toast, useLayoutMetrics } from '../../
 import { formatPrice } from '../../ui/format';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
+import { useScreenToast } from '../hooks/useScreenToast';
 import { SellSheetSlot } from './details/SellSheetSlot';
 import { preloadTradeSheets } from './details/tradeSheets';
 import type { RecordCounts } from './PortfolioOverview';
@@ -29,13 +30,12 @@ import {
   RECORDS_UNKNOWN_TEXT,
 } from './portfolioRules';
 import { PositionCard, SkeletonPositionCard } from './PositionCard';
+import { keysById } from './recordKeys';
 import { heldQuantity, PORTFOLIO_MISSING_MARKET, portfolioSellToast } from './sellRules';
 import { useCancelOrders } from './useCancelOrders';
-import { useScreenToast } from './useScreenToast';
 import { useSellSheet } from './useSellSheet';
 
 const SKELETONS = [0, 1, 2];
-const keyOfRecord = (record: Prediction, index: number) => `${record.id}:${index}`;
 
 export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
   const { colors } = useAppTheme();
@@ -63,6 +63,7 @@ export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
     [groupPositions, predictions.active],
   );
   const records = tab === 'Active' ? active : tab === 'Pending' ? predictions.pending : predictions.settled;
+  const recordKeys = useMemo(() => keysById(records), [records]);
   const counts: RecordCounts = useMemo(
     () => ({
       Active: predictions.active?.length ?? 0,
@@ -164,7 +165,7 @@ export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
       <FlatList
         testID="portfolio-list"
         data={records}
-        keyExtractor={keyOfRecord}
+        keyExtractor={(_record, index) => recordKeys[index]}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}

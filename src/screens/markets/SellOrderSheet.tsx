@@ -41,6 +41,7 @@ export interface SellOrderSheetProps {
 }
 
 const NAME = 'Sell position';
+const BACKDROP = 'rgba(0,0,0,0.5)';
 
 /** Sells a held position: price and quantity, expected proceeds, and a swipe that sends the order. */
 export function SellOrderSheet(props: SellOrderSheetProps) {
@@ -49,7 +50,7 @@ export function SellOrderSheet(props: SellOrderSheetProps) {
   const visible = target !== null;
   const slide = useSheetSlide(visible);
   return (
-    <Sheet visible={visible} onRequestClose={onClose} name={NAME}>
+    <Sheet visible={visible} onRequestClose={onClose} name={NAME} backdropColor={BACKDROP}>
       <Animated.View
         testID="sell-sheet"
         style={[

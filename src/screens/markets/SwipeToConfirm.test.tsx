@@ -104,3 +104,18 @@ test('while loading the knob is gone and the loading label shows on the subtle c
   expect(screen.getByTestId('swipe-track')).toHaveStyle({ backgroundColor: lightPalette.primary });
   expect(knobOffset()).toBe(0);
 });
+
+test('the knob is a named button whose activate action or Enter confirms once; a tap never does', () => {
+  const { onConfirm } = renderSwipe({ label: 'Swipe To Sell' });
+  const knob = screen.getByRole('button', { name: 'Swipe To Sell' });
+  fireEvent.press(knob);
+  act(() => jest.advanceTimersByTime(1000));
+  expect(onConfirm).not.toHaveBeenCalled();
+  fireEvent(knob, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  fireEvent(knob, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  act(() => jest.advanceTimersByTime(1000));
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+  fireEvent(knob, 'keyDown', { key: 'Enter' });
+  act(() => jest.advanceTimersByTime(1000));
+  expect(onConfirm).toHaveBeenCalledTimes(2);
+});

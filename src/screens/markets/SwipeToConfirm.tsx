@@ -42,6 +42,8 @@ const springTo = (offset: Animated.Value, toValue: number, bounciness = 4) =>
 
 interface SwipeControl {
   panHandlers: PanResponderInstance['panHandlers'];
+  /** The deliberate action of a screen reader or a keyboard, in place of the drag. */
+  confirm: () => void;
   setTrackWidth: (width: number) => void;
   setOnConfirm: (onConfirm: () => void) => void;
   reset: () => void;
@@ -57,17 +59,21 @@ function createSwipeControl(offset: Animated.Value, initialOnConfirm: () => void
   let confirmTimer: ReturnType<typeof setTimeout> | null = null;
 
   const springBack = () => springTo(offset, 0);
-  const release = (_event: GestureResponderEvent, gesture: PanResponderGestureState) => {
-    if (confirmTimer !== null || !isSwipeComplete(gesture.dx, trackWidth)) {
-      springBack();
-      return;
-    }
-    springTo(offset, swipeTravel(trackWidth), 0);
+  const confirm = () => {
+    if (confirmTimer !== null) return;
+    springTo(offset, Math.max(0, swipeTravel(trackWidth)), 0);
     confirmTimer = setTimeout(() => {
       confirmTimer = null;
       onConfirm();
       springBack();
     }, CONFIRM_DELAY_MS);
+  };
+  const release = (_event: GestureResponderEvent, gesture: PanResponderGestureState) => {
+    if (confirmTimer !== null || !isSwipeComplete(gesture.dx, trackWidth)) {
+      springBack();
+      return;
+    }
+    confirm();
   };
 
   const responder = PanResponder.create({
@@ -86,6 +92,7 @@ function createSwipeControl(offset: Animated.Value, initialOnConfirm: () => void
 
   return {
     panHandlers: responder.panHandlers,
+    confirm,
     setTrackWidth: (width) => {
       trackWidth = width;
     },
@@ -105,7 +112,13 @@ function createSwipeControl(offset: Animated.Value, initialOnConfirm: () => void
   };
 }
 
-/** A track whose knob must be dragged most of the way to the right; a tap never confirms. */
+const CONFIRM_ACTION = 'activate';
+
+/**
+ * A track whose knob must be dragged most of the way to the right; a tap never confirms. A screen reader's
+ * activate action and Enter on the focused knob stand in for the drag: both are deliberate, unlike a stray
+ * touch.
+ */
 export function SwipeToConfirm({
   onConfirm,
   loading = false,
@@ -148,6 +161,16 @@ export function SwipeToConfirm({
         <Animated.View
           testID="swipe-knob"
           {...control.panHandlers}
+          accessible
+          focusable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityHint="Swipe right, or activate, to confirm"
+          accessibilityActions={[{ name: CONFIRM_ACTION, label }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === CONFIRM_ACTION) control.confirm();
+          }}
+          {...confirmByKey(control.confirm)}
           style={[
             styles.knob,
             noBrowserGestures,
@@ -164,6 +187,15 @@ export function SwipeToConfirm({
     </View>
   );
 }
+
+// Enter or space on the focused knob (browsers only; React Native's view types do not name key events).
+const confirmByKey = (confirm: () => void) =>
+  ({
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string } }) => {
+      const key = event.key ?? event.nativeEvent?.key;
+      if (key === 'Enter' || key === ' ') confirm();
+    },
+  }) as object;
 
 // Without it a browser pans, or swipes back through its history, under a touch drag; native views ignore it.
 const noBrowserGestures = { touchAction: 'none' } as ViewStyle;

@@ -115,3 +115,13 @@ test('before the track is measured a touch emits nothing', () => {
   expect(onChange).not.toHaveBeenCalled();
   expect(screen.queryByTestId('value-slider-thumb')).toBeNull();
 });
+
+test("a screen reader's adjust gesture moves one step each way, within the range", () => {
+  const { onChange, track } = renderSlider(9);
+  const adjust = (actionName: string) =>
+    fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName } });
+  adjust('increment');
+  adjust('increment');
+  adjust('decrement');
+  expect(onChange.mock.calls.map(([value]) => value)).toEqual([9.5, 9.5, 9]);
+});

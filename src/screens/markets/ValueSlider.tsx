@@ -13,6 +13,9 @@ import {
   valueToOffset,
 } from './sliderMath';
 
+// A screen reader's adjust gesture moves the value by one step, as the − and + buttons do.
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
 export interface ValueSliderProps {
   value: number;
   min: number;
@@ -174,6 +177,11 @@ export function ValueSlider({
         aria-valuemax={max}
         aria-valuenow={value}
         aria-valuetext={value.toFixed(range.decimals)}
+        accessibilityActions={ADJUST_ACTIONS}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'increment') control.step(1);
+          else if (event.nativeEvent.actionName === 'decrement') control.step(-1);
+        }}
         onLayout={onLayout}
         style={[styles.touchArea, verticalBrowserPanOnly]}
         {...control.panHandlers}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSessionActions } from '../../core/AppSessionProvider';
+import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import { failureKind } from '../../core/failures';
 import type { Prediction } from '../../core/model';
 import type { MoneyGuard } from '../../core/moneyRequest';
@@ -15,12 +15,15 @@ import { CANCEL_FAILED_TOAST, cancelSuccessToast } from './portfolioRules';
  */
 export function useCancelOrders(onResult: (message: string) => void) {
   const { cancelOrder, awaitFreshData, isDeviceOffline } = useSessionActions();
+  const signedIn = useAppSessionSelector((s) => s.token !== null);
+  const signedInNow = useRef(signedIn);
   const guards = useRef(new Map<string, MoneyGuard>());
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const report = useRef(onResult);
   const mounted = useRef(true);
   useEffect(() => {
     report.current = onResult;
+    signedInNow.current = signedIn;
   });
   useEffect(() => {
     mounted.current = true;
@@ -55,6 +58,11 @@ export function useCancelOrders(onResult: (message: string) => void) {
 
   const cancel = useCallback(
     async (record: Prediction) => {
+      // Without a sign-in the session sends nothing; that is no cancelled order.
+      if (!signedInNow.current) {
+        report.current(CANCEL_FAILED_TOAST);
+        return;
+      }
       const outcome = await guardFor(record.id).send(() => cancelOrder(record.id), CANCEL_FAILED_TOAST);
       if (!mounted.current) return;
       if (outcome.kind === 'done') report.current(cancelSuccessToast(record));

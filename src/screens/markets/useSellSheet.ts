@@ -4,6 +4,7 @@ import type { OrderResponse } from '../../core/api';
 import { api } from '../../core/api';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { OrderBookRow, Prediction } from '../../core/model';
+import { UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
 import { useMoneyRequest } from '../../core/useMoneyRequest';
 import { formatPrice } from '../../ui/format';
 import { parseBookRows } from './orderBook';
@@ -157,7 +158,8 @@ export function useSellSheet(options: SellSheetOptions) {
       target: state.target,
       priceText: state.priceText,
       quantityText: state.quantityText,
-      error: state.error,
+      // A sheet reopened while a sell waits for its check still says why it cannot sell.
+      error: state.error ?? (money.status === 'unconfirmed' ? UNCONFIRMED_MESSAGES.portfolio : null),
       selling: money.status === 'sending',
       held: money.held,
       commissionRate,

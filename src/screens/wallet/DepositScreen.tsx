@@ -4,6 +4,7 @@ import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionP
 import { showsUserFigures } from '../../core/connection';
 import { Toast } from '../../ui/controls';
 import { useAppTheme } from '../../ui/theme';
+import { useScreenToast } from '../hooks/useScreenToast';
 import { pickRateCoin, useCryptoCoins } from './cryptoCoins';
 import { CryptoDepositBody } from './CryptoDepositBody';
 import { parseAmount, parseDecimalAmount, rupeesAtRate } from './depositAmount';
@@ -16,8 +17,7 @@ import { PaymentSheet } from './PaymentSheet';
 import { countWalletRender } from './renderCount';
 import { UpiDepositBody } from './UpiDepositBody';
 import { usePaymentCycle } from './usePaymentCycle';
-import { useWalletToast } from './useWalletToast';
-import { WalletFrame } from './WalletFrame';
+import { WALLET_TOAST_MS, WalletFrame } from './WalletFrame';
 import { MethodTabs } from './WalletHeader';
 
 const NO_APP_FOR_LINK = 'No app on this phone can open this payment link.';
@@ -39,7 +39,8 @@ export function DepositScreen() {
   const [compareOpen, setCompareOpen] = useState(() => lock === null);
   const [amountText, setAmountText] = useState('');
   const [usdtText, setUsdtText] = useState('');
-  const { toast, showToast } = useWalletToast();
+  const toast = useScreenToast(WALLET_TOAST_MS);
+  const showToast = toast.show;
   const coins = useCryptoCoins();
   const rateCoin = useMemo(() => pickRateCoin(coins), [coins]);
 
@@ -101,7 +102,7 @@ export function DepositScreen() {
             onSelect={chooseMethod}
             onClose={closeCompare}
           />
-          <Toast message={toast ?? ''} visible={toast !== null} />
+          <Toast message={toast.message ?? ''} visible={toast.visible} />
         </>
       }
     >

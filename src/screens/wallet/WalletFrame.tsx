@@ -14,6 +14,9 @@ import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import type { WalletPage } from './WalletHeader';
 import { WalletHeader } from './WalletHeader';
 
+/** A wallet screen's toast stays 2500 ms; a new one replaces it at once. */
+export const WALLET_TOAST_MS = 2500;
+
 interface WalletFrameProps {
   page: WalletPage;
   /** The method tabs under the header, when the screen shows them. */

@@ -3,14 +3,14 @@ import { useCallback, useState } from 'react';
 import { useAppSessionSelector } from '../../core/AppSessionProvider';
 import { showsUserFigures } from '../../core/connection';
 import { Toast } from '../../ui/controls';
+import { useScreenToast } from '../hooks/useScreenToast';
 import { CryptoWithdrawBody } from './CryptoWithdrawBody';
 import { InfoModal } from './InfoModal';
 import type { PaymentMethod } from './paymentMethod';
 import { methodLock } from './paymentMethod';
 import { UpiWithdrawBody } from './UpiWithdrawBody';
-import { useWalletToast } from './useWalletToast';
 import { useCryptoWithdrawal, useUpiWithdrawal } from './useWithdrawals';
-import { WalletFrame } from './WalletFrame';
+import { WALLET_TOAST_MS, WalletFrame } from './WalletFrame';
 import { MethodTabs } from './WalletHeader';
 import { upiConfirmMessage } from './withdrawRules';
 
@@ -25,7 +25,8 @@ export function WithdrawScreen() {
   // Taken once, when the screen opens; a method the server has fixed is the only one shown.
   const [selected, setSelected] = useState<PaymentMethod>(() => lock ?? 'UPI');
   const method = lock ?? selected;
-  const { toast, showToast } = useWalletToast();
+  const toast = useScreenToast(WALLET_TOAST_MS);
+  const showToast = toast.show;
   const upi = useUpiWithdrawal({ token, withdrawable, showToast });
   const crypto = useCryptoWithdrawal({ token, withdrawable, showToast });
   const { newWithdrawal } = crypto;
@@ -54,7 +55,7 @@ export function WithdrawScreen() {
             confirmDisabled={upi.held}
             onClose={upi.closeConfirm}
           />
-          <Toast message={toast ?? ''} visible={toast !== null} />
+          <Toast message={toast.message ?? ''} visible={toast.visible} />
         </>
       }
     >

@@ -1,9 +1,11 @@
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { OverlayProvider } from '../overlay';
 import { Sheet } from '../overlay/Sheet';
-import { ThemeProvider } from '../theme';
+import { spacing, ThemeProvider } from '../theme';
+import { FLOATING_BUTTON_GAP, FLOATING_BUTTON_SIZE } from './layout';
 import { Toast } from './Toast';
 
 jest.mock('./nativeDriver', () => ({ NATIVE_DRIVER: false }));
@@ -39,4 +41,18 @@ it('a toast fading out as a sheet opens goes away instead of staying half faded 
   view.rerender(<Screen message="Again" sheet />);
   await wait(300);
   expect(screen.getByText('Again')).toBeTruthy();
+});
+
+it('over a tab screen the box stands clear above the floating support button', () => {
+  const bottomOf = () => StyleSheet.flatten(screen.getByText('Saved').parent?.parent?.props.style).bottom;
+  const view = render(<Screen message="Saved" sheet={false} />);
+  const plain = bottomOf();
+  view.unmount();
+  render(
+    <BottomTabBarHeightContext.Provider value={56}>
+      <Screen message="Saved" sheet={false} />
+    </BottomTabBarHeightContext.Provider>,
+  );
+  expect(bottomOf()).toBe(FLOATING_BUTTON_GAP + FLOATING_BUTTON_SIZE + spacing.md);
+  expect(bottomOf()).toBeGreaterThan(plain);
 });

@@ -7,11 +7,11 @@ import type { Market, Match, OrderBookRow } from '../../../core/model';
 import type { AppSession } from '../../../core/sessionTypes';
 import { useMoneyRequest } from '../../../core/useMoneyRequest';
 import { navigateToTab } from '../../../navigation/navigateToTab';
+import { useScreenToast } from '../../hooks/useScreenToast';
 import type { OptionIndex, TradeSideParam } from '../matchDetails';
 import { autoOpenTarget, isRecord, TICKET_START_QUANTITY, TOAST_MS } from '../matchDetails';
 import type { TicketValues } from '../ticketMath';
 import { CONTRACT_VALUE, prepareOrder } from '../ticketMath';
-import { useScreenToast } from '../useScreenToast';
 import type { OpenTrade } from './MarketRow';
 
 /** The buy ticket's subject; the price buttons and the automatic opening set it. */
