@@ -16,7 +16,12 @@ function serve(dir) {
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
       file = join(dir, 'index.html');
-    const type = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf' }[extname(file)];
+    const type = {
+      '.html': 'text/html',
+      '.js': 'text/javascript',
+      '.ttf': 'font/ttf',
+      '.png': 'image/png',
+    }[extname(file)];
     res.writeHead(200, type ? { 'Content-Type': type } : {});
     createReadStream(file).pipe(res);
   });

@@ -114,6 +114,25 @@ async function findCard(page: Page, match: Match): Promise<Locator> {
   return found;
 }
 
+/**
+ * Scrolls the feed to its end and waits there until it holds still: the list adds cards as it nears its end
+ * and lays them out over a few frames, so the content below moves until it has done so.
+ */
+async function scrollFeedToEnd(page: Page) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await feed(page).evaluate((list) => {
+        list.scrollTop = list.scrollHeight;
+        return `${list.scrollHeight}:${list.scrollTop}`;
+      });
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
 async function openExplore(page: Page) {
   await openSignedIn(page, token);
   await expect(page.getByTestId('screen-Explore')).toBeVisible();
@@ -314,19 +333,22 @@ test('a match whose groups the bootstrap leaves out loads them itself', async ({
 
 test('a settled match shows its result, and its buttons are disabled', async ({ page }, info) => {
   const data = await bootstrap();
-  const settled = data.liveMatches.find((m) => m.status === 'Settled')!;
+  const finished = data.liveMatches.find((m) => m.status === 'Settled')!;
   await openExplore(page);
-  await feed(page).evaluate((list) => (list.scrollTop = list.scrollHeight));
-  const result = page.getByTestId(`result-${settled.id}`);
+  await scrollFeedToEnd(page);
+  const result = page.getByTestId(`result-${finished.id}`);
   await expect(result).toBeVisible();
   await expect(result).toContainText('✓ YOU WON');
+  // A tap lands where the result is once the list has settled.
+  await result.scrollIntoViewIfNeeded();
+  await settled(result);
   await result.click();
 
   const details = page.getByTestId('screen-MarketDetails');
   await expect(details.getByText('SETTLED', { exact: true })).toBeVisible();
-  const decided = settled.groups!.All!.find((m) => m.outcome)!;
+  const decided = finished.groups!.All!.find((m) => m.outcome)!;
   await expect(details.getByText(`✓ ${decided.outcome} won`).first()).toBeVisible();
-  if (settled.sourceType === 'PROVIDER') await expect(page.getByTestId('provider-result')).toBeVisible();
+  if (finished.sourceType === 'PROVIDER') await expect(page.getByTestId('provider-result')).toBeVisible();
   const buttons = details.getByRole('button', { name: /^\S+ ₹\d+\.\d$/ });
   expect(await buttons.count()).toBeGreaterThan(0);
   for (const button of await buttons.all()) await expect(button).toBeDisabled();

@@ -4,7 +4,25 @@ import { navigationRef } from '../navigation/navigationRef';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AppShell } from './AppShell';
 
-beforeEach(() => jest.useFakeTimers());
+// The fonts load at once unless a test holds them back and lets them arrive later.
+let mockFontsLoaded = true;
+const mockFonts: { arrive: (() => void) | null } = { arrive: null };
+jest.mock('expo-font', () => {
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('expo-font'),
+    useFonts: () => {
+      const [loaded, setLoaded] = useState(mockFontsLoaded);
+      mockFonts.arrive = () => setLoaded(true);
+      return [loaded, null];
+    },
+  };
+});
+
+beforeEach(() => {
+  mockFontsLoaded = true;
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 const advance = async (ms: number) => {
@@ -19,6 +37,20 @@ it('keeps the splash for 1500 ms even when the session is ready at once', async 
   expect(screen.getByText('Cricket prediction markets')).toBeTruthy();
   await advance(100);
   expect(screen.queryByText('Cricket prediction markets')).toBeNull();
+  expect(screen.getByTestId('screen-Landing')).toBeTruthy();
+});
+
+it('draws the dark splash in its first frame while the fonts load, and counts its floor from there', async () => {
+  mockFontsLoaded = false;
+  await renderWithProviders(<AppShell />);
+  // No blank light view between the dark native splash and this one: the splash is there before any font.
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  await advance(1600);
+  expect(screen.getByTestId('splash')).toBeTruthy();
+  expect(screen.queryByTestId('screen-Landing')).toBeNull();
+  // Fonts that arrive after the floor lift the splash at once.
+  await act(async () => mockFonts.arrive?.());
+  expect(screen.queryByTestId('splash')).toBeNull();
   expect(screen.getByTestId('screen-Landing')).toBeTruthy();
 });
 

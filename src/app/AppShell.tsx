@@ -1,20 +1,21 @@
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppSession } from '../core/AppSessionProvider';
+import { useAppSessionSelector, useSessionActions } from '../core/AppSessionProvider';
 import { registerPushForUser } from '../core/push';
-import { AlertHost } from '../platform/alert';
+import type { AppSession } from '../core/sessionTypes';
 import { keyValueStore } from '../platform/storage';
-import { OfferBannerModal } from '../screens/lifecycle/OfferBannerModal';
-import { OnboardingScreen } from '../screens/lifecycle/OnboardingScreen';
 import { SplashScreen } from '../screens/lifecycle/SplashScreen';
-import { UpdateCheckModal } from '../screens/lifecycle/UpdateCheckModal';
-import { BoundaryRetryContext } from '../ui/controls';
-import { OverlayProvider } from '../ui/overlay';
+import {
+  selectIsAuthed,
+  selectIsReady,
+  selectOnboardingSettings,
+  selectOnboardingSlides,
+  selectToken,
+} from '../screens/sessionSlices';
 import { fontMap, useAppTheme } from '../ui/theme';
-import { NotificationBanner } from './NotificationBanner';
+import { beneathSplash } from './beneathSplash';
 import {
   INITIAL_LOCAL_ONBOARDING,
   isOnboardingDue,
@@ -22,15 +23,23 @@ import {
   needsCompletionSync,
   ONBOARDING_STATUS_KEY,
   ONBOARDING_VERSION_KEY,
+  type OnboardingData,
   type OnboardingStatus,
   onboardingTargetVersion,
   parseLocalOnboarding,
 } from './onboardingRules';
-import { startPushTapNavigation } from './pushTap';
-import { RootNavigator } from './RootNavigator';
-import { APP_VERSION } from './version';
+import { preloadFirstRoute, preloadLikelyNext } from './screenRegistry';
+import {
+  MainView,
+  OnboardingScreen,
+  preloadMainView,
+  preloadOnboarding,
+  startPushTapNavigation,
+} from './shellRegistry';
 
 export const SPLASH_MINIMUM_MS = 1500;
+
+const selectAppFlags = (s: AppSession) => s.data.appFlags;
 
 async function readLocalOnboarding(): Promise<LocalOnboarding> {
   try {
@@ -43,20 +52,31 @@ async function readLocalOnboarding(): Promise<LocalOnboarding> {
 }
 
 export function AppShell() {
-  const { colors, isDark } = useAppTheme();
-  const session = useAppSession();
-  const { isReady, isAuthed, token, data, activeBanner, dismissBanner, completeOnboarding } = session;
-  const { liveNotification, dismissNotification, refreshBootstrap } = session;
+  const { colors } = useAppTheme();
+  const isReady = useAppSessionSelector(selectIsReady);
+  const isAuthed = useAppSessionSelector(selectIsAuthed);
+  const token = useAppSessionSelector(selectToken);
+  const onboardingSettings = useAppSessionSelector(selectOnboardingSettings);
+  const onboardingSlides = useAppSessionSelector(selectOnboardingSlides);
+  const appFlags = useAppSessionSelector(selectAppFlags);
+  const data = useMemo<OnboardingData>(
+    () => ({ onboardingSettings, onboardingSlides, appFlags }),
+    [onboardingSettings, onboardingSlides, appFlags],
+  );
+  const { completeOnboarding } = useSessionActions();
   const [fontsLoaded, fontError] = useFonts(fontMap);
+  const fontsReady = fontsLoaded || !!fontError;
   const [splashElapsed, setSplashElapsed] = useState(false);
   const [localLoaded, setLocalLoaded] = useState(false);
   const [local, setLocal] = useState<LocalOnboarding>(INITIAL_LOCAL_ONBOARDING);
   const [mainOpened, setMainOpened] = useState(false);
-  const [updateShown, setUpdateShown] = useState(false);
+  const [codeReady, setCodeReady] = useState(false);
 
+  // The splash is the shell's first frame (it waits for no font), so its floor counts from there.
   useEffect(() => {
     let alive = true;
     const timer = setTimeout(() => setSplashElapsed(true), SPLASH_MINIMUM_MS);
+    void preloadMainView();
     void readLocalOnboarding().then((values) => {
       if (!alive) return;
       setLocal(values);
@@ -110,60 +130,64 @@ export function AppShell() {
     [data, completeOnboarding],
   );
 
-  if (!fontsLoaded && !fontError)
-    return <View style={[styles.fill, { backgroundColor: colors.background }]} />;
-
-  const starting = !splashElapsed || !localLoaded || !isReady;
   const onboarding = isReady && localLoaded && isOnboardingDue(data, local);
+  // The code of the main view and of the first route (and onboarding's, when it is due) loads beneath the
+  // splash, which stays until it is there; a load that failed shows its fault on the screen that needed it.
+  // A stored sign-in names the first route before the session is ready, so its code can start loading then.
+  const firstRouteKnown = isAuthed || isReady;
+  useEffect(() => {
+    if (firstRouteKnown) void preloadFirstRoute(isAuthed);
+  }, [firstRouteKnown, isAuthed]);
+  useEffect(() => {
+    if (codeReady || !isReady || !localLoaded) return;
+    let alive = true;
+    const loads = [preloadMainView(), preloadFirstRoute(isAuthed), onboarding ? preloadOnboarding() : null];
+    void Promise.all(loads).then(() => {
+      if (alive) setCodeReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [codeReady, isReady, localLoaded, isAuthed, onboarding]);
+
+  const starting = !splashElapsed || !localLoaded || !isReady || !fontsReady || !codeReady;
+  useEffect(() => {
+    if (!starting) preloadLikelyNext(isAuthed);
+  }, [starting, isAuthed]);
+
   // Once everything but the splash floor is settled, the route tree is drawn beneath the splash, so
-  // lifting the splash shows a finished screen instead of starting to build one. Once drawn it stays: an
-  // onboarding raised by a later bootstrap comes in front of it, keeping its stack, sheets and notice.
-  const mainDue = isReady && localLoaded && !onboarding;
+  // lifting the splash shows a finished screen instead of starting to build one. It waits for the fonts, as
+  // a text drawn before its font is there keeps the fallback on Android, and for its code, so that it draws
+  // in one go. Once drawn it stays: an onboarding raised by a later bootstrap comes in front of it, keeping
+  // its stack, sheets and notice.
+  const mainDue = isReady && localLoaded && fontsReady && codeReady && !onboarding;
   if (mainDue && !mainOpened) setMainOpened(true);
   const mainMounted = mainDue || mainOpened;
-  const bannerUp = activeBanner !== null && !updateShown;
   const inFront = onboarding && !starting;
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       {mainMounted ? (
-        // Laid out only once the splash lifts; until then it is built but not shown.
         <View
-          style={[styles.fill, starting ? styles.hidden : null]}
+          style={[styles.fill, starting ? beneathSplash : null]}
           importantForAccessibility={inFront ? 'no-hide-descendants' : 'auto'}
           aria-hidden={inFront || undefined}
         >
-          <StatusBar style={starting || isDark ? 'light' : 'dark'} />
-          <BoundaryRetryContext.Provider value={refreshBootstrap}>
-            <OverlayProvider
-              above={<NotificationBanner notice={liveNotification} onDismiss={dismissNotification} />}
-            >
-              <RootNavigator />
-              {starting ? null : (
-                <>
-                  {/* The two dialogs never stack: the one that came first stays and the other waits,
-                      except that a required update goes first and the offer waits behind it for good. */}
-                  <UpdateCheckModal
-                    appVersion={APP_VERSION}
-                    deferOptional={bannerUp}
-                    onShownChange={setUpdateShown}
-                  />
-                  <OfferBannerModal banner={bannerUp ? activeBanner : null} onClose={dismissBanner} />
-                </>
-              )}
-              <AlertHost />
-            </OverlayProvider>
-          </BoundaryRetryContext.Provider>
+          <Suspense fallback={null}>
+            <MainView starting={starting} />
+          </Suspense>
         </View>
       ) : null}
       {inFront ? (
         <View style={StyleSheet.absoluteFill}>
-          <OnboardingScreen onDone={onOnboardingDone} />
+          <Suspense fallback={null}>
+            <OnboardingScreen onDone={onOnboardingDone} />
+          </Suspense>
         </View>
       ) : null}
       {starting ? (
         <View style={StyleSheet.absoluteFill}>
-          <SplashScreen />
+          <SplashScreen fontsReady={fontsReady} />
         </View>
       ) : null}
     </View>
@@ -172,5 +196,4 @@ export function AppShell() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
 });

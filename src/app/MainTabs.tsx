@@ -3,15 +3,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
 
 import type { MainTabParamList } from '../navigation/types';
-import { FantasyScreen } from '../screens/community/FantasyScreen';
-import { MeScreen } from '../screens/community/MeScreen';
-import { RankingScreen } from '../screens/community/RankingScreen';
-import { ReferralScreen } from '../screens/community/ReferralScreen';
 import { ExploreScreen } from '../screens/markets/ExploreScreen';
-import { PortfolioScreen } from '../screens/markets/PortfolioScreen';
 import { useAppTheme } from '../ui/theme';
 import { screenBoundary } from './ScreenBoundary';
 import { tabIcon } from './tabIcon';
+import { FantasyScreen, MeScreen, PortfolioScreen, RankingScreen, ReferralScreen } from './tabScreens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -21,6 +17,7 @@ export function MainTabs() {
     () =>
       ({ route }: { route: { name: string } }): BottomTabNavigationOptions => ({
         headerShown: false,
+        freezeOnBlur: true,
         tabBarActiveTintColor: colors.text,
         tabBarInactiveTintColor: colors.textMuted,
         tabBarStyle: { backgroundColor: colors.tabBar, borderTopColor: colors.border },

@@ -4,33 +4,36 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppSession } from '../core/AppSessionProvider';
+import { useAppSessionSelector } from '../core/AppSessionProvider';
 import { getDeepestRouteName } from '../navigation/getDeepestRouteName';
 import { appLinking } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import type { RootParamList } from '../navigation/types';
 import { TAB_ROUTES } from '../navigation/types';
-import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
-import { LandingScreen } from '../screens/auth/LandingScreen';
-import { LoginScreen } from '../screens/auth/LoginScreen';
-import { OTPScreen } from '../screens/auth/OTPScreen';
-import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
-import { SignupScreen } from '../screens/auth/SignupScreen';
-import { NotificationsScreen } from '../screens/community/NotificationsScreen';
-import { ProfileDetailsScreen } from '../screens/community/ProfileDetailsScreen';
-import { SettingsScreen } from '../screens/community/SettingsScreen';
-import { TransactionHistoryScreen } from '../screens/community/TransactionHistoryScreen';
-import { WatchlistScreen } from '../screens/community/WatchlistScreen';
-import { MarketDetailsScreen } from '../screens/markets/MarketDetailsScreen';
-import { ContentPageScreen } from '../screens/support/ContentPageScreen';
-import { SupportChatScreen } from '../screens/support/SupportChatScreen';
-import { SupportInboxScreen } from '../screens/support/SupportInboxScreen';
-import { SupportScreen } from '../screens/support/SupportScreen';
-import { DepositScreen } from '../screens/wallet/DepositScreen';
-import { WithdrawScreen } from '../screens/wallet/WithdrawScreen';
+import { selectIsAuthed } from '../screens/sessionSlices';
 import { useAppTheme } from '../ui/theme';
-import { MainTabs } from './MainTabs';
 import { screenBoundary } from './ScreenBoundary';
+import {
+  ContentPageScreen,
+  DepositScreen,
+  ForgotPasswordScreen,
+  LandingScreen,
+  LoginScreen,
+  MainTabs,
+  MarketDetailsScreen,
+  NotificationsScreen,
+  OTPScreen,
+  ProfileDetailsScreen,
+  ResetPasswordScreen,
+  SettingsScreen,
+  SignupScreen,
+  SupportChatScreen,
+  SupportInboxScreen,
+  SupportScreen,
+  TransactionHistoryScreen,
+  WatchlistScreen,
+  WithdrawScreen,
+} from './screenRegistry';
 import { SupportButton } from './SupportButton';
 
 const Stack = createNativeStackNavigator<RootParamList>();
@@ -39,7 +42,7 @@ const linking = appLinking();
 
 export function RootNavigator() {
   const { colors, isDark } = useAppTheme();
-  const { isAuthed } = useAppSession();
+  const isAuthed = useAppSessionSelector(selectIsAuthed);
   const [routeName, setRouteName] = useState('');
 
   const theme = useMemo<Theme>(() => {
@@ -65,7 +68,7 @@ export function RootNavigator() {
   const onReady = useCallback(() => track(navigationRef.getRootState()), [track]);
   const openSupport = useCallback(() => navigationRef.navigate('SupportInbox'), []);
   const screenOptions = useMemo(
-    () => ({ headerShown: false, contentStyle: { backgroundColor: colors.background } }),
+    () => ({ headerShown: false, freezeOnBlur: true, contentStyle: { backgroundColor: colors.background } }),
     [colors.background],
   );
 

@@ -21,15 +21,18 @@ export function parseLocalOnboarding(version: string | null, status: string | nu
   };
 }
 
-export function onboardingTargetVersion(data: BootstrapData): number {
+/** What of the app data the onboarding rules read. */
+export type OnboardingData = Pick<BootstrapData, 'onboardingSettings' | 'onboardingSlides' | 'appFlags'>;
+
+export function onboardingTargetVersion(data: OnboardingData): number {
   return data.onboardingSettings?.version || 1;
 }
 
-function seenOnServer(data: BootstrapData): number {
+function seenOnServer(data: OnboardingData): number {
   return data.appFlags?.onboardingSeenVersion || 0;
 }
 
-export function isOnboardingDue(data: BootstrapData, local: LocalOnboarding): boolean {
+export function isOnboardingDue(data: OnboardingData, local: LocalOnboarding): boolean {
   const seen = Math.max(local.version, seenOnServer(data));
   return (
     data.onboardingSettings?.enabled === true &&
@@ -39,6 +42,6 @@ export function isOnboardingDue(data: BootstrapData, local: LocalOnboarding): bo
 }
 
 /** The server has not yet recorded an onboarding this device finished. */
-export function needsCompletionSync(data: BootstrapData, local: LocalOnboarding): boolean {
+export function needsCompletionSync(data: OnboardingData, local: LocalOnboarding): boolean {
   return local.version > seenOnServer(data);
 }

@@ -5,6 +5,8 @@ import { Text } from 'react-native';
 import { bootstrap, createHarness, fakeApi, flush } from '../test/sessionHarness';
 import {
   AppSessionProvider,
+  createSessionGate,
+  SessionGateContext,
   useAppSession,
   useAppSessionSelector,
   useSessionActions,
@@ -70,6 +72,38 @@ describe('reading the session by slice', () => {
     await act(() => store.getSnapshot().refreshBootstrap());
     expect(screen.getByTestId('cash')).toHaveTextContent('25');
     expect(renders).toEqual({ wallet: settled.wallet + 1, notice: settled.notice + 1, ids: settled.ids });
+  });
+
+  it('behind a closed gate a slice holds still, and catches up once when the gate opens', async () => {
+    let renders = 0;
+    function Balance() {
+      const current = useAppSessionSelector((s) => s.data.wallet);
+      renders += 1;
+      return <Text testID="cash">{current.cashBalance}</Text>;
+    }
+    const gate = createSessionGate(true);
+    const { store, api } = await renderSession(
+      <SessionGateContext.Provider value={gate}>
+        <Balance />
+      </SessionGateContext.Provider>,
+    );
+    const settled = renders;
+    act(() => gate.setOpen(false));
+    for (const cash of [20, 30]) {
+      api.getPublicBootstrap.mockResolvedValue(bootstrap('public', { wallet: wallet(cash) }));
+      await act(() => store.getSnapshot().refreshBootstrap());
+    }
+    act(() => store.showLiveNotice({ title: 'Hello', message: '' }));
+    expect(renders).toBe(settled);
+    expect(screen.getByTestId('cash')).toHaveTextContent('10');
+
+    act(() => gate.setOpen(true));
+    expect(screen.getByTestId('cash')).toHaveTextContent('30');
+    expect(renders).toBe(settled + 1);
+    // Opened on a slice that did not change meanwhile: nothing to draw.
+    act(() => gate.setOpen(false));
+    act(() => gate.setOpen(true));
+    expect(renders).toBe(settled + 1);
   });
 
   it('the actions object never changes while the session does', async () => {

@@ -53,21 +53,60 @@ function useSessionStore(hook: string): SessionStore {
   return store;
 }
 
-/** The whole published record; the component redraws on every change of the session. */
+/**
+ * The whole published record; the component redraws on every change of the session, in front or not. Kept
+ * for callers outside the app's screens; screens and controls read by slice (`useAppSessionSelector`).
+ */
 export function useAppSession(): AppSession {
   const store = useSessionStore('useAppSession');
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
 
-// Hands back the same slice while the snapshot stays, or while the selector yields an equal slice. It
-// outlives selector functions (inline selectors are new on every render), so an equal slice keeps its
-// identity across the parent's redraws too.
+/**
+ * Whether the screen around a reader is in front. The route tree gives every screen one; while it is
+ * closed (the screen is behind another screen or tab) the screen's slices hold still, so session changes
+ * redraw nothing there, and it catches up once, if its slice changed, when it opens again. Readers outside
+ * any screen (the shell, the overlays) have none and always read.
+ */
+export interface SessionGate {
+  isOpen(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+export const SessionGateContext = createContext<SessionGate | null>(null);
+
+/** A gate opened and closed by its owner (the route tree, by focus). */
+export function createSessionGate(open: boolean): SessionGate & { setOpen(open: boolean): void } {
+  const listeners = new Set<() => void>();
+  return {
+    isOpen: () => open,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    setOpen(next) {
+      if (next === open) return;
+      open = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+// Hands back the same slice while the snapshot stays, or while the selector yields an equal slice, or
+// while the gate is closed. It outlives selector functions (inline selectors are new on every render), so
+// an equal slice keeps its identity across the parent's redraws too.
 function createSliceCache<T>() {
   let last: { value: T } | null = null;
   return {
-    getter(store: SessionStore, selector: (session: AppSession) => T, isEqual: (a: T, b: T) => boolean) {
+    getter(
+      store: SessionStore,
+      gate: SessionGate | null,
+      selector: (session: AppSession) => T,
+      isEqual: (a: T, b: T) => boolean,
+    ) {
       let memo: { snapshot: AppSession; value: T } | null = null;
       return () => {
+        if (memo && gate && !gate.isOpen()) return memo.value;
         const snapshot = store.getSnapshot();
         if (memo && memo.snapshot === snapshot) return memo.value;
         const next = selector(snapshot);
@@ -85,17 +124,37 @@ function createSliceCache<T>() {
 }
 
 /**
- * One slice of the session; the component redraws only when `isEqual` says the slice changed. Reloads
- * keep unchanged sub-records identical, so the default `Object.is` suits any record or list of `data`.
+ * One slice of the session; the component redraws only when `isEqual` says the slice changed, and not at
+ * all while its screen is behind another (`SessionGate`). Reloads keep unchanged sub-records identical, so
+ * the default `Object.is` suits any record or list of `data`; a selector that derives a new value (a
+ * filtered list, a count in an object) passes an equality check.
  */
 export function useAppSessionSelector<T>(
   selector: (session: AppSession) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
   const store = useSessionStore('useAppSessionSelector');
+  const gate = useContext(SessionGateContext);
   const [cache] = useState(createSliceCache<T>);
-  const getSlice = useMemo(() => cache.getter(store, selector, isEqual), [cache, store, selector, isEqual]);
-  const value = useSyncExternalStore(store.subscribe, getSlice, getSlice);
+  const subscribe = useMemo(
+    () =>
+      gate
+        ? (listener: () => void) => {
+            const fromStore = store.subscribe(listener);
+            const fromGate = gate.subscribe(listener);
+            return () => {
+              fromStore();
+              fromGate();
+            };
+          }
+        : store.subscribe,
+    [store, gate],
+  );
+  const getSlice = useMemo(
+    () => cache.getter(store, gate, selector, isEqual),
+    [cache, store, gate, selector, isEqual],
+  );
+  const value = useSyncExternalStore(subscribe, getSlice, getSlice);
   useEffect(() => cache.commit(value), [cache, value]);
   return value;
 }

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode, Ref } from 'react';
 import type {
   KeyboardTypeOptions,
@@ -11,7 +10,7 @@ import type {
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppCard, BrandMark, useLayoutMetrics } from '../../ui/controls';
+import { AppCard, BrandMark, DiagonalGradient, useLayoutMetrics } from '../../ui/controls';
 import { fontFamilies, useAppTheme } from '../../ui/theme';
 
 export const PHONE_PLACEHOLDER = '10-digit number';
@@ -86,14 +85,12 @@ export function BrandTile() {
   const small = compact ? 24 : 28;
   return (
     <View style={[styles.tileArea, area]}>
-      <LinearGradient
+      <DiagonalGradient
         colors={colors.heroGradient}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
         style={[styles.tile, { width: tile, height: tile, top: (area.height - tile) / 2 }]}
       >
         <BrandMark size={compact ? 46 : 50} />
-      </LinearGradient>
+      </DiagonalGradient>
       <View
         style={[
           styles.circle,

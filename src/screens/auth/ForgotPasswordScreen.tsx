@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppSession } from '../../core/AppSessionProvider';
+import { useSessionActions } from '../../core/AppSessionProvider';
 import type { AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { AppButton } from '../../ui/controls';
@@ -11,7 +11,7 @@ import { continueToOtp } from './otpHandOff';
 import { normalisePhone, validateForgotPassword } from './validation';
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
-  const { forgotPasswordRequestOtp } = useAppSession();
+  const { forgotPasswordRequestOtp } = useSessionActions();
   const [phone, setPhone] = useState('');
   const { busy, isBusy, run } = useBusy();
 

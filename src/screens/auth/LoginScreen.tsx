@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useAppSession } from '../../core/AppSessionProvider';
+import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { AppButton } from '../../ui/controls';
 import { fontFamilies, useAppTheme } from '../../ui/theme';
 import { useBusy } from '../hooks/useBusy';
+import { selectLoading } from '../sessionSlices';
 import {
   AuthCard,
   AuthHeading,
@@ -20,7 +21,8 @@ import { normalisePhone, serverWording, validateLogin } from './validation';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { colors } = useAppTheme();
-  const { loginWithPassword, loading } = useAppSession();
+  const { loginWithPassword } = useSessionActions();
+  const loading = useAppSessionSelector(selectLoading);
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);

@@ -2,11 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput as TextInputType } from 'react-native';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppSession } from '../../core/AppSessionProvider';
+import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { AppButton, useLayoutMetrics } from '../../ui/controls';
 import { fontFamilies, useAppTheme } from '../../ui/theme';
+import { selectLoading } from '../sessionSlices';
 import { AuthCard, AuthHeading, AuthScreen, BrandTile } from './AuthFrame';
 import type { OtpEdit } from './otpBoxes';
 import { backspaceInBox, boxValues, isCompleteCode, OTP_LENGTH, typeIntoBox } from './otpBoxes';
@@ -22,7 +23,8 @@ const wholeSeconds = (value: unknown): number | undefined =>
 export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
   const { colors } = useAppTheme();
   const { compact } = useLayoutMetrics();
-  const { signupVerifyOtp, verifyOtp, requestOtp, forgotPasswordRequestOtp, loading } = useAppSession();
+  const { signupVerifyOtp, verifyOtp, requestOtp, forgotPasswordRequestOtp } = useSessionActions();
+  const loading = useAppSessionSelector(selectLoading);
   const phone = route.params?.phone ?? '';
   const mode = route.params?.mode;
   const cooldown = wholeSeconds(route.params?.resendCooldownSeconds) ?? DEFAULT_RESEND_COOLDOWN_SECONDS;

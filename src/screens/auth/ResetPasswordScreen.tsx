@@ -1,16 +1,18 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppSession } from '../../core/AppSessionProvider';
+import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { AppButton } from '../../ui/controls';
 import { useBusy } from '../hooks/useBusy';
+import { selectLoading } from '../sessionSlices';
 import { AuthCard, AuthHeading, AuthScreen, BrandTile, PasswordField } from './AuthFrame';
 import { serverWording, validateNewPassword } from './validation';
 
 export function ResetPasswordScreen({ route }: AuthScreenProps<'ResetPassword'>) {
-  const { resetPassword, loading } = useAppSession();
+  const { resetPassword } = useSessionActions();
+  const loading = useAppSessionSelector(selectLoading);
   const { phone = '', otp = '' } = route.params ?? {};
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppSession } from '../../core/AppSessionProvider';
+import { useSessionActions } from '../../core/AppSessionProvider';
 import type { AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { AppButton } from '../../ui/controls';
@@ -20,7 +20,7 @@ import { continueToOtp } from './otpHandOff';
 import { normalisePhone, validateSignup } from './validation';
 
 export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
-  const { signupRequestOtp } = useAppSession();
+  const { signupRequestOtp } = useSessionActions();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);

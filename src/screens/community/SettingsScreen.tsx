@@ -4,13 +4,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { api } from '../../core/api';
-import { useAppSession } from '../../core/AppSessionProvider';
+import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import { registerForPushNotifications, sendPushToken } from '../../core/push';
 import { keyValueStore } from '../../platform/storage';
 import { AppCard, Toast, useLayoutMetrics } from '../../ui/controls';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import { useBusy } from '../hooks/useBusy';
 import { ScreenFrame } from '../ScreenFrame';
+import { selectToken } from '../sessionSlices';
 import { applyPushSetting, PUSH_SETTING_KEY, pushSettingFromStored, SETTINGS_ERROR } from './settingsRules';
 
 const TOAST_MS = 2500;
@@ -51,7 +52,8 @@ function SettingRow({ icon, title, subtitle, value, onChange, disabled, testID }
 
 export function SettingsScreen() {
   const { colors, isDark, setIsDark } = useAppTheme();
-  const { token, isCurrentToken } = useAppSession();
+  const token = useAppSessionSelector(selectToken);
+  const { isCurrentToken } = useSessionActions();
   const { compact } = useLayoutMetrics();
   const [pushOn, setPushOn] = useState(true);
   const { busy, isBusy, run } = useBusy();

@@ -13,9 +13,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSession } from '../../core/AppSessionProvider';
+import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { OnboardingSlide } from '../../core/model';
 import { darkPalette, fontFamilies } from '../../ui/theme';
+import { selectOnboardingSettings, selectOnboardingSlides } from '../sessionSlices';
 import type { OnboardingStatus } from './onboardingSlides';
 import { mainButtonLabel, reportedVersion, slideGraphic, visibleSlides } from './onboardingSlides';
 
@@ -30,12 +31,14 @@ const DOT_ACTIVE_WIDTH = 24;
 const DOT_WIDTH = 8;
 
 export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
-  const { data, trackOnboardingEvent } = useAppSession();
+  const onboardingSlides = useAppSessionSelector(selectOnboardingSlides);
+  const onboardingSettings = useAppSessionSelector(selectOnboardingSettings);
+  const { trackOnboardingEvent } = useSessionActions();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const slides = useMemo(() => visibleSlides(data.onboardingSlides), [data.onboardingSlides]);
-  const version = reportedVersion(data.onboardingSettings);
-  const allowSkip = data.onboardingSettings?.allowSkip === true;
+  const slides = useMemo(() => visibleSlides(onboardingSlides), [onboardingSlides]);
+  const version = reportedVersion(onboardingSettings);
+  const allowSkip = onboardingSettings?.allowSkip === true;
   const [index, setIndex] = useState(0);
   // A horizontal list does not stretch its items, so each slide takes the pager's measured height.
   const [pagerHeight, setPagerHeight] = useState(0);

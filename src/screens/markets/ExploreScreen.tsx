@@ -1,18 +1,26 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppSession } from '../../core/AppSessionProvider';
+import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { Match, SportCategory } from '../../core/model';
+import type { AppSession } from '../../core/sessionTypes';
 import type { TabScreenProps } from '../../navigation/types';
-import { AppButton, AppCard, FLOATING_BUTTON_ROOM, SkeletonCard, useLayoutMetrics } from '../../ui/controls';
+import {
+  AppButton,
+  AppCard,
+  DiagonalGradient,
+  FLOATING_BUTTON_ROOM,
+  SkeletonCard,
+  useLayoutMetrics,
+} from '../../ui/controls';
 import { DEFAULT_FALLBACK as UNKNOWN_FIGURE } from '../../ui/format';
 import type { ThemePalette } from '../../ui/theme';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { AppHeader } from '../AppHeader';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
+import { selectIsAuthed, selectLiveMatches, selectLoading, selectWatchlistMatches } from '../sessionSlices';
 import type { FeedFilter, HeroFigures, ResultBadge } from './feed';
 import {
   buildFeedSet,
@@ -34,6 +42,10 @@ type OpenMatch = (matchId: string) => void;
 const SKELETONS = [0, 1, 2, 3];
 const RESULT_MARKET_LINES = 3;
 const keyOfMatch = (match: Match) => match.id;
+const selectCategories = (s: AppSession) => s.data.enabledCategories;
+const selectSettled = (s: AppSession) => s.data.predictions.settled;
+// Whether the market data came from the server (now or kept from last time) rather than the built-in defaults.
+const selectFromServer = (s: AppSession) => s.connection.dataSource !== 'defaults';
 
 interface ChipColors {
   color: string;
@@ -124,7 +136,7 @@ const ExploreHero = memo(function ExploreHero({
   const { colors } = useAppTheme();
   const box = [styles.figureBox, { backgroundColor: colors.surface }];
   return (
-    <LinearGradient colors={colors.heroGradient} start={HERO_START} end={HERO_END} style={styles.hero}>
+    <DiagonalGradient colors={colors.heroGradient} style={styles.hero}>
       <Text style={[styles.heroTitle, compact ? styles.heroTitleCompact : null, { color: colors.white }]}>
         Live cricket prediction markets
       </Text>
@@ -145,7 +157,7 @@ const ExploreHero = memo(function ExploreHero({
           </Text>
         </View>
       </View>
-    </LinearGradient>
+    </DiagonalGradient>
   );
 });
 
@@ -313,10 +325,14 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { compact, screenPadding, contentMaxWidth } = useLayoutMetrics();
-  const { data, connection, isAuthed, loading, toggleWatchlist, refreshBootstrap } = useAppSession();
-  const fromServer = connection.dataSource !== 'defaults';
-  const { enabledCategories, liveMatches, watchlistMatches } = data;
-  const settled = data.predictions.settled;
+  const enabledCategories = useAppSessionSelector(selectCategories);
+  const liveMatches = useAppSessionSelector(selectLiveMatches);
+  const watchlistMatches = useAppSessionSelector(selectWatchlistMatches);
+  const settled = useAppSessionSelector(selectSettled);
+  const isAuthed = useAppSessionSelector(selectIsAuthed);
+  const loading = useAppSessionSelector(selectLoading);
+  const fromServer = useAppSessionSelector(selectFromServer);
+  const { toggleWatchlist, refreshBootstrap } = useSessionActions();
 
   const firstLabel = firstCategoryLabel(enabledCategories);
   const [category, setCategory] = useState(firstLabel);
@@ -328,8 +344,14 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
     setCategory(followCategory(category, enabledCategories));
   }
 
+  // The chips follow a tap at once; the list follows in a render that a newer tap may overtake.
+  const listedCategory = useDeferredValue(category);
+  const listedFilter = useDeferredValue(filter);
   const feed = useMemo(() => buildFeedSet(liveMatches), [liveMatches]);
-  const shown = useMemo(() => filterFeed(feed, category, filter), [feed, category, filter]);
+  const shown = useMemo(
+    () => filterFeed(feed, listedCategory, listedFilter),
+    [feed, listedCategory, listedFilter],
+  );
   const figures = useMemo(() => heroFigures(feed), [feed]);
   const outcomes = useMemo(() => settledOutcomes(settled), [settled]);
   const results = useMemo(() => recentResults(liveMatches, outcomes), [liveMatches, outcomes]);
@@ -455,9 +477,6 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
     </View>
   );
 }
-
-const HERO_START = { x: 0, y: 0 };
-const HERO_END = { x: 1, y: 1 };
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton, AppCard, AvatarBadge, NATIVE_DRIVER, useLayoutMetrics } from '../../ui/controls';
+import { AppButton, AppCard, AvatarBadge, FadeInUp, useLayoutMetrics } from '../../ui/controls';
 import { formatMaybeDateTimeText, formatPrice, formatVolumeLabel } from '../../ui/format';
 import type { GradientPair, ThemePalette } from '../../ui/theme';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
@@ -75,8 +75,6 @@ export const TEAM_BADGE_TONES: readonly { colors: GradientPair; textColor: strin
 
 const FALLBACK_CODES = ['YES', 'NO'] as const;
 const EMBLEM_SIZE = 36;
-const FADE_MS = 320;
-const FADE_DISTANCE = 12;
 
 const COUNT_RENDERS = typeof __DEV__ === 'undefined' || __DEV__;
 
@@ -97,13 +95,15 @@ interface ChipProps {
   tone: ChipTone;
 }
 
+// One text with its own fill: a card draws three or four of these.
 function Chip({ tone }: ChipProps) {
   return (
-    <View style={[styles.chip, { backgroundColor: tone.backgroundColor }]}>
-      <Text numberOfLines={1} style={[styles.chipText, { color: tone.color }]}>
-        {tone.text}
-      </Text>
-    </View>
+    <Text
+      numberOfLines={1}
+      style={[styles.chip, { color: tone.color, backgroundColor: tone.backgroundColor }]}
+    >
+      {tone.text}
+    </Text>
   );
 }
 
@@ -164,14 +164,6 @@ export function MarketCardBase({
   if (COUNT_RENDERS) countRender(matchId);
   const { colors, isDark } = useAppTheme();
   const { compact } = useLayoutMetrics();
-  const [appear] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const fade = Animated.timing(appear, { toValue: 1, duration: FADE_MS, useNativeDriver: NATIVE_DRIVER });
-    fade.start();
-    return () => fade.stop();
-  }, [appear]);
-
   const toggleWatchlist = useCallback(() => onToggleWatchlist?.(matchId), [onToggleWatchlist, matchId]);
   const pressYes = useCallback(() => onPressYes?.(matchId), [onPressYes, matchId]);
   const pressNo = useCallback(() => onPressNo?.(matchId), [onPressNo, matchId]);
@@ -215,17 +207,7 @@ export function MarketCardBase({
   );
 
   return (
-    <Animated.View
-      style={[
-        styles.appear,
-        {
-          opacity: appear,
-          transform: [
-            { translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [FADE_DISTANCE, 0] }) },
-          ],
-        },
-      ]}
-    >
+    <FadeInUp style={styles.appear}>
       <AppCard testID={`card-${matchId}`} onPress={onPressCard ? pressCard : undefined} hasControls>
         <View style={compact ? styles.headerStacked : styles.header}>
           <View style={styles.teams}>
@@ -275,7 +257,7 @@ export function MarketCardBase({
           />
         </View>
       </AppCard>
-    </Animated.View>
+    </FadeInUp>
   );
 }
 
@@ -335,8 +317,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: 3,
     borderRadius: radius.pill,
-  },
-  chipText: {
+    overflow: 'hidden',
     fontFamily: fontFamilies.semiBold,
     fontSize: fontSize.xs,
   },

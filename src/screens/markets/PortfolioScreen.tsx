@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,8 @@ import { formatPrice } from '../../ui/format';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import { useScreenToast } from '../hooks/useScreenToast';
+import { SellSheetSlot } from './details/SellSheetSlot';
+import { preloadTradeSheets } from './details/tradeSheets';
 import type { RecordCounts } from './PortfolioOverview';
 import { PendingCommission, PortfolioTitle, RecordTabs, SummaryTiles, TrendCard } from './PortfolioOverview';
 import type { PerformanceRange, RecordTab } from './portfolioRules';
@@ -29,7 +31,6 @@ import {
 } from './portfolioRules';
 import { PositionCard, SkeletonPositionCard } from './PositionCard';
 import { keysById } from './recordKeys';
-import { SellOrderSheet } from './SellOrderSheet';
 import { heldQuantity, PORTFOLIO_MISSING_MARKET, portfolioSellToast } from './sellRules';
 import { useCancelOrders } from './useCancelOrders';
 import { useSellSheet } from './useSellSheet';
@@ -47,6 +48,9 @@ export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
   const fallbackMatchId = useAppSessionSelector((s) => firstMatchId(s.data));
   const loading = useAppSessionSelector((s) => s.loading);
   const known = useAppSessionSelector((s) => showsUserFigures(s.connection));
+
+  // The sell sheet's code is on its way before the first tap on a position's sell.
+  useEffect(() => void preloadTradeSheets(), []);
 
   const [tab, setTab] = useState<RecordTab>('Active');
   const [range, setRange] = useState<PerformanceRange>('1W');
@@ -176,7 +180,7 @@ export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
           <RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={colors.primary} />
         }
       />
-      <SellOrderSheet {...sheet} />
+      <SellSheetSlot {...sheet} />
       <Toast message={toast.message ?? ''} visible={toast.message !== null} />
     </View>
   );

@@ -79,6 +79,10 @@ export function providerNote(match: Pick<Match, 'providerMeta'>): string {
   return note || PROVIDER_SETTLED_FALLBACK;
 }
 
+/** A JSON object (not a list), as the screen's own requests must answer. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** Whether any group holds a market; a match without one has its groups fetched. */
 export function hasMarkets(groups: MarketGroups | null | undefined): boolean {
   if (!groups || typeof groups !== 'object') return false;

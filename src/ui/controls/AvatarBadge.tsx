@@ -1,10 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamilies } from '../theme/fonts';
 import type { GradientPair } from '../theme/palettes';
 import { avatarLetter, isImageLabel } from './avatarLabel';
+import { DiagonalGradient } from './DiagonalGradient';
 
 export interface AvatarBadgeProps {
   /** An image address, a name or a letter. */
@@ -29,10 +29,8 @@ export function AvatarBadge({
   const discSize = size - 6;
 
   return (
-    <LinearGradient
+    <DiagonalGradient
       colors={colors}
-      start={DIAGONAL_START}
-      end={DIAGONAL_END}
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
     >
       {imageUri ? (
@@ -51,12 +49,9 @@ export function AvatarBadge({
           </Text>
         </View>
       )}
-    </LinearGradient>
+    </DiagonalGradient>
   );
 }
-
-const DIAGONAL_START = { x: 0, y: 0 };
-const DIAGONAL_END = { x: 1, y: 1 };
 
 const styles = StyleSheet.create({
   circle: {

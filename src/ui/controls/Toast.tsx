@@ -35,7 +35,11 @@ export function Toast({ message = '', visible = false }: ToastProps) {
   const [gone, setGone] = useState(!visible);
   if (visible && gone) setGone(false);
 
+  // Nothing to move until the box is first shown: a screen mounting its hidden toast starts no animation.
+  const [everShown, setEverShown] = useState(visible);
+  if (visible && !everShown) setEverShown(true);
   useEffect(() => {
+    if (!everShown) return;
     const animation = Animated.parallel([
       Animated.timing(offset, {
         toValue: visible ? 0 : HIDDEN_OFFSET,
@@ -56,7 +60,7 @@ export function Toast({ message = '', visible = false }: ToastProps) {
       replaced = true;
       animation.stop();
     };
-  }, [visible, offset, opacity]);
+  }, [everShown, visible, offset, opacity]);
 
   // Over a tab screen the floating support button stands above the tab bar: the box sits clear above it.
   const overTab = useContext(BottomTabBarHeightContext) !== undefined;

@@ -9,8 +9,10 @@ export type { BrandMarkMetrics, BrandMarkProps } from './BrandMark';
 export { BrandMark, brandMarkMetrics } from './BrandMark';
 export type { ConnectionBarText } from './ConnectionBar';
 export { ConnectionBar, connectionBarText } from './ConnectionBar';
+export { DiagonalGradient } from './DiagonalGradient';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { BoundaryRetryContext, ErrorBoundary } from './ErrorBoundary';
+export { FadeInUp } from './FadeInUp';
 export {
   FLOATING_BUTTON_GAP,
   FLOATING_BUTTON_ROOM,
@@ -20,6 +22,8 @@ export {
   isCompactDevice,
 } from './layout';
 export { NATIVE_DRIVER } from './nativeDriver';
+export type { DiagonalGradientProps, FadeInUpProps, PulseProps } from './platformViews';
+export { Pulse } from './Pulse';
 export type { QuivelHeaderProps } from './QuivelHeader';
 export { QuivelHeader, unreadBadgeText } from './QuivelHeader';
 export type { ShimmerProps } from './Shimmer';

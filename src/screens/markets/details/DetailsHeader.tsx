@@ -1,15 +1,14 @@
-// The match header of the details screen: the score card with both teams and the money split, and the
-// market category filters.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Match } from '../../core/model';
-import { AppCard, AvatarBadge } from '../../ui/controls';
-import { formatMaybeDateTimeText, formatVolumeLabel } from '../../ui/format';
-import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
-import { TEAM_BADGE_TONES } from './MarketCard';
-import type { MarketFilter } from './matchDetails';
-import { MARKET_FILTERS, matchTimeLabel, statusWord } from './matchDetails';
+import type { Match } from '../../../core/model';
+import { AppCard, AvatarBadge } from '../../../ui/controls';
+import { formatMaybeDateTimeText, formatVolumeLabel } from '../../../ui/format';
+import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../../ui/theme';
+import { sourceBadge, TEAM_BADGE_TONES } from '../MarketCard';
+import type { MarketFilter } from '../matchDetails';
+import { isProviderSettled, MARKET_FILTERS, matchTimeLabel, providerNote, statusWord } from '../matchDetails';
 
 const shareText = (value: unknown): string =>
   `${typeof value === 'number' && Number.isFinite(value) ? value : 0}%`;
@@ -65,7 +64,7 @@ function TeamColumn({ index, match, compact }: TeamColumnProps) {
   );
 }
 
-export const ScoreCard = memo(function ScoreCard({ match, compact }: { match: Match; compact: boolean }) {
+const ScoreCard = memo(function ScoreCard({ match, compact }: { match: Match; compact: boolean }) {
   const { colors } = useAppTheme();
   const word = statusWord(match.status);
   const wordColor =
@@ -115,7 +114,7 @@ interface FilterRowProps {
   bleed: number;
 }
 
-export const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterRowProps) {
+const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterRowProps) {
   const { colors } = useAppTheme();
   return (
     <ScrollView
@@ -152,7 +151,135 @@ export const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: 
   );
 });
 
+interface TopRowProps {
+  match: Match | null;
+  isAuthed: boolean;
+  watchlisted: boolean;
+  onToggleWatchlist: () => void;
+  onBack: () => void;
+}
+
+function TopRow({ match, isAuthed, watchlisted, onToggleWatchlist, onBack }: TopRowProps) {
+  const { colors, isDark } = useAppTheme();
+  const source = match ? sourceBadge(match.sourceType, colors, isDark) : null;
+  return (
+    <View style={styles.topRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="details-back"
+        hitSlop={10}
+        onPress={onBack}
+        style={[styles.roundButton, { backgroundColor: colors.surface, borderColor: colors.border }]}
+      >
+        <Ionicons name="arrow-back" size={20} color={colors.text} />
+      </Pressable>
+      {match ? (
+        <View style={styles.topRight}>
+          {isAuthed ? (
+            <Pressable
+              accessibilityRole="switch"
+              accessibilityLabel="Watchlist"
+              aria-checked={watchlisted}
+              testID="details-watchlist"
+              hitSlop={6}
+              onPress={onToggleWatchlist}
+              style={[
+                styles.roundButton,
+                {
+                  backgroundColor: watchlisted ? colors.primarySoft : colors.surface,
+                  borderColor: watchlisted ? colors.primarySoft : colors.border,
+                },
+              ]}
+            >
+              <Ionicons
+                name={watchlisted ? 'heart' : 'heart-outline'}
+                size={19}
+                color={watchlisted ? colors.primaryStrong : colors.textMuted}
+              />
+            </Pressable>
+          ) : null}
+          {source ? (
+            <View style={[styles.badge, { backgroundColor: source.backgroundColor }]}>
+              <Text style={[styles.badgeText, { color: source.color }]}>{source.text}</Text>
+            </View>
+          ) : null}
+          <Text style={[styles.topVolume, { color: colors.textMuted }]}>
+            {formatVolumeLabel(match.volume)}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export interface DetailsHeaderProps extends TopRowProps {
+  filter: MarketFilter;
+  onSelectFilter: (filter: MarketFilter) => void;
+  compact: boolean;
+  /** The screen padding, which the filter row scrolls out to. */
+  bleed: number;
+}
+
+/**
+ * Everything above the market list: the top row (back, heart, source, volume), the title, the score card,
+ * the provider's result when it settled the match, and the category chips.
+ */
+export const DetailsHeader = memo(function DetailsHeader({
+  filter,
+  onSelectFilter,
+  compact,
+  bleed,
+  ...top
+}: DetailsHeaderProps) {
+  const { colors } = useAppTheme();
+  const { match } = top;
+  return (
+    <View style={styles.header}>
+      <TopRow {...top} />
+      {match ? (
+        <>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            {match.shortCodes?.[0] ?? ''} vs {match.shortCodes?.[1] ?? ''}
+          </Text>
+          <ScoreCard match={match} compact={compact} />
+          {isProviderSettled(match) ? (
+            <View
+              testID="provider-result"
+              style={[styles.providerBox, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}
+            >
+              <Text style={[styles.providerTitle, { color: colors.text }]}>Imported provider result</Text>
+              <Text style={[styles.providerNote, { color: colors.textMuted }]}>{providerNote(match)}</Text>
+            </View>
+          ) : null}
+          <FilterRow selected={filter} onSelect={onSelectFilter} bleed={bleed} />
+        </>
+      ) : null}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
+  header: { gap: spacing.md, marginBottom: spacing.md },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: spacing.md,
+  },
+  topRight: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 1 },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: { paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: radius.pill },
+  badgeText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.xs },
+  topVolume: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
+  title: { fontFamily: fontFamilies.bold, fontSize: fontSize.xxl },
   scoreCard: { gap: spacing.md },
   statusPill: {
     alignSelf: 'center',
@@ -185,6 +312,9 @@ const styles = StyleSheet.create({
   shareBars: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, height: 6 },
   shareBar: { height: 6, borderRadius: 3 },
   shareVolume: { fontFamily: fontFamilies.medium, fontSize: fontSize.xs },
+  providerBox: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xxs },
+  providerTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.md },
+  providerNote: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, lineHeight: 19 },
   filters: { gap: spacing.sm },
   filterChip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1 },
   filterText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },

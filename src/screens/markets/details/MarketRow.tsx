@@ -1,16 +1,16 @@
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Market } from '../../core/model';
-import { AppButton, AppCard } from '../../ui/controls';
-import { formatPrice, formatVolumeLabel } from '../../ui/format';
-import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
-import type { OpenSell } from './MarketOrdersPanel';
-import { MarketOrdersPanel } from './MarketOrdersPanel';
-import type { OptionIndex } from './matchDetails';
-import { optionCode } from './matchDetails';
-import type { MarketOrders, OrdersTab } from './ordersPanelRules';
-import { hasOrders } from './ordersPanelRules';
+import type { Market } from '../../../core/model';
+import { AppButton, AppCard } from '../../../ui/controls';
+import { formatPrice, formatVolumeLabel } from '../../../ui/format';
+import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../../ui/theme';
+import type { OpenSell } from '../MarketOrdersPanel';
+import { MarketOrdersPanel } from '../MarketOrdersPanel';
+import type { MarketFilter, OptionIndex } from '../matchDetails';
+import { emptyMarketsText, optionCode } from '../matchDetails';
+import type { MarketOrders, OrdersTab } from '../ordersPanelRules';
+import { hasOrders } from '../ordersPanelRules';
 
 export type OpenTrade = (market: Market, option: OptionIndex) => void;
 
@@ -25,7 +25,10 @@ export interface MarketRowProps {
   onSell: OpenSell;
 }
 
-/** One market of the match: its question, both prices, and the user's own orders in it. */
+/**
+ * One market of the list: its question, volume or result, the two price buttons, and the user's own orders
+ * in it.
+ */
 export const MarketRow = memo(function MarketRow({
   market,
   settled,
@@ -40,14 +43,14 @@ export const MarketRow = memo(function MarketRow({
   const openSecond = useCallback(() => onOpenTrade(market, 1), [onOpenTrade, market]);
   const wonFirst = market.outcome !== undefined && market.outcome === market.options?.[0]?.code;
   return (
-    <AppCard compact style={styles.marketRow}>
+    <AppCard compact style={styles.row}>
       {/* The market's surface opens the first option for touch; screen readers reach both through the price
           buttons. The orders panel below is no part of it. */}
-      <Pressable accessible={false} focusable={false} onPress={openFirst} style={styles.marketRow}>
-        <View testID={`market-${market.id}`} style={styles.marketHead}>
-          <View style={styles.marketText}>
-            <Text style={[styles.marketQuestion, { color: colors.text }]}>{market.question}</Text>
-            <Text style={[styles.marketVolume, { color: colors.textMuted }]}>
+      <Pressable accessible={false} focusable={false} onPress={openFirst} style={styles.surface}>
+        <View testID={`market-${market.id}`} style={styles.head}>
+          <View style={styles.text}>
+            <Text style={[styles.question, { color: colors.text }]}>{market.question}</Text>
+            <Text style={[styles.volume, { color: colors.textMuted }]}>
               {formatVolumeLabel(market.volume)}
             </Text>
           </View>
@@ -66,14 +69,14 @@ export const MarketRow = memo(function MarketRow({
             <Text style={[styles.percentage, { color: colors.text }]}>{market.percentage}%</Text>
           )}
         </View>
-        <View style={styles.marketButtons}>
+        <View style={styles.buttons}>
           <AppButton
             title={`${optionCode(market, 0)} ₹${formatPrice(market.options?.[0]?.price)}`}
             variant="successTint"
             size="md"
             disabled={settled}
             onPress={openFirst}
-            style={styles.marketButton}
+            style={styles.button}
           />
           <AppButton
             title={`${optionCode(market, 1)} ₹${formatPrice(market.options?.[1]?.price)}`}
@@ -81,7 +84,7 @@ export const MarketRow = memo(function MarketRow({
             size="md"
             disabled={settled}
             onPress={openSecond}
-            style={styles.marketButton}
+            style={styles.button}
           />
         </View>
       </Pressable>
@@ -98,15 +101,41 @@ export const MarketRow = memo(function MarketRow({
   );
 });
 
+/** What the list shows instead of rows: the groups on their way, or no market under the filter. */
+export function MarketsNotice({ loading, filter }: { loading: boolean; filter: MarketFilter }) {
+  const { colors } = useAppTheme();
+  if (loading) {
+    return (
+      <AppCard compact style={styles.notice}>
+        <Text style={[styles.noticeTitle, { color: colors.text }]}>Loading markets…</Text>
+      </AppCard>
+    );
+  }
+  return (
+    <AppCard compact style={[styles.notice, styles.empty]}>
+      <Text style={[styles.noticeTitle, { color: colors.text }]}>{emptyMarketsText(filter)}</Text>
+      <Text style={[styles.noticeHint, { color: colors.textMuted }]}>
+        Try another filter or pull to refresh for the latest market list.
+      </Text>
+    </AppCard>
+  );
+}
+
 const styles = StyleSheet.create({
-  marketRow: { gap: spacing.md },
-  marketHead: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  marketText: { flex: 1, gap: 2 },
-  marketQuestion: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
-  marketVolume: { fontFamily: fontFamilies.regular, fontSize: fontSize.xs },
+  // Rows and notices keep their own space below: the list lays them out one after the other.
+  row: { gap: spacing.md, marginBottom: spacing.sm },
+  surface: { gap: spacing.md },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  text: { flex: 1, gap: 2 },
+  question: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
+  volume: { fontFamily: fontFamilies.regular, fontSize: fontSize.xs },
   percentage: { fontFamily: fontFamilies.bold, fontSize: fontSize.lg },
   outcomeChip: { paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: radius.pill },
   outcomeText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.xs },
-  marketButtons: { flexDirection: 'row', gap: spacing.sm },
-  marketButton: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: spacing.sm },
+  button: { flex: 1 },
+  notice: { marginBottom: spacing.sm },
+  empty: { gap: spacing.xxs },
+  noticeTitle: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md },
+  noticeHint: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm },
 });

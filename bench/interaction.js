@@ -1,0 +1,296 @@
+// Interaction on the production web export in headless Chromium, signed in over a 300-match dev-backend, with
+// the CPU as it is and slowed 4×: tap to next paint (Event Timing) and tap to the changed content for the
+// Explore filters, card → details and a details filter; frames over 16.7 ms while the feed scrolls; main-thread
+// time of a reload that moves one match; then the redraw counts of every mounted screen's root across session
+// changes (a Jest harness, bench/redraws.bench.tsx). See bench/README.md.
+const { bin, run, startBackend, stop } = require('../scripts/lib');
+const h = require('./webHarness');
+
+const MATCHES = 300;
+const RATES = [1, 4];
+const SCROLL_MS = 5000;
+const SCROLL_STEP_PX = 12;
+const RELOADS = 5;
+const RELOAD_PRICES = [2.5, 7.5, 3.5, 6.5, 4.5];
+const TAP_ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+const FRAME_MS = 1000 / 60;
+
+// Installed before the app: Event Timing entries, long tasks, and the time of the last pointerdown.
+function instrument() {
+  window.__events = [];
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__events.push({ name: e.name, id: e.interactionId, duration: e.duration, start: e.startTime });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  window.addEventListener('pointerdown', (event) => (window.__tapAt = event.timeStamp), true);
+}
+
+/** Waits until the main thread has had no long task for `quietMs`. */
+async function settle(page, quietMs = 1000) {
+  await page.waitForFunction(
+    (quiet) => {
+      const last = window.__longTasks[window.__longTasks.length - 1];
+      const end = last ? last.start + last.duration : 0;
+      return performance.now() - end > quiet;
+    },
+    quietMs,
+    { polling: 100, timeout: 60000 },
+  );
+}
+
+// What each tap waits for, checked in the page on every frame: a value read before the tap that changes.
+const PROBES = {
+  firstCard: () =>
+    document
+      .querySelector('[data-testid="explore-feed"] [data-testid^="card-"]')
+      ?.getAttribute('data-testid') ?? '',
+  firstMarket: () =>
+    document
+      .querySelector(
+        '[data-testid="screen-MarketDetails"] [data-testid^="market-"]:not([data-testid^="market-filter-"])',
+      )
+      ?.getAttribute('data-testid') ?? '',
+};
+
+/**
+ * Taps `locator` and measures (a) tap to next paint: the longest Event Timing entry of the interaction, or
+ * under 16 ms when none passed the API's floor; (b) tap to content: the first frame in which `probe` reads
+ * another value than before the tap.
+ */
+async function tap(page, locator, probe) {
+  await locator.scrollIntoViewIfNeeded();
+  await settle(page, 500);
+  const before = await page.evaluate(
+    ({ source }) => {
+      window.__contentAt = null;
+      window.__tapAt = null;
+      const read = new Function(`return (${source})()`);
+      const initial = read();
+      const watch = () => {
+        if (window.__tapAt !== null && read() !== initial) {
+          window.__contentAt = performance.now();
+          return;
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+      return window.__events.length;
+    },
+    { source: probe.toString() },
+  );
+  await locator.click();
+  await page.waitForFunction(() => window.__contentAt !== null, null, { polling: 50, timeout: 30000 });
+  // The next tap waits until the list the tap changed is laid out and still.
+  await settle(page, 500);
+  // Event Timing entries are queued after the paint they end with.
+  await page.waitForTimeout(300);
+  return page.evaluate((from) => {
+    const tapAt = window.__tapAt;
+    const entries = window.__events.slice(from).filter((e) => e.id > 0 && e.start >= tapAt - 1);
+    return {
+      paint: entries.length ? Math.max(...entries.map((e) => e.duration)) : null,
+      content: window.__contentAt - tapAt,
+    };
+  }, before);
+}
+
+/** Scrolls the feed by a fixed step on every frame for `ms` and returns the frame intervals. */
+function scrollFeed(page) {
+  return page.evaluate(
+    ({ ms, step }) =>
+      new Promise((resolve) => {
+        const list = document.querySelector('[data-testid="explore-feed"]');
+        const intervals = [];
+        let last = null;
+        let started = null;
+        const frame = (now) => {
+          if (started === null) started = now;
+          if (last !== null) intervals.push(now - last);
+          last = now;
+          if (now - started >= ms) return resolve(intervals);
+          list.scrollTop += step;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { ms: SCROLL_MS, step: SCROLL_STEP_PX },
+  );
+}
+
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value;
+}
+
+/**
+ * Moves one match's price on the server and has it announce a refresh; measures the main thread's busy time
+ * from the announcement until the reloaded feed has settled, minus the idle rate measured beforehand.
+ */
+async function reloadCost(page, cdp, backendUrl, matchId, price) {
+  await settle(page, 800);
+  const idleStart = await taskSeconds(cdp);
+  const idleClock = Date.now();
+  await page.waitForTimeout(1500);
+  const idlePerMs = ((await taskSeconds(cdp)) - idleStart) / (Date.now() - idleClock);
+
+  const tasksBefore = await page.evaluate(() => window.__longTasks.length);
+  const start = await taskSeconds(cdp);
+  const clock = Date.now();
+  const answer = page.waitForResponse((r) => r.url().includes('/v1/app/bootstrap'), { timeout: 30000 });
+  await h.devCall(backendUrl, '/__dev/state', { price: { matchId, price } });
+  await h.devCall(backendUrl, '/__dev/emit', { event: 'app.bootstrap.refresh', payload: {}, all: true });
+  await answer;
+  await settle(page, 800);
+  const busy = (await taskSeconds(cdp)) - start - idlePerMs * (Date.now() - clock);
+  const longTasks = await page.evaluate((from) => window.__longTasks.slice(from), tasksBefore);
+  return { ms: busy * 1000, longTasks: longTasks.length };
+}
+
+async function measureAt(browser, appUrl, backendUrl, token, rate) {
+  const { context, page, cdp } = await h.openPage(browser, { rate, token, initScript: instrument });
+  await cdp.send('Performance.enable');
+  await page.goto(appUrl);
+  await page
+    .locator('[data-testid="explore-feed"] [data-testid^="card-"]')
+    .first()
+    .waitFor({ timeout: 60000 });
+  await settle(page, 1500);
+  const taps = {};
+  const note = (name, sample) => (taps[name] ??= []).push(sample);
+  for (let round = 0; round < TAP_ROUNDS; round += 1) {
+    note('Explore "Upcoming"', await tap(page, page.getByTestId('filter-Upcoming'), PROBES.firstCard));
+    note('Explore "All"', await tap(page, page.getByTestId('filter-All'), PROBES.firstCard));
+  }
+  const firstCard = page.locator('[data-testid="explore-feed"] [data-testid^="card-"]').first();
+  const matchId = (await firstCard.getAttribute('data-testid')).slice('card-'.length);
+  for (let round = 0; round < TAP_ROUNDS; round += 1) {
+    note('card → details', await tap(page, firstCard.getByRole('button').first(), PROBES.firstMarket));
+    note('details "Session"', await tap(page, page.getByTestId('market-filter-Session'), PROBES.firstMarket));
+    note('details "All"', await tap(page, page.getByTestId('market-filter-All'), PROBES.firstMarket));
+    await page.getByTestId('details-back').click();
+    await page.getByTestId('screen-Explore').waitFor();
+    await settle(page, 1000);
+  }
+
+  const intervals = await scrollFeed(page);
+  // A frame that took longer than its 16.7 ms slot shows as an interval of two slots or more; half a slot of
+  // slack keeps timer jitter out of the count.
+  const long = intervals.filter((ms) => ms > FRAME_MS * 1.5);
+  const scroll = {
+    frames: intervals.length,
+    over: long.length,
+    worst: Math.max(...intervals),
+  };
+  await page.evaluate(() => (document.querySelector('[data-testid="explore-feed"]').scrollTop = 0));
+
+  // A first move that is not counted, so that each measured one starts from a price it changes.
+  await reloadCost(page, cdp, backendUrl, matchId, 5);
+  const reloads = [];
+  for (let i = 0; i < RELOADS; i += 1) {
+    // Another price each time, so every reload brings a change to draw.
+    reloads.push(await reloadCost(page, cdp, backendUrl, matchId, RELOAD_PRICES[i % RELOAD_PRICES.length]));
+  }
+  await context.close();
+  return { taps, scroll, reloads };
+}
+
+// Medians of the rounds; a tap whose entries all stayed under the Event Timing floor counts as 0.
+const medianOf = (samples, key) => h.median(samples.map((sample) => sample[key] ?? 0));
+const ms = (value) => (value < 16 ? '< 16' : value.toFixed(0));
+
+async function main() {
+  const { dir: outDir, port } = await h.prepareExport('bench-interaction-web');
+  const backend = await startBackend({
+    port,
+    quiet: true,
+    env: { DEV_BACKEND_SEED_MATCHES: String(MATCHES) },
+  });
+  const { server, url: appUrl } = await h.serve(outDir);
+  const browser = await h.launchChromium();
+  const results = {};
+  try {
+    const token = await h.loginToken(backend.url);
+    // No offer banner: it comes up a second after start and would cover every tap.
+    await h.devCall(backend.url, '/__dev/state', { offerBanners: [] });
+    for (const rate of RATES) results[rate] = await measureAt(browser, appUrl, backend.url, token, rate);
+  } finally {
+    await browser.close();
+    server.close();
+    await stop(backend.child);
+  }
+
+  console.log(
+    `\nTaps, signed in over ${MATCHES} matches, median of ${TAP_ROUNDS} (ms; paint: Event Timing, tap to next paint; content: tap to the changed list)\n`,
+  );
+  const head = ['tap'];
+  for (const rate of RATES) head.push(`${rate}× paint`, `${rate}× content`);
+  const rows = [[...head, 'target (4× paint)']];
+  for (const name of Object.keys(results[RATES[0]].taps)) {
+    const row = [name];
+    for (const rate of RATES) {
+      const samples = results[rate].taps[name];
+      row.push(ms(medianOf(samples, 'paint')), medianOf(samples, 'content').toFixed(0));
+    }
+    rows.push([...row, '≤ 120']);
+  }
+  h.printTable(rows);
+
+  console.log(`\nFeed scroll, ${SCROLL_MS / 1000} s at ${SCROLL_STEP_PX} px a frame\n`);
+  const scrollRows = [['rate', 'frames', 'over 16.7 ms', 'share', 'worst (ms)', 'target']];
+  for (const rate of RATES) {
+    const s = results[rate].scroll;
+    scrollRows.push([
+      `${rate}×`,
+      s.frames,
+      s.over,
+      `${((100 * s.over) / s.frames).toFixed(1)} %`,
+      s.worst.toFixed(0),
+      '≤ 10 % at 4×',
+    ]);
+  }
+  h.printTable(scrollRows);
+
+  console.log(
+    `\nReload that moves one match, Explore on screen, ${RELOADS} reloads (main thread, idle subtracted)\n`,
+  );
+  const reloadRows = [['rate', 'median ms', 'range', 'long tasks (median)', 'target']];
+  for (const rate of RATES) {
+    const r = results[rate].reloads;
+    const times = r.map((x) => x.ms);
+    reloadRows.push([
+      `${rate}×`,
+      h.median(times).toFixed(0),
+      `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`,
+      h.median(r.map((x) => x.longTasks)),
+      rate === 4 ? '≤ 250' : '—',
+    ]);
+  }
+  h.printTable(reloadRows);
+
+  // Redraws of screen roots: the React Native tree in Jest's renderer, where the bench can count renders.
+  // --no-redraws leaves them out (when the export measured is not the source tree at hand).
+  if (process.argv.includes('--no-redraws')) return;
+  const code = await run(
+    bin('jest'),
+    [
+      '--rootDir',
+      '.',
+      '--roots',
+      '<rootDir>/bench',
+      '--testMatch',
+      '**/bench/redraws.bench.tsx',
+      '--silent=false',
+    ],
+    { env: { TZ: 'Asia/Kolkata' } },
+  );
+  if (code !== 0) process.exit(code);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

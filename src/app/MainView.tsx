@@ -1,0 +1,51 @@
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+
+import { useAppSessionSelector, useSessionActions } from '../core/AppSessionProvider';
+import type { AppSession } from '../core/sessionTypes';
+import { AlertHost } from '../platform/alert';
+import { OfferBannerModal } from '../screens/lifecycle/OfferBannerModal';
+import { UpdateCheckModal } from '../screens/lifecycle/UpdateCheckModal';
+import { BoundaryRetryContext } from '../ui/controls';
+import { OverlayProvider } from '../ui/overlay';
+import { useAppTheme } from '../ui/theme';
+import { NotificationBanner } from './NotificationBanner';
+import { RootNavigator } from './RootNavigator';
+import { APP_VERSION } from './version';
+
+const selectBanner = (s: AppSession) => s.activeBanner;
+const selectNotice = (s: AppSession) => s.liveNotification;
+
+/**
+ * The main view: the status bar, the route tree with the overlay layer and the live notice above it, the
+ * update and offer dialogs once the splash has lifted, and the platform's alert dialogs.
+ */
+export function MainView({ starting }: { starting: boolean }) {
+  const { isDark } = useAppTheme();
+  const activeBanner = useAppSessionSelector(selectBanner);
+  const liveNotification = useAppSessionSelector(selectNotice);
+  const { dismissBanner, dismissNotification, refreshBootstrap } = useSessionActions();
+  const [updateShown, setUpdateShown] = useState(false);
+  const bannerUp = activeBanner !== null && !updateShown;
+  return (
+    <>
+      <StatusBar style={starting || isDark ? 'light' : 'dark'} />
+      <BoundaryRetryContext.Provider value={refreshBootstrap}>
+        <OverlayProvider
+          above={<NotificationBanner notice={liveNotification} onDismiss={dismissNotification} />}
+        >
+          <RootNavigator />
+          {starting ? null : (
+            <>
+              {/* The two dialogs never stack: the one that came first stays and the other waits,
+                  except that a required update goes first and the offer waits behind it for good. */}
+              <UpdateCheckModal appVersion={APP_VERSION} deferOptional={bannerUp} onShownChange={setUpdateShown} />
+              <OfferBannerModal banner={bannerUp ? activeBanner : null} onClose={dismissBanner} />
+            </>
+          )}
+          <AlertHost />
+        </OverlayProvider>
+      </BoundaryRetryContext.Provider>
+    </>
+  );
+}
