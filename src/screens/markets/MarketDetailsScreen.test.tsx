@@ -80,6 +80,17 @@ it('opens the ticket on the second option of the first market once, and fetches 
   expect(ticketTarget()).toBe('m1-k1:NO');
 });
 
+it('a malformed row of the ticket book is dropped, the rest kept', async () => {
+  jest.mocked(api.getMarketOrderBook).mockResolvedValue({
+    orderBook: [null, 'row', { leftPrice: 5, leftQty: 1, rightPrice: 5, rightQty: 1 }],
+  });
+  await renderMarkets({
+    bootstrap: payloadWith([fixture('m1')]),
+    details: { matchId: 'm1', autoOpenSide: 'NO' },
+  });
+  expect(screen.getByTestId('ticket-book', HIDDEN).props.children).toBe('fetched:1');
+});
+
 it('opens the ticket from a market row and from each price button', async () => {
   const match = fixture('m1');
   const second = match.groups!.All![1];

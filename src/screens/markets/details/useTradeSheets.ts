@@ -10,6 +10,7 @@ import { navigateToTab } from '../../../navigation/navigateToTab';
 import { useScreenToast } from '../../hooks/useScreenToast';
 import type { OptionIndex, TradeSideParam } from '../matchDetails';
 import { autoOpenTarget, isRecord, TICKET_START_QUANTITY, TOAST_MS } from '../matchDetails';
+import { parseBookRows } from '../orderBook';
 import type { TicketValues } from '../ticketMath';
 import { CONTRACT_VALUE, prepareOrder } from '../ticketMath';
 import type { OpenTrade } from './MarketRow';
@@ -137,8 +138,9 @@ export function useTradeSheets({
     api
       .getMarketOrderBook(ticketMarketId)
       .then((response) => {
+        // A malformed row costs that row, never the ticket.
         if (current && isRecord(response) && Array.isArray(response.orderBook)) {
-          setTicketBook({ serial: ticketSerial, rows: response.orderBook as OrderBookRow[] });
+          setTicketBook({ serial: ticketSerial, rows: parseBookRows(response.orderBook) });
         }
       })
       .catch(() => undefined);
