@@ -201,6 +201,8 @@ test('the second price button opens the ticket on the second option of the first
   await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
   await expect(page.getByTestId('ticket-target')).toHaveText(`${first.id}:${first.options[1].code}`);
   await expect(page.getByTestId('ticket-book')).toHaveText(/^fetched:\d+$/);
+  // The picture is of the ticket at rest, not halfway through its slide.
+  await settled(page.getByTestId('trade-ticket'));
   await snap(page, info, 'details-live');
   // Focus moved into the sheet without a ring after a tap; the keyboard brings the ring back.
   const outline = () =>
