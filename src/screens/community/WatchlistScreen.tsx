@@ -6,14 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { Match } from '../../core/model';
 import type { AppSession } from '../../core/sessionTypes';
-import type { AppScreenProps } from '../../navigation/types';
 import { AppCard } from '../../ui/controls';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import { MarketCard } from '../markets/MarketCard';
+import type { OpenMatch } from '../markets/useMatchOpeners';
+import { useMatchOpeners } from '../markets/useMatchOpeners';
 import { ScreenFrame } from '../ScreenFrame';
 import { useBootstrapPull } from './useBootstrapPull';
 
-type MatchAction = (matchId: string) => void;
 
 const selectWatchlist = (s: AppSession) => s.data.watchlistMatches;
 const selectAuthed = (s: AppSession) => s.isAuthed;
@@ -24,7 +24,7 @@ const keyOf = (match: Match, index: number) => match.id || `watchlist-${index}`;
  * match straight back, so each match's heart waits for its toggle, and for a reload that shows the server's
  * answer: the session's action may return on a reload that started before the toggle was sent.
  */
-function useRemoveFromWatchlist(matches: readonly Match[]): MatchAction {
+function useRemoveFromWatchlist(matches: readonly Match[]): OpenMatch {
   const { toggleWatchlist, refreshBootstrap } = useSessionActions();
   // Kept current at commit, before the toggle's promise chain reads it.
   const latest = useRef(matches);
@@ -61,7 +61,7 @@ const WatchlistIntro = () => {
 };
 
 /** The matches the user saved, as market cards that lead into the match or straight into a trade. */
-export function WatchlistScreen({ navigation }: AppScreenProps<'Watchlist'>) {
+export function WatchlistScreen() {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const matches = useAppSessionSelector(selectWatchlist);
@@ -69,24 +69,7 @@ export function WatchlistScreen({ navigation }: AppScreenProps<'Watchlist'>) {
   const remove = useRemoveFromWatchlist(matches);
   const onToggle = isAuthed ? remove : undefined;
 
-  const openMatch = useCallback<MatchAction>(
-    (matchId) => {
-      if (matchId) navigation.navigate('MarketDetails', { matchId });
-    },
-    [navigation],
-  );
-  const openYes = useCallback<MatchAction>(
-    (matchId) => {
-      if (matchId) navigation.navigate('MarketDetails', { matchId, autoOpenSide: 'YES' });
-    },
-    [navigation],
-  );
-  const openNo = useCallback<MatchAction>(
-    (matchId) => {
-      if (matchId) navigation.navigate('MarketDetails', { matchId, autoOpenSide: 'NO' });
-    },
-    [navigation],
-  );
+  const { openMatch, openYes, openNo } = useMatchOpeners();
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Match>) => (

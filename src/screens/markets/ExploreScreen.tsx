@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { Match, SportCategory } from '../../core/model';
 import type { AppSession } from '../../core/sessionTypes';
-import type { TabScreenProps } from '../../navigation/types';
 import {
   AppButton,
   AppCard,
@@ -36,8 +35,9 @@ import {
   settledOutcomes,
 } from './feed';
 import { MarketCard } from './MarketCard';
+import type { OpenMatch } from './useMatchOpeners';
+import { useMatchOpeners } from './useMatchOpeners';
 
-type OpenMatch = (matchId: string) => void;
 
 const SKELETONS = [0, 1, 2, 3];
 const RESULT_MARKET_LINES = 3;
@@ -321,7 +321,7 @@ const RecentResults = memo(function RecentResults({ results, onOpen }: RecentRes
   );
 });
 
-export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
+export function ExploreScreen() {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { compact, screenPadding, contentMaxWidth } = useLayoutMetrics();
@@ -357,24 +357,7 @@ export function ExploreScreen({ navigation }: TabScreenProps<'Explore'>) {
   const results = useMemo(() => recentResults(liveMatches, outcomes), [liveMatches, outcomes]);
   const watchlistIds = useMemo(() => new Set(watchlistMatches.map((match) => match.id)), [watchlistMatches]);
 
-  const openMatch = useCallback<OpenMatch>(
-    (matchId) => {
-      if (matchId) navigation.navigate('MarketDetails', { matchId });
-    },
-    [navigation],
-  );
-  const openYes = useCallback<OpenMatch>(
-    (matchId) => {
-      if (matchId) navigation.navigate('MarketDetails', { matchId, autoOpenSide: 'YES' });
-    },
-    [navigation],
-  );
-  const openNo = useCallback<OpenMatch>(
-    (matchId) => {
-      if (matchId) navigation.navigate('MarketDetails', { matchId, autoOpenSide: 'NO' });
-    },
-    [navigation],
-  );
+  const { openMatch, openYes, openNo } = useMatchOpeners();
   const onToggleWatchlist = useMemo<OpenMatch | undefined>(
     () =>
       isAuthed
