@@ -29,6 +29,17 @@ module.exports = defineConfig([
       'import/order': 'off',
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons/Ionicons',
+              message: 'Use src/ui/icons/Ionicons: the same font with a compact name table.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

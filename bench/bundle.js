@@ -2,7 +2,7 @@
 // chunk loaded on demand, what each first route needs (the entry plus the chunks of that route's screens) and
 // the whole app. Builds the export first unless --no-build is given.
 const { basename, join } = require('node:path');
-const { bin, root, run } = require('../scripts/lib');
+const { exportWeb, root } = require('../scripts/lib');
 const h = require('./webHarness');
 
 // The chunks a first route waits for beside the entry, by the module they are named after.
@@ -15,20 +15,8 @@ const chunkName = (path) => basename(path).replace(/-[0-9a-f]{16,}\.js$/, '');
 async function main() {
   const outDir = join(root, 'dist', 'web');
   if (!process.argv.includes('--no-build')) {
-    const code = await run(
-      bin('expo'),
-      ['export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'],
-      {
-        // Only the size is measured; the address is a local one, so the export opts in to http:.
-        env: {
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:4000/v1',
-          ZARVO_ALLOW_INSECURE_API: '1',
-        },
-        stdio: 'ignore',
-      },
-    );
+    // Only the size is measured; any local address will do.
+    const code = await exportWeb('dist/web', { port: 4000, stdio: 'ignore' });
     if (code !== 0) process.exit(code);
   }
   const sizes = h.scriptSizes(outDir);

@@ -4,7 +4,7 @@ const { spawnSync } = require('node:child_process');
 const { createReadStream, existsSync, statSync } = require('node:fs');
 const http = require('node:http');
 const { extname, join, normalize } = require('node:path');
-const { bin, run } = require('../scripts/lib');
+const lib = require('../scripts/lib');
 
 /** Serves a single-page export; unknown paths get index.html. Resolves with the listening server. */
 function serve(dir) {
@@ -30,17 +30,7 @@ function serve(dir) {
 
 /** Builds the web export into `outDir` (relative to the root) against a back end on `port`. */
 async function exportWeb(outDir, port) {
-  const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: {
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/v1`,
-      EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
-      // A local test export: plain http: to the dev-backend started here.
-      ZARVO_ALLOW_INSECURE_API: '1',
-    },
-    stdio: 'ignore',
-  });
+  const code = await lib.exportWeb(outDir, { port, stdio: 'ignore' });
   if (code !== 0) throw new Error(`expo export failed with ${code}`);
 }
 

@@ -6,7 +6,7 @@ const { spawnSync } = require('node:child_process');
 const { existsSync, readFileSync, statSync } = require('node:fs');
 const { extname, join, normalize } = require('node:path');
 const { chromium } = require('@playwright/test');
-const { bin, freePort, root, run, startBackend, stop } = require('../scripts/lib');
+const { exportWeb, freePort, root, startBackend, stop } = require('../scripts/lib');
 
 const BOARDS = (process.env.BENCH_TRADERS || '500,5000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_ITERATIONS) || 5;
@@ -120,19 +120,7 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 async function main() {
   // `--no-build` reuses the export of an earlier run with the same BENCH_PORT.
   const port = Number(process.env.BENCH_PORT) || (await freePort());
-  const code = process.argv.includes('--no-build')
-    ? 0
-    : await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
-        env: {
-          EXPO_OFFLINE: '1',
-          CI: '1',
-          EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/v1`,
-          EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
-          // A local test export: plain http: to the dev-backend started here.
-          ZARVO_ALLOW_INSECURE_API: '1',
-        },
-        stdio: 'ignore',
-      });
+  const code = process.argv.includes('--no-build') ? 0 : await exportWeb(WEB_DIR, { port, stdio: 'ignore' });
   if (code !== 0) process.exit(code);
   const origin = `http://127.0.0.1:${await freePort()}`;
   const executablePath =

@@ -4,7 +4,7 @@ const { execSync, spawnSync } = require('node:child_process');
 const { createReadStream, existsSync, rmSync, statSync } = require('node:fs');
 const http = require('node:http');
 const { extname, join, normalize } = require('node:path');
-const { bin, freePort, root, run, startBackend, stop } = require('../scripts/lib');
+const { bin, exportWeb, freePort, root, run, startBackend, stop } = require('../scripts/lib');
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -80,16 +80,7 @@ async function main() {
     port = await freePort();
     web = join(root, 'dist', `e2e-web-${port}`);
     ownBuild = true;
-    const code = await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', web, '--clear'], {
-      env: {
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/v1`,
-        EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
-        // A local test export: plain http: to the dev-backend started here.
-        ZARVO_ALLOW_INSECURE_API: '1',
-      },
-    });
+    const code = await exportWeb(web, { port });
     if (code !== 0) process.exit(code);
   }
   const backend = await startBackend({

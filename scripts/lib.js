@@ -65,4 +65,31 @@ function stop(child) {
   });
 }
 
-module.exports = { root, bin, freePort, run, startBackend, stop };
+// What every web export sets: offline, and the graph optimised with unused exports removed (the web loads its
+// libraries over the network, so what the app never calls should not be shipped). Android's bundle is left
+// as the default export makes it.
+const WEB_EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/**
+ * Builds the web export into `outDir` (relative to the root). With a `port`, it is a local test export
+ * against the dev-backend on that port, which opts in to plain http:. Resolves with the exit code.
+ */
+function exportWeb(outDir, { port, env = {}, stdio } = {}) {
+  const local = port
+    ? {
+        EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/v1`,
+        EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
+        ZARVO_ALLOW_INSECURE_API: '1',
+      }
+    : {};
+  return run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env: { CI: '1', ...WEB_EXPORT_ENV, ...local, ...env },
+    ...(stdio ? { stdio } : {}),
+  });
+}
+
+module.exports = { root, bin, exportWeb, freePort, run, startBackend, stop, WEB_EXPORT_ENV };

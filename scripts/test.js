@@ -4,7 +4,7 @@
 const { existsSync, mkdirSync, readdirSync, readFileSync } = require('node:fs');
 const { spawn } = require('node:child_process');
 const { join } = require('node:path');
-const { root, bin, freePort, run } = require('./lib');
+const { root, bin, exportWeb, freePort, run } = require('./lib');
 
 const reports = join(root, 'dist', 'reports');
 mkdirSync(reports, { recursive: true });
@@ -86,11 +86,7 @@ async function main() {
     EXPO_PUBLIC_SOCKET_BASE_URL: `http://127.0.0.1:${port}`,
     ZARVO_ALLOW_INSECURE_API: '1',
   };
-  const webCode = await step('web export', () =>
-    run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], {
-      env: { ...offline, ...apiEnv },
-    }),
-  );
+  const webCode = await step('web export', () => exportWeb('dist/web', { port }));
   await step('android bundle', () =>
     run(bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist/android'], {
       env: { ...offline, ...apiEnv },

@@ -39,7 +39,11 @@ export function MainView({ starting }: { starting: boolean }) {
             <>
               {/* The two dialogs never stack: the one that came first stays and the other waits,
                   except that a required update goes first and the offer waits behind it for good. */}
-              <UpdateCheckModal appVersion={APP_VERSION} deferOptional={bannerUp} onShownChange={setUpdateShown} />
+              <UpdateCheckModal
+                appVersion={APP_VERSION}
+                deferOptional={bannerUp}
+                onShownChange={setUpdateShown}
+              />
               <OfferBannerModal banner={bannerUp ? activeBanner : null} onClose={dismissBanner} />
             </>
           )}

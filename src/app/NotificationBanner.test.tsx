@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LiveNotice } from '../core/liveNotice';
+import Ionicons from '../ui/icons/Ionicons';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { NotificationBanner } from './NotificationBanner';
 

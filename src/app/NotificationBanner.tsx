@@ -1,16 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LiveNotice, NoticeTone } from '../core/liveNotice';
 import { NATIVE_DRIVER } from '../ui/controls/nativeDriver';
+import Ionicons, { type IconName, ServerIcon } from '../ui/icons/Ionicons';
 import { fontFamilies } from '../ui/theme/fonts';
 import { radius, spacing } from '../ui/theme/scale';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 interface ToneStyle {
   icon: IconName;
@@ -51,12 +48,6 @@ export const NOTICE_VISIBLE_MS = 3500;
 export const NOTICE_ENTER_FADE_MS = 200;
 export const NOTICE_EXIT_MS = 250;
 const HIDDEN_OFFSET = -120;
-
-function iconFor(notice: LiveNotice, tone: ToneStyle): IconName {
-  // An unknown glyph name falls back to the tone's icon instead of drawing "?".
-  if (notice.icon && notice.icon in Ionicons.glyphMap) return notice.icon as IconName;
-  return tone.icon;
-}
 
 export interface NotificationBannerProps {
   notice: LiveNotice | null;
@@ -157,7 +148,8 @@ export function NotificationBanner({ notice, onDismiss }: NotificationBannerProp
       ]}
     >
       <View testID="notice-badge" style={[styles.badge, { backgroundColor: tone.fill }]}>
-        <Ionicons name={iconFor(shown, tone)} size={20} color={tone.color} />
+        {/* An unknown glyph name falls back to the tone's icon instead of drawing "?". */}
+        <ServerIcon name={shown.icon} fallback={tone.icon} size={20} color={tone.color} />
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FLOATING_BUTTON_GAP, FLOATING_BUTTON_SIZE } from '../ui/controls';
+import Ionicons from '../ui/icons/Ionicons';
 import { useAppTheme } from '../ui/theme';
 
 const TAB_BAR_HEIGHT = 56;

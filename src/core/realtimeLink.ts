@@ -1,6 +1,5 @@
 // The session's realtime connection: opening and closing it, what it sends on every (re)connection, how
 // server events reach the session, and the rooms and listeners that screens ask for.
-import type { RealtimeConnector, RealtimeSocket } from './realtimeConnection';
 import {
   isSuspension,
   type NoticeContent,
@@ -10,6 +9,7 @@ import {
   SUSPENSION_NOTICE,
   WALLET_PATCH_REFRESH_MS,
 } from './realtimeEvents';
+import type { RealtimeConnector, RealtimeSocket } from './realtimeSocket';
 import type { SocketHandler } from './sessionTypes';
 
 /** What the connection needs from the session that owns it. */

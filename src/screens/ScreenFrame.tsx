@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getScreenPadding } from '../ui/controls';
+import Ionicons from '../ui/icons/Ionicons';
 import { fontFamilies, useAppTheme } from '../ui/theme';
 
 interface ScreenFrameProps {

@@ -1,6 +1,6 @@
 // A session store over in-memory stores, a fake API whose operations are jest mocks, and a fake realtime
 // socket that tests drive by hand. Shared by the session, realtime and token tests in src/core.
-import type { RealtimeSocket } from '../core/realtimeConnection';
+import type { RealtimeSocket } from '../core/realtimeSocket';
 import type { SessionApi, SessionDeps, SessionStore } from '../core/sessionStore';
 import { createSessionStore } from '../core/sessionStore';
 import type { SocketHandler } from '../core/sessionTypes';

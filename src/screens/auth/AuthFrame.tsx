@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode, Ref } from 'react';
 import type {
   KeyboardTypeOptions,
@@ -11,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCard, BrandMark, DiagonalGradient, useLayoutMetrics } from '../../ui/controls';
+import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, useAppTheme } from '../../ui/theme';
 
 export const PHONE_PLACEHOLDER = '10-digit number';

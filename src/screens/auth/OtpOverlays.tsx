@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppButton, NATIVE_DRIVER } from '../../ui/controls';
+import Ionicons from '../../ui/icons/Ionicons';
 import { Sheet } from '../../ui/overlay';
 import { fontFamilies, useAppTheme } from '../../ui/theme';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { useEffect, useState } from 'react';
@@ -6,6 +5,7 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCard, FLOATING_BUTTON_ROOM, NATIVE_DRIVER, useLayoutMetrics } from '../../ui/controls';
+import Ionicons from '../../ui/icons/Ionicons';
 import type { GradientPair } from '../../ui/theme';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 

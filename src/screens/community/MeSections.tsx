@@ -1,11 +1,11 @@
 // The panels of the account screen, each drawn from its own slice of the session.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, AppCard, AvatarBadge } from '../../ui/controls';
 import { formatAmount } from '../../ui/format';
+import Ionicons from '../../ui/icons/Ionicons';
 import type { GradientPair } from '../../ui/theme';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { AccountAction, AccountMenuEntry } from './meRules';

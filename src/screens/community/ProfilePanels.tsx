@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PerformanceRangeKey, PerformanceSeries, Prediction, UserProfile } from '../../core/model';
 import { AppCard, AvatarBadge } from '../../ui/controls';
 import { DEFAULT_FALLBACK, formatAmount, isNegativeSide } from '../../ui/format';
+import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, lightPalette, radius, spacing, useAppTheme } from '../../ui/theme';
 import { PerformanceChart } from './PerformanceChart';
 import {

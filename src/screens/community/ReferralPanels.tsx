@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { CommissionLevel, ReferralOverview } from '../../core/model';
 import { AppButton, AppCard, AvatarBadge } from '../../ui/controls';
+import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { EarningsCell } from './referralRules';
 import { appliedLine, DEFAULT_HERO_SUBTITLE, DEFAULT_HERO_TITLE } from './referralRules';

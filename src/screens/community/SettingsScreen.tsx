@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionP
 import { registerForPushNotifications, sendPushToken } from '../../core/push';
 import { keyValueStore } from '../../platform/storage';
 import { AppCard, Toast, useLayoutMetrics } from '../../ui/controls';
+import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import { useBusy } from '../hooks/useBusy';
 import { ScreenFrame } from '../ScreenFrame';

@@ -14,7 +14,6 @@ import { useMatchOpeners } from '../markets/useMatchOpeners';
 import { ScreenFrame } from '../ScreenFrame';
 import { useBootstrapPull } from './useBootstrapPull';
 
-
 const selectWatchlist = (s: AppSession) => s.data.watchlistMatches;
 const selectAuthed = (s: AppSession) => s.isAuthed;
 const keyOf = (match: Match, index: number) => match.id || `watchlist-${index}`;

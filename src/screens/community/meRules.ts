@@ -1,10 +1,10 @@
 // What the account screen shows of the user's category, and where each entry of its menu leads. The server
 // computes every figure; these rules only choose which one to show and how.
-import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
 import type { CategoryStatus } from '../../core/model';
 import { formatAmount, formatCount } from '../../ui/format';
+import type Ionicons from '../../ui/icons/Ionicons';
 
 /** A downgraded user winning the category back: this state outranks every other. */
 export function isRequalifying(status: CategoryStatus): boolean {

@@ -38,7 +38,6 @@ import { MarketCard } from './MarketCard';
 import type { OpenMatch } from './useMatchOpeners';
 import { useMatchOpeners } from './useMatchOpeners';
 
-
 const SKELETONS = [0, 1, 2, 3];
 const RESULT_MARKET_LINES = 3;
 const keyOfMatch = (match: Match) => match.id;

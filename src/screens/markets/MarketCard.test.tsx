@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Match } from '../../core/model';
 import { nestedControls } from '../../test/a11y';
 import { buildMatch } from '../../test/bootstrapFixture';
+import Ionicons from '../../ui/icons/Ionicons';
 import { lightPalette, ThemeProvider } from '../../ui/theme';
 import type { MarketCardProps } from './MarketCard';
 import { MarketCard, marketCardRenderCount, resetMarketCardRenderCount } from './MarketCard';

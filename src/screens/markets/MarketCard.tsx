@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, AppCard, AvatarBadge, FadeInUp, useLayoutMetrics } from '../../ui/controls';
 import { formatMaybeDateTimeText, formatPrice, formatVolumeLabel } from '../../ui/format';
+import Ionicons from '../../ui/icons/Ionicons';
 import type { GradientPair, ThemePalette } from '../../ui/theme';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 

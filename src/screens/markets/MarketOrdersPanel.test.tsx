@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
@@ -8,6 +7,7 @@ import { buildBootstrapPayload, buildMatch, buildPrediction } from '../../test/b
 import { flush, renderMarkets } from '../../test/renderMarkets';
 import { createFakeApi } from '../../test/renderWithProviders';
 import { swipeToConfirm } from '../../test/swipe';
+import Ionicons from '../../ui/icons/Ionicons';
 
 const market = (id: string): Market => ({
   id,

@@ -1,11 +1,11 @@
 // The top of the portfolio: title row, the four figure tiles, the pending commission, the trend card and
 // the records tab bar.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PerformanceMap, PerformanceSeries, PortfolioSummary } from '../../core/model';
 import { formatCount } from '../../ui/format';
+import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { PerformanceChart } from '../community/PerformanceChart';
 import type { PerformanceRange, RecordTab } from './portfolioRules';

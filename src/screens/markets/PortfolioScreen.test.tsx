@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
@@ -10,6 +9,7 @@ import { buildBootstrapPayload, buildPrediction } from '../../test/bootstrapFixt
 import { flush, renderMarkets } from '../../test/renderMarkets';
 import { createFakeApi } from '../../test/renderWithProviders';
 import { swipeToConfirm } from '../../test/swipe';
+import Ionicons from '../../ui/icons/Ionicons';
 import { positionCardRenderCount, resetPositionCardRenderCount } from './PositionCard';
 
 const lot = (overrides: Partial<Prediction>) =>

@@ -1,8 +1,8 @@
 // The frame the trading sheets share: the rounded panel that rises from the bottom, its title bar with the
 // close control, and the footer that holds the error box and the swipe.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 
 export function SheetTitleBar({

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { press } from '../../test/touch';
+import Ionicons from '../../ui/icons/Ionicons';
 import { lightPalette, ThemeProvider } from '../../ui/theme';
 import type { SwipeToConfirmProps } from './SwipeToConfirm';
 import { SwipeToConfirm } from './SwipeToConfirm';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import type {
   GestureResponderEvent,
@@ -10,6 +9,7 @@ import type {
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '../../ui/controls';
+import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, radius, useAppTheme } from '../../ui/theme';
 
 export interface SwipeToConfirmProps {

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Market } from '../../core/model';
 import { press } from '../../test/touch';
+import Ionicons from '../../ui/icons/Ionicons';
 import { ThemeProvider } from '../../ui/theme';
 import type { TradeConfirmationModalProps } from './TradeConfirmationModal';
 import { TradeConfirmationModal } from './TradeConfirmationModal';

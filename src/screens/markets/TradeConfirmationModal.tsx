@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import type { LayoutChangeEvent, PanResponderInstance, ViewStyle } from 'react-native';
 import {
@@ -15,6 +14,7 @@ import {
 import type { Market, OrderBookRow } from '../../core/model';
 import { AppButton } from '../../ui/controls';
 import { DEFAULT_FALLBACK, formatAmount, formatCount, formatPrice } from '../../ui/format';
+import Ionicons from '../../ui/icons/Ionicons';
 import { Sheet } from '../../ui/overlay';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { OptionIndex } from './matchDetails';

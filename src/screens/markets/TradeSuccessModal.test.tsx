@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import Ionicons from '../../ui/icons/Ionicons';
 import { ThemeProvider } from '../../ui/theme';
 import type { TradeSuccessModalProps } from './TradeSuccessModal';
 import { TradeSuccessModal } from './TradeSuccessModal';

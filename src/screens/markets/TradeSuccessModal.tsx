@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../ui/controls';
 import { formatAmount, formatCount } from '../../ui/format';
+import Ionicons from '../../ui/icons/Ionicons';
 import { Sheet } from '../../ui/overlay';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { useSheetSlide } from './useSheetSlide';

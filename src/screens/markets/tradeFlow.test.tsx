@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
@@ -10,6 +9,7 @@ import type { MarketsRenderOptions } from '../../test/renderMarkets';
 import { flush, renderMarkets } from '../../test/renderMarkets';
 import { createFakeApi } from '../../test/renderWithProviders';
 import { press } from '../../test/touch';
+import Ionicons from '../../ui/icons/Ionicons';
 
 jest.mock('../../ui/controls/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 

@@ -1,11 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../ui/controls';
+import Ionicons, { ServerIcon } from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { ChatController } from './chatController';
 import type { BotQuestion, BotTopic } from './chatRules';
-import { iconName } from './icons';
 
 export interface BotPanelProps {
   handingOver: boolean;
@@ -37,7 +36,7 @@ function ChoiceRow({ testID, title, description, icon, onPress }: ChoiceRowProps
     >
       {icon ? (
         <View style={[styles.choiceIcon, { backgroundColor: colors.primarySoft }]}>
-          <Ionicons name={iconName(icon, 'help-circle-outline')} size={18} color={colors.primaryStrong} />
+          <ServerIcon name={icon} fallback="help-circle-outline" size={18} color={colors.primaryStrong} />
         </View>
       ) : null}
       <View style={styles.choiceText}>
@@ -98,8 +97,9 @@ export function BotPanel({ handingOver, topics, topic, question, controller }: B
     return (
       <View style={card} testID="bot-panel">
         <View style={styles.topicLine}>
-          <Ionicons
-            name={iconName(topic.icon, 'help-circle-outline')}
+          <ServerIcon
+            name={topic.icon}
+            fallback="help-circle-outline"
             size={18}
             color={colors.primaryStrong}
           />

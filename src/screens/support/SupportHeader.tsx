@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigateToTab } from '../../navigation/navigateToTab';
+import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 
 export interface SupportHeaderProps {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { getErrorMessage } from '../../core/failures';
 import type { AppSession } from '../../core/sessionTypes';
 import { supportApi } from '../../core/supportApi';
 import { AppButton, useLayoutMetrics } from '../../ui/controls';
+import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
 import type { SupportTicket } from './inboxRules';

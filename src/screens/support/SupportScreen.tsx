@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,11 +10,11 @@ import { supportApi } from '../../core/supportApi';
 import { showAlert } from '../../platform/alert';
 import { openLink } from '../../platform/linking';
 import { AppCard } from '../../ui/controls';
+import Ionicons, { ServerIcon } from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { useBusy } from '../hooks/useBusy';
 import type { ChannelRow } from './hubRules';
 import { buildChannelRows, callRequestOutcome, channelLink, helpTopicSlug } from './hubRules';
-import { iconName } from './icons';
 import { SupportHeader } from './SupportHeader';
 import { SupportScrollFrame } from './SupportScrollFrame';
 
@@ -39,8 +38,9 @@ const ChannelRowView = memo(function ChannelRowView({ row, last, busy, onPress }
       <View
         style={[styles.iconTile, { backgroundColor: row.accent ? colors.primarySoft : colors.surfaceAlt }]}
       >
-        <Ionicons
-          name={iconName(row.icon, 'help-circle-outline')}
+        <ServerIcon
+          name={row.icon}
+          fallback="help-circle-outline"
           size={20}
           color={row.accent ? colors.primaryStrong : colors.text}
         />

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, AppCard } from '../../ui/controls';
 import { formatAmount, formatCount } from '../../ui/format';
+import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { useCryptoWithdrawal } from './useWithdrawals';
 import { balanceText, PayButton, WalletInput } from './WalletParts';

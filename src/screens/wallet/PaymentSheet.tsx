@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PaymentWebView } from '../../platform/webview';
 import { formatCount } from '../../ui/format';
+import Ionicons from '../../ui/icons/Ionicons';
 import { Sheet } from '../../ui/overlay';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import { useSheetSlide } from '../markets/useSheetSlide';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { render, screen } from '@testing-library/react-native';
 
 import type { ConnectionState } from '../../core/connection';
 import { INITIAL_CONNECTION } from '../../core/connection';
+import Ionicons from '../icons/Ionicons';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { ConnectionBar, connectionBarText } from './ConnectionBar';
 

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ConnectionState } from '../../core/connection';
 import { formatHumanDateTime, formatTimeOfDay } from '../format';
+import Ionicons from '../icons/Ionicons';
 import { fontFamilies } from '../theme/fonts';
 import { fontSize, radius, spacing } from '../theme/scale';
 import { useAppTheme } from '../theme/ThemeProvider';

@@ -11,7 +11,8 @@ function swing({ property, from, to, duration }: PulseProps): ViewStyle {
   const key = `${property}:${from}:${to}:${duration}`;
   let style = swings.get(key);
   if (!style) {
-    const at = (value: number) => (property === 'scale' ? { transform: [{ scale: value }] } : { opacity: value });
+    const at = (value: number) =>
+      property === 'scale' ? { transform: [{ scale: value }] } : { opacity: value };
     style = StyleSheet.create({
       swing: {
         animationKeyframes: [{ from: at(from), to: at(to) }],

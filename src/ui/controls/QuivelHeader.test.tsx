@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { formatTwoDecimal } from '../format';
+import Ionicons from '../icons/Ionicons';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import type { QuivelHeaderProps } from './QuivelHeader';
 import { QuivelHeader } from './QuivelHeader';

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { DEFAULT_FALLBACK as UNKNOWN_FIGURE, formatTwoDecimal } from '../format';
+import Ionicons from '../icons/Ionicons';
 import { fontFamilies } from '../theme/fonts';
 import type { GradientPair } from '../theme/palettes';
 import { useAppTheme } from '../theme/ThemeProvider';

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Match } from '../../../core/model';
 import { AppCard, AvatarBadge } from '../../../ui/controls';
 import { formatMaybeDateTimeText, formatVolumeLabel } from '../../../ui/format';
+import Ionicons from '../../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../../ui/theme';
 import { sourceBadge, TEAM_BADGE_TONES } from '../MarketCard';
 import type { MarketFilter } from '../matchDetails';
