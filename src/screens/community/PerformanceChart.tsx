@@ -1,12 +1,12 @@
-import { memo, useCallback, useId, useMemo, useState } from 'react';
+import { memo, Suspense, useCallback, useId, useMemo, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import type { PerformancePoint } from '../../core/model';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { ChartEntry, LabelAlign } from './performanceChartMath';
 import * as chartMath from './performanceChartMath';
+import { PerformanceCurve } from './performanceCurve';
 
 export { buildSmoothPath, formatCompactCurrency } from './performanceChartMath';
 
@@ -31,10 +31,6 @@ const GUIDE_DARK = 'rgba(148,163,184,0.14)';
 const BOX_RADIUS = 24;
 const LABEL_WIDTH = 96;
 const LABEL_LINE = 16;
-const RING_RADIUS = 6;
-const DOT_RADIUS = 2.6;
-// Room beyond the plot's edges for a ring and its stroke.
-const BLEED = RING_RADIUS + 2;
 
 function EmptyChartBox() {
   const { colors } = useAppTheme();
@@ -85,56 +81,21 @@ const PlotArea = memo(function PlotArea({ entries, up }: PlotAreaProps) {
       importantForAccessibility="no-hide-descendants"
     >
       {geometry ? (
-        // Drawn a little past the plot on each side, so the rings of the first and last points are not cut.
-        <View style={styles.bleed}>
-          <Svg
-            width={width + 2 * BLEED}
-            height={chartMath.PLOT_HEIGHT}
-            viewBox={`${-BLEED} 0 ${width + 2 * BLEED} ${chartMath.PLOT_HEIGHT}`}
-          >
-            {/* Outside <Defs>: the web typings of Defs take no children; both renderers accept it here. */}
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor={fillColor} stopOpacity={0.35} />
-              <Stop offset="1" stopColor={fillColor} stopOpacity={0.02} />
-            </LinearGradient>
-            {chartMath.GUIDE_YS.map((y) => (
-              <Line
-                key={y}
-                x1={0}
-                x2={width}
-                y1={y}
-                y2={y}
-                stroke={guideColor}
-                strokeWidth={1}
-                strokeDasharray="4 6"
-              />
-            ))}
-            <Path testID="performance-chart-area" d={geometry.area} fill={`url(#${gradientId})`} />
-            <Path
-              testID="performance-chart-curve"
-              d={geometry.curve}
-              fill="none"
-              stroke={lineColor}
-              strokeWidth={3.5}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-            {geometry.rings.map((point, i) => (
-              <Circle
-                key={`ring-${i}`}
-                cx={point.x}
-                cy={point.y}
-                r={RING_RADIUS}
-                fill={colors.card}
-                stroke={lineColor}
-                strokeWidth={3}
-              />
-            ))}
-            {geometry.rings.map((point, i) => (
-              <Circle key={`dot-${i}`} cx={point.x} cy={point.y} r={DOT_RADIUS} fill={lineColor} />
-            ))}
-          </Svg>
-        </View>
+        // The drawing's code (and the SVG library) may still be on its way on the web; the plot keeps its
+        // height meanwhile.
+        <Suspense fallback={null}>
+          <PerformanceCurve
+            width={width}
+            curve={geometry.curve}
+            area={geometry.area}
+            rings={geometry.rings}
+            lineColor={lineColor}
+            fillColor={fillColor}
+            guideColor={guideColor}
+            ringFill={colors.card}
+            gradientId={gradientId}
+          />
+        </Suspense>
       ) : null}
     </View>
   );
@@ -326,9 +287,6 @@ const styles = StyleSheet.create({
   },
   plot: {
     height: chartMath.PLOT_HEIGHT,
-  },
-  bleed: {
-    marginHorizontal: -BLEED,
   },
   labels: {
     flexDirection: 'row',

@@ -11,6 +11,10 @@ export const VALUE_RANGE_HEIGHT = 132;
 export const BASELINE = CURVE_TOP + VALUE_RANGE_HEIGHT;
 export const SIDE_INSET = 4;
 export const EMPTY_BOX_HEIGHT = 260;
+export const RING_RADIUS = 6;
+export const DOT_RADIUS = 2.6;
+/** Room beyond the plot's edges for a ring and its stroke. */
+export const BLEED = RING_RADIUS + 2;
 export const GUIDE_YS: readonly number[] = [0, 0.33, 0.66, 1].map(
   (f) => Math.round((CURVE_TOP + f * VALUE_RANGE_HEIGHT) * 100) / 100,
 );

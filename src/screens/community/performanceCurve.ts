@@ -1,0 +1,1 @@
+export { PerformanceCurve } from './PerformanceCurve';
