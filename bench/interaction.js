@@ -14,6 +14,8 @@ const RELOADS = 5;
 const RELOAD_PRICES = [2.5, 7.5, 3.5, 6.5, 4.5];
 const TAP_ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
 const FRAME_MS = 1000 / 60;
+// --taps measures the taps alone (no scrolling, reloads or redraw counts): quicker while working on them.
+const TAPS_ONLY = process.argv.includes('--taps');
 
 // Installed before the app: Event Timing entries, long tasks, and the time of the last pointerdown.
 function instrument() {
@@ -175,6 +177,10 @@ async function measureAt(browser, appUrl, backendUrl, token, rate) {
     await page.getByTestId('screen-Explore').waitFor();
     await settle(page, 1000);
   }
+  if (TAPS_ONLY) {
+    await context.close();
+    return { taps };
+  }
 
   const intervals = await scrollFeed(page);
   // A frame that took longer than its 16.7 ms slot shows as an interval of two slots or more; half a slot of
@@ -238,6 +244,7 @@ async function main() {
     rows.push([...row, '≤ 120']);
   }
   h.printTable(rows);
+  if (TAPS_ONLY) return;
 
   console.log(`\nFeed scroll, ${SCROLL_MS / 1000} s at ${SCROLL_STEP_PX} px a frame\n`);
   const scrollRows = [['rate', 'frames', 'over 16.7 ms', 'share', 'worst (ms)', 'target']];

@@ -179,19 +179,22 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     ),
     [match, isAuthed, watchlisted, onToggleWatchlist, goBack, filter, compact, screenPadding],
   );
+  // The rows' orders panels and the book below the list are drawn in a render of their own after the first
+  // frame: a tap into the screen paints the header and the first rows without waiting for them.
+  const detailsShown = useDeferredValue(true, false);
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Market>) => (
       <MarketRow
         market={item}
         settled={settled}
         onOpenTrade={openTrade}
-        orders={ordersByMarket.get(item.id)}
+        orders={detailsShown ? ordersByMarket.get(item.id) : undefined}
         ordersTab={ordersTabs[item.id] ?? 'All'}
         onOrdersTab={setOrdersTab}
         onSell={openSell}
       />
     ),
-    [settled, openTrade, ordersByMarket, ordersTabs, setOrdersTab, openSell],
+    [settled, openTrade, detailsShown, ordersByMarket, ordersTabs, setOrdersTab, openSell],
   );
   const empty = useMemo(
     () =>
@@ -206,12 +209,9 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
       ),
     [match, groupsLoading, listedFilter, colors],
   );
-  // The book below the list is drawn in a render of its own after the first frame: a tap into the screen
-  // paints the header and the first rows without waiting for it.
-  const bookShown = useDeferredValue(true, false);
   const footer = useMemo(
     () =>
-      match && bookShown ? (
+      match && detailsShown ? (
         <View style={styles.footer}>
           <OrderBookTable
             rows={match.orderBook ?? []}
@@ -220,7 +220,7 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
           />
         </View>
       ) : null,
-    [match, bookShown],
+    [match, detailsShown],
   );
   const column = useMemo(
     () => [styles.column, { maxWidth: contentMaxWidth, paddingHorizontal: screenPadding }],
@@ -243,7 +243,8 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
         refreshControl={
           <RefreshControl refreshing={refreshing} onRefresh={pull} tintColor={colors.primary} />
         }
-        initialNumToRender={4}
+        // The rows under the header on a phone's first screen; the next batch follows after the first frame.
+        initialNumToRender={3}
         maxToRenderPerBatch={4}
         updateCellsBatchingPeriod={30}
         windowSize={5}
