@@ -11,7 +11,7 @@ import { failureKind, isUnreachable } from './failures';
 import { createKeptBootstrapStore } from './keptBootstrap';
 import type { LiveNotice } from './liveNotice';
 import type { BootstrapData, OfferBanner } from './model';
-import { createDefaultBootstrap, hydrateBootstrap } from './model';
+import { createDefaultBootstrap, hydrateReload } from './model';
 import { registerPushForUser } from './push';
 import type { RealtimeConnector } from './realtimeConnection';
 import { type NoticeContent, patchWallet } from './realtimeEvents';
@@ -140,6 +140,8 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   // Set while the start-up puts back the stored token: that is not a change of sign-in.
   let restoringToken = false;
   let keepTimer: ReturnType<typeof setTimeout> | null = null;
+  // The last server payload as shared by `hydrateReload`: the next one is merged against it.
+  let lastPayload: unknown = undefined;
   // Whether this sign-in's data has been kept at least once, and when the last copy was written.
   let keptOnce = false;
   let keptAt: number | null = null;
@@ -177,6 +179,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       recovery.settled();
       keptOnce = false;
       keptAt = null;
+      lastPayload = undefined;
       if (!restoringToken) forgetKeptBootstrap();
     }
     emitChange();
@@ -297,7 +300,9 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     // The public data never covers the user's own, from the server or kept.
     const userData = state.connection.dataSource === 'server' || state.connection.dataSource === 'kept';
     if (!own && userData) return true;
-    const changed = publishData(hydrateBootstrap(payload), own ? 'server' : 'public', now());
+    const merged = hydrateReload(lastPayload, payload);
+    lastPayload = merged.payload;
+    const changed = publishData(merged.data, own ? 'server' : 'public', now());
     if (own) lastLoad = { generation, at: now() };
     if (own && state.token && (changed || !keptOnce)) {
       keptOnce = true;
