@@ -1,10 +1,11 @@
-// Malformed payloads through the reload path: the seeded generator's payloads, each through hydrateBootstrap
-// and then structural sharing against the previously published result, as the session does on every reload.
+// Malformed payloads through the reload path: the seeded generator's payloads, each through hydrateReload
+// (shared with the last payload, then merged) and then structural sharing against the previously published
+// result, as the session does on every reload.
 // Each payload is loaded twice (built twice from its seed, as a server would send it again on the next
 // reload), so sharing meets every malformed part on both sides. Counts throws and results that break the
 // model's shape, and reports the slowest payload.
 import type { BootstrapData } from '../src/core/model';
-import { createDefaultBootstrap, hydrateBootstrap } from '../src/core/model';
+import { createDefaultBootstrap, hydrateReload } from '../src/core/model';
 import { shareStructure } from '../src/core/structuralShare';
 import { malformedBootstrap } from '../src/test/malformedBootstrap';
 import { checkBootstrapShape } from '../src/test/modelShape';
@@ -13,6 +14,12 @@ const PAYLOADS = Number(process.env.FUZZ_PAYLOADS ?? 10_000);
 const SEED = Number(process.env.FUZZ_SEED ?? 1);
 
 let published: BootstrapData = createDefaultBootstrap();
+let lastPayload: unknown = undefined;
+const reload = (payload: unknown): BootstrapData => {
+  const merged = hydrateReload(lastPayload, payload);
+  lastPayload = merged.payload;
+  return shareStructure(published, merged.data);
+};
 let throws = 0;
 let broken = 0;
 const times: number[] = [];
@@ -21,16 +28,16 @@ const examples: string[] = [];
 
 for (let i = 0; i < PAYLOADS; i++) {
   const seed = SEED + i;
-  for (const reload of [1, 2]) {
+  for (const load of [1, 2]) {
     const payload = malformedBootstrap(seed);
     const start = performance.now();
     let result: BootstrapData;
     try {
-      result = shareStructure(published, hydrateBootstrap(payload));
+      result = reload(payload);
     } catch (error) {
       throws += 1;
       if (examples.length < 5)
-        examples.push(`seed ${seed} (load ${reload}) threw: ${(error as Error).message}`);
+        examples.push(`seed ${seed} (load ${load}) threw: ${(error as Error).message}`);
       continue;
     }
     const ms = performance.now() - start;
@@ -52,7 +59,7 @@ const retime = (seed: number): number => {
   for (let round = 0; round < 5; round++) {
     const payload = malformedBootstrap(seed);
     const start = performance.now();
-    shareStructure(published, hydrateBootstrap(payload));
+    reload(payload);
     best = Math.min(best, performance.now() - start);
   }
   return best;

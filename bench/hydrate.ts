@@ -1,9 +1,10 @@
-// Cost of publishing a reloaded bootstrap (merge + structural sharing) against JSON.parse of the same payload.
+// Cost of publishing a reloaded bootstrap (merge + structural sharing) against JSON.parse of the same payload;
+// (c) is the session's path, whose merge starts from the last payload (`hydrateReload`).
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import type { BootstrapData } from '../src/core/model';
-import { hydrateBootstrap } from '../src/core/model';
+import { hydrateBootstrap, hydrateReload } from '../src/core/model';
 import { shareStructure } from '../src/core/structuralShare';
 import type { BootstrapFixtureOptions } from '../src/test/bootstrapFixture';
 import { buildBootstrapPayload, withMatchPricesChanged } from '../src/test/bootstrapFixture';
@@ -27,6 +28,7 @@ interface Figures {
   parseMs: number;
   sameMs: number;
   changedMs: number;
+  reloadMs: number;
   sameObject: boolean;
 }
 
@@ -46,9 +48,21 @@ function measure(options: BootstrapFixtureOptions): Figures {
     return { ms: performance.now() - start, result };
   };
 
+  // The session's path: the last payload (its own parse) is what the next one is merged against, and the
+  // data published from it is what the result is shared with.
+  const last = hydrateReload(undefined, JSON.parse(sameText));
+  const viaLast = (text: string): number => {
+    const parsed: unknown = JSON.parse(text); // not timed
+    collect();
+    const start = performance.now();
+    shareStructure(last.data, hydrateReload(last.payload, parsed).data);
+    return performance.now() - start;
+  };
+
   const parse: number[] = [];
   const same: number[] = [];
   const changed: number[] = [];
+  const reload: number[] = [];
   for (let round = 0; round < WARMUP + ITERATIONS; round++) {
     collect();
     const start = performance.now();
@@ -64,6 +78,9 @@ function measure(options: BootstrapFixtureOptions): Figures {
       parse.push(parseMs);
       same.push(a.ms);
       changed.push(b.ms);
+      reload.push(viaLast(changedText));
+    } else {
+      viaLast(changedText);
     }
   }
   return {
@@ -71,6 +88,7 @@ function measure(options: BootstrapFixtureOptions): Figures {
     parseMs: median(parse),
     sameMs: median(same),
     changedMs: median(changed),
+    reloadMs: median(reload),
     sameObject,
   };
 }
@@ -83,6 +101,7 @@ function report(title: string, figures: Figures): void {
   console.log(row('JSON.parse', figures.parseMs));
   console.log(row('(a) hydrate + share, identical payload', figures.sameMs));
   console.log(row('(b) hydrate + share, one match repriced', figures.changedMs));
+  console.log(row('(c) as (b), merged from the last payload', figures.reloadMs));
   console.log(`  (a) returned the previous object: ${figures.sameObject ? 'yes' : 'NO'}`);
 }
 

@@ -10,9 +10,11 @@ const MATCHES = 300;
 const RATES = [1, 4];
 const SCROLL_MS = 5000;
 const SCROLL_STEP_PX = 12;
-const RELOADS = 5;
+const RELOADS = Number(process.env.BENCH_RELOADS) || 5;
 const RELOAD_PRICES = [2.5, 7.5, 3.5, 6.5, 4.5];
 const TAP_ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+// --reload-only measures the reloads alone (no taps, no scrolling, no redraw counts): a quick try.
+const RELOAD_ONLY = process.argv.includes('--reload-only');
 const FRAME_MS = 1000 / 60;
 // --taps measures the taps alone (no scrolling, reloads or redraw counts): quicker while working on them.
 const TAPS_ONLY = process.argv.includes('--taps');
@@ -128,18 +130,26 @@ async function taskSeconds(cdp) {
   return metrics.find((m) => m.name === 'TaskDuration').value;
 }
 
+const longTaskCount = (page) => page.evaluate(() => window.__longTasks.length);
+const longTaskSeconds = (page, from) =>
+  page.evaluate((i) => window.__longTasks.slice(i).reduce((sum, task) => sum + task.duration, 0) / 1000, from);
+
 /**
  * Moves one match's price on the server and has it announce a refresh; measures the main thread's busy time
- * from the announcement until the reloaded feed has settled, minus the idle rate measured beforehand.
+ * from the announcement until the reloaded feed has settled, minus the idle rate measured beforehand. A long
+ * task during the idle measurement (deferred work of an earlier reload, such as the kept copy's write) is
+ * not idle: it is left out of the rate instead of being subtracted from this reload.
  */
 async function reloadCost(page, cdp, backendUrl, matchId, price) {
   await settle(page, 800);
+  const idleTasks = await longTaskCount(page);
   const idleStart = await taskSeconds(cdp);
   const idleClock = Date.now();
   await page.waitForTimeout(1500);
-  const idlePerMs = ((await taskSeconds(cdp)) - idleStart) / (Date.now() - idleClock);
+  const idleBusy = (await taskSeconds(cdp)) - idleStart - (await longTaskSeconds(page, idleTasks));
+  const idlePerMs = Math.max(0, idleBusy) / (Date.now() - idleClock);
 
-  const tasksBefore = await page.evaluate(() => window.__longTasks.length);
+  const tasksBefore = await longTaskCount(page);
   const start = await taskSeconds(cdp);
   const clock = Date.now();
   const answer = page.waitForResponse((r) => r.url().includes('/v1/app/bootstrap'), { timeout: 30000 });
@@ -161,14 +171,19 @@ async function measureAt(browser, appUrl, backendUrl, token, rate) {
     .first()
     .waitFor({ timeout: 60000 });
   await settle(page, 1500);
+  const firstCard = page.locator('[data-testid="explore-feed"] [data-testid^="card-"]').first();
+  const matchId = (await firstCard.getAttribute('data-testid')).slice('card-'.length);
+  if (RELOAD_ONLY) {
+    const reloads = await reloadRounds(page, cdp, backendUrl, matchId);
+    await context.close();
+    return { reloads };
+  }
   const taps = {};
   const note = (name, sample) => (taps[name] ??= []).push(sample);
   for (let round = 0; round < TAP_ROUNDS; round += 1) {
     note('Explore "Upcoming"', await tap(page, page.getByTestId('filter-Upcoming'), PROBES.firstCard));
     note('Explore "All"', await tap(page, page.getByTestId('filter-All'), PROBES.firstCard));
   }
-  const firstCard = page.locator('[data-testid="explore-feed"] [data-testid^="card-"]').first();
-  const matchId = (await firstCard.getAttribute('data-testid')).slice('card-'.length);
   for (let round = 0; round < TAP_ROUNDS; round += 1) {
     note('card → details', await tap(page, firstCard.getByRole('button').first(), PROBES.firstMarket));
     note('details "Session"', await tap(page, page.getByTestId('market-filter-Session'), PROBES.firstMarket));
@@ -193,6 +208,12 @@ async function measureAt(browser, appUrl, backendUrl, token, rate) {
   };
   await page.evaluate(() => (document.querySelector('[data-testid="explore-feed"]').scrollTop = 0));
 
+  const reloads = await reloadRounds(page, cdp, backendUrl, matchId);
+  await context.close();
+  return { taps, scroll, reloads };
+}
+
+async function reloadRounds(page, cdp, backendUrl, matchId) {
   // A first move that is not counted, so that each measured one starts from a price it changes.
   await reloadCost(page, cdp, backendUrl, matchId, 5);
   const reloads = [];
@@ -200,8 +221,7 @@ async function measureAt(browser, appUrl, backendUrl, token, rate) {
     // Another price each time, so every reload brings a change to draw.
     reloads.push(await reloadCost(page, cdp, backendUrl, matchId, RELOAD_PRICES[i % RELOAD_PRICES.length]));
   }
-  await context.close();
-  return { taps, scroll, reloads };
+  return reloads;
 }
 
 // Medians of the rounds; a tap whose entries all stayed under the Event Timing floor counts as 0.
@@ -229,6 +249,29 @@ async function main() {
     await stop(backend.child);
   }
 
+  if (!RELOAD_ONLY) printTapsAndScroll(results);
+  printReloads(results);
+
+  // Redraws of screen roots: the React Native tree in Jest's renderer, where the bench can count renders.
+  // --no-redraws leaves them out (when the export measured is not the source tree at hand).
+  if (RELOAD_ONLY || process.argv.includes('--no-redraws')) return;
+  const code = await run(
+    bin('jest'),
+    [
+      '--rootDir',
+      '.',
+      '--roots',
+      '<rootDir>/bench',
+      '--testMatch',
+      '**/bench/redraws.bench.tsx',
+      '--silent=false',
+    ],
+    { env: { TZ: 'Asia/Kolkata' } },
+  );
+  if (code !== 0) process.exit(code);
+}
+
+function printTapsAndScroll(results) {
   console.log(
     `\nTaps, signed in over ${MATCHES} matches, median of ${TAP_ROUNDS} (ms; paint: Event Timing, tap to next paint; content: tap to the changed list)\n`,
   );
@@ -260,7 +303,9 @@ async function main() {
     ]);
   }
   h.printTable(scrollRows);
+}
 
+function printReloads(results) {
   console.log(
     `\nReload that moves one match, Explore on screen, ${RELOADS} reloads (main thread, idle subtracted)\n`,
   );
@@ -277,24 +322,6 @@ async function main() {
     ]);
   }
   h.printTable(reloadRows);
-
-  // Redraws of screen roots: the React Native tree in Jest's renderer, where the bench can count renders.
-  // --no-redraws leaves them out (when the export measured is not the source tree at hand).
-  if (process.argv.includes('--no-redraws')) return;
-  const code = await run(
-    bin('jest'),
-    [
-      '--rootDir',
-      '.',
-      '--roots',
-      '<rootDir>/bench',
-      '--testMatch',
-      '**/bench/redraws.bench.tsx',
-      '--silent=false',
-    ],
-    { env: { TZ: 'Asia/Kolkata' } },
-  );
-  if (code !== 0) process.exit(code);
 }
 
 main().catch((error) => {

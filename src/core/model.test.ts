@@ -1,6 +1,13 @@
-import { buildBootstrapPayload, buildMatch, buildPrediction } from '../test/bootstrapFixture';
+import {
+  buildBootstrapPayload,
+  buildMatch,
+  buildPrediction,
+  withChangedPrices,
+  withMatchPricesChanged,
+} from '../test/bootstrapFixture';
+import { malformedBootstrap } from '../test/malformedBootstrap';
 import type { BootstrapData, Match } from './model';
-import { createDefaultBootstrap, DEFAULT_BOOTSTRAP, hydrateBootstrap } from './model';
+import { createDefaultBootstrap, DEFAULT_BOOTSTRAP, hydrateBootstrap, hydrateReload } from './model';
 
 describe('hydrateBootstrap', () => {
   test('an empty payload gives the default record exactly', () => {
@@ -348,5 +355,38 @@ describe('hydrateBootstrap repairs malformed elements', () => {
     expect(data.liveMatches).toHaveLength(1);
     expect(data.liveMatches[0].teams).toEqual(['']);
     expect(data.appFlags.onboardingSeenVersion).toBe(0);
+  });
+});
+
+describe('hydrateReload', () => {
+  const parsed = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
+
+  const cases: [string, unknown][] = [
+    ['a sound payload', buildBootstrapPayload({ matches: 4, marketsPerMatch: 3 })],
+    ...[3, 17, 42].map((seed): [string, unknown] => [`malformed payload ${seed}`, malformedBootstrap(seed)]),
+  ];
+  test.each(cases)('%s merges as on its own, reloaded or changed', (_name, payload) => {
+    const first = hydrateReload(undefined, parsed(payload));
+    expect(first.data).toEqual(hydrateBootstrap(parsed(payload)));
+
+    const again = hydrateReload(first.payload, parsed(payload));
+    const matchesOf = (value: unknown) => (value as { liveMatches?: unknown } | null)?.liveMatches;
+    if (Array.isArray(matchesOf(payload))) expect(matchesOf(again.payload)).toBe(matchesOf(first.payload));
+    expect(again.data).toEqual(first.data);
+
+    const moved = parsed(payload) as { liveMatches?: unknown };
+    if (Array.isArray(moved.liveMatches)) moved.liveMatches = [...moved.liveMatches].reverse();
+    expect(hydrateReload(first.payload, parsed(moved)).data).toEqual(hydrateBootstrap(parsed(moved)));
+  });
+
+  test('an unchanged match of the last payload comes back as the object merged then', () => {
+    const payload = buildBootstrapPayload({ matches: 3, marketsPerMatch: 2 });
+    const first = hydrateReload(undefined, parsed(payload));
+    const next = hydrateReload(first.payload, parsed(withMatchPricesChanged(payload, 1)));
+
+    expect(next.data.liveMatches[0]).toBe(first.data.liveMatches[0]);
+    expect(next.data.liveMatches[2]).toBe(first.data.liveMatches[2]);
+    expect(next.data.liveMatches[1]).not.toBe(first.data.liveMatches[1]);
+    expect(next.data.liveMatches[1]).toEqual(withChangedPrices(payload.liveMatches[1]));
   });
 });

@@ -1,5 +1,6 @@
 // The client's one in-memory copy of the user's state, its default record and the merge of a server payload.
 // Ids are opaque texts, money is rupees, prices lie between 0.5 and 9.5 per contract, date-times are ISO texts.
+import { shareStructure } from './structuralShare';
 
 export interface UserProfile {
   id: string;
@@ -994,6 +995,22 @@ function mapRepair(values: JsonRecord, repair: Repair): JsonRecord {
 
 const compiled = new WeakMap<object, Repair>();
 
+// Matches are nearly all of a payload. A reload shares its match lists with the last payload's first
+// (`hydrateReload`), so an unchanged match arrives as the very object repaired last time; its repair is
+// handed back without walking the match again. The repair is a pure function of a value no one changes.
+const REMEMBERED: ReadonlySet<ModelNode> = new Set([MATCH]);
+
+function remembered(repair: Repair): Repair {
+  const known = new WeakMap<object, unknown>();
+  return (value) => {
+    if (typeof value !== 'object' || value === null) return repair(value);
+    if (known.has(value)) return known.get(value);
+    const fixed = repair(value);
+    known.set(value, fixed);
+    return fixed;
+  };
+}
+
 function compile(node: ModelNode): Repair {
   if (typeof node === 'string') return leafRepair(node);
   const known = compiled.get(node);
@@ -1030,6 +1047,7 @@ function compile(node: ModelNode): Repair {
       repair = (value) => (isRecord(value) ? value : MISFIT);
       break;
   }
+  if (REMEMBERED.has(node)) repair = remembered(repair);
   compiled.set(node, repair);
   return repair;
 }
@@ -1157,4 +1175,24 @@ export function hydrateBootstrap(payload: unknown): BootstrapData {
   result.paymentMode = PAYMENT_MODES.includes(source.paymentMode) ? source.paymentMode : null;
 
   return result as unknown as BootstrapData;
+}
+
+const MATCH_LISTS = ['liveMatches', 'providerDemoMatches', 'watchlistMatches'] as const;
+
+/**
+ * The merge of a reloaded payload. Its match lists are first shared with those of the last payload, so that
+ * an unchanged match is the object merged then and the merge hands that back without walking it again; the
+ * rest is merged as sent (what the merge drops is never walked). Keep the returned `payload` for the next
+ * reload; share `data` with the published record as usual.
+ */
+export function hydrateReload(
+  lastPayload: unknown,
+  payload: unknown,
+): { payload: unknown; data: BootstrapData } {
+  if (!isRecord(payload) || !isRecord(lastPayload)) return { payload, data: hydrateBootstrap(payload) };
+  const shared = copyOwn(payload);
+  for (const key of MATCH_LISTS) {
+    if (hasOwn.call(payload, key)) shared[key] = shareStructure(lastPayload[key], payload[key]);
+  }
+  return { payload: shared, data: hydrateBootstrap(shared) };
 }

@@ -5,7 +5,7 @@ import { ApiError } from './api';
 import { NetworkError, TimeoutError } from './failures';
 import { KEPT_BOOTSTRAP_KEY } from './keptBootstrap';
 import { setErrorReporter } from './reportError';
-import { KEEP_BOOTSTRAP_MS } from './sessionStore';
+import { KEEP_BOOTSTRAP_MS, KEEP_INTERVAL_MS } from './sessionStore';
 import { TOKEN_KEY } from './tokenStore';
 
 let restoreReporter: ReturnType<typeof setErrorReporter>;
@@ -305,6 +305,26 @@ describe('the kept bootstrap', () => {
       ...signedIn(),
     });
     expect(snap()).toMatchObject({ isReady: true, connection: { dataSource: 'defaults' } });
+  });
+
+  it('after the first copy, takes the newest data at most once per interval', async () => {
+    const plain = memoryStore();
+    const cash = (value: number) => bootstrap('kept user', { wallet: { cashBalance: value } });
+    const api = fakeApi({ getBootstrap: jest.fn(async () => cash(1)) });
+    const { snap } = await session({ api, plain, ...signedIn() });
+    await settle(KEEP_BOOTSTRAP_MS);
+    const keptCash = () =>
+      (JSON.parse(plain.map.get(KEPT_BOOTSTRAP_KEY) ?? 'null') as { data: { wallet: { cashBalance: number } } })
+        .data.wallet.cashBalance;
+    expect(keptCash()).toBe(1);
+    for (const value of [2, 3]) {
+      api.getBootstrap.mockResolvedValue(cash(value));
+      await snap().refreshBootstrap();
+      await settle(KEEP_BOOTSTRAP_MS);
+    }
+    expect(keptCash()).toBe(1);
+    await settle(KEEP_INTERVAL_MS);
+    expect(keptCash()).toBe(3);
   });
 
   it('a write that was due when the sign-in ended is dropped', async () => {

@@ -11,7 +11,7 @@ import { failureKind, isUnreachable } from './failures';
 import { createKeptBootstrapStore } from './keptBootstrap';
 import type { LiveNotice } from './liveNotice';
 import type { BootstrapData, OfferBanner } from './model';
-import { createDefaultBootstrap, hydrateBootstrap } from './model';
+import { createDefaultBootstrap, hydrateReload } from './model';
 import { registerPushForUser } from './push';
 import { type NoticeContent, patchWallet } from './realtimeEvents';
 import { createRealtimeLink } from './realtimeLink';
@@ -33,8 +33,13 @@ export const DEVICE_ID_KEY = 'zarvo:device-id';
 export const OFFER_BANNER_DELAY_MS = 1000;
 /** A first connection this soon after a load under the same sign-in does not load again. */
 export const FRESH_LOAD_MS = 1000;
-/** The kept copy of the signed-in bootstrap is written at most this often. */
+/** The first kept copy of a sign-in's bootstrap is written this long after its data arrived. */
 export const KEEP_BOOTSTRAP_MS = 2000;
+/**
+ * Later copies at most this often, with the newest data. A copy is the whole bootstrap as JSON (megabytes
+ * with a full feed); writing one after every reload blocked the thread for longer than the reload itself.
+ */
+export const KEEP_INTERVAL_MS = 30_000;
 const UNREACHABLE_AUTH = 'Unable to reach auth server right now.';
 const SIGN_IN_INCOMPLETE = 'Sign-in did not complete. Please try again.';
 
@@ -135,8 +140,11 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   // Set while the start-up puts back the stored token: that is not a change of sign-in.
   let restoringToken = false;
   let keepTimer: ReturnType<typeof setTimeout> | null = null;
-  // Whether this sign-in's data has been kept at least once.
+  // The last server payload as shared by `hydrateReload`: the next one is merged against it.
+  let lastPayload: unknown = undefined;
+  // Whether this sign-in's data has been kept at least once, and when the last copy was written.
   let keptOnce = false;
+  let keptAt: number | null = null;
   let unsubscribers: (() => void)[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const listeners = new Set<() => void>();
@@ -170,6 +178,8 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       settleFreshWaiters(Infinity);
       recovery.settled();
       keptOnce = false;
+      keptAt = null;
+      lastPayload = undefined;
       if (!restoringToken) forgetKeptBootstrap();
     }
     emitChange();
@@ -223,12 +233,15 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
 
   const keepBootstrapSoon = () => {
     if (keepTimer) return;
+    const wait =
+      keptAt === null ? KEEP_BOOTSTRAP_MS : Math.max(KEEP_BOOTSTRAP_MS, keptAt + KEEP_INTERVAL_MS - now());
     keepTimer = setTimeout(() => {
       keepTimer = null;
       const token = state.token;
       if (!token || state.connection.dataSource !== 'server' || serverDataAt === null) return;
+      keptAt = now();
       void kept.write(token, state.data, serverDataAt, tokenScope()).catch(() => undefined);
-    }, KEEP_BOOTSTRAP_MS);
+    }, wait);
   };
 
   // --- coming back: the network, the app in the foreground ---
@@ -287,7 +300,9 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     // The public data never covers the user's own, from the server or kept.
     const userData = state.connection.dataSource === 'server' || state.connection.dataSource === 'kept';
     if (!own && userData) return true;
-    const changed = publishData(hydrateBootstrap(payload), own ? 'server' : 'public', now());
+    const merged = hydrateReload(lastPayload, payload);
+    lastPayload = merged.payload;
+    const changed = publishData(merged.data, own ? 'server' : 'public', now());
     if (own) lastLoad = { generation, at: now() };
     if (own && state.token && (changed || !keptOnce)) {
       keptOnce = true;

@@ -112,6 +112,21 @@ describe('shareStructure', () => {
     expect(Object.getOwnPropertyDescriptor(result, '__proto__')?.value).toEqual({ polluted: 2 });
     expect(result.keep).toBe(previous.keep);
   });
+
+  test('a list repeating one object in memory is shared element by element, as if each were its own', () => {
+    const item = (price: number) => ({ id: 'm1', groups: { All: [{ id: 'k1', price }] } });
+    const repeated = (value: object) => Array.from({ length: 3 }, () => value);
+    const previous = { list: repeated(item(4)), tail: [item(4), item(4)] };
+
+    const same = shareStructure(previous, { list: repeated(item(4)), tail: [item(4), item(5)] });
+    expect(same.list).toBe(previous.list);
+    expect(same.tail[0]).toBe(previous.tail[0]);
+    expect(same.tail[1]).toEqual(item(5));
+
+    const moved = shareStructure(previous, { list: repeated(item(5)), tail: previous.tail });
+    expect(moved.list).toEqual(repeated(item(5)));
+    expect(moved.tail).toBe(previous.tail);
+  });
 });
 
 describe('shareStructure on deep nesting', () => {

@@ -30,10 +30,21 @@ function shareArray(previous: Json[], next: Json[], depth: number): Json[] {
   let allPrevious = true;
   let allNext = true;
   let out: Json[] | null = null;
+  let lastShared: Json = undefined;
   for (let i = 0; i < length; i++) {
     const nextChild = next[i];
     const previousChild = i < previousLength ? previous[i] : undefined;
-    const shared = i < previousLength ? shareValue(previousChild, nextChild, depth) : nextChild;
+    let shared: Json;
+    if (i >= previousLength) {
+      shared = nextChild;
+    } else if (i > 0 && nextChild === next[i - 1] && previousChild === previous[i - 1]) {
+      // The same pair as the element before (a list of one object repeated, built in memory rather than
+      // parsed): its result holds, and comparing it again would cost the whole object each time.
+      shared = lastShared;
+    } else {
+      shared = shareValue(previousChild, nextChild, depth);
+    }
+    lastShared = shared;
     if (out !== null) {
       out[i] = shared;
       continue;

@@ -65,11 +65,19 @@ interface Ranked {
   start: number;
 }
 
-const ranked = (match: Match): Ranked => ({
-  match,
-  rank: feedStatusRank(match.status),
-  start: parseStartTime(match.startTime),
-});
+// Records are never changed in place (a reload shares unchanged ones and replaces the rest), so what is
+// derived from one record holds as long as that record does: a reload that moves one match parses one start.
+const rankedCache = new WeakMap<Match, Ranked>();
+const fixtureKeyCache = new WeakMap<Match, string>();
+
+function ranked(match: Match): Ranked {
+  let entry = rankedCache.get(match);
+  if (entry === undefined) {
+    entry = { match, rank: feedStatusRank(match.status), start: parseStartTime(match.startTime) };
+    rankedCache.set(match, entry);
+  }
+  return entry;
+}
 
 // Higher rank first; two Upcoming by earlier start, others by later start; unparseable starts last.
 function precedence(a: Ranked, b: Ranked): number {
@@ -90,9 +98,9 @@ export function compareMatchesForFeed(a: Match, b: Match): number {
 export function sortForFeed(matches: readonly Match[]): Match[] {
   // Parse each start once, and break ties by position so the order is stable on every engine.
   return matches
-    .map((match, index) => ({ ...ranked(match), index }))
-    .sort((a, b) => precedence(a, b) || a.index - b.index)
-    .map((entry) => entry.match);
+    .map((match, index) => ({ entry: ranked(match), index }))
+    .sort((a, b) => precedence(a.entry, b.entry) || a.index - b.index)
+    .map(({ entry }) => entry.match);
 }
 
 const text = (value: unknown): string =>
@@ -114,7 +122,14 @@ export function normalizeFixtureKey(
   return [text(category).trim().toLowerCase(), day, ...names].join('::');
 }
 
-const fixtureKeyOf = (match: Match) => normalizeFixtureKey(match.teams, match.category, match.startTime);
+function fixtureKeyOf(match: Match): string {
+  let key = fixtureKeyCache.get(match);
+  if (key === undefined) {
+    key = normalizeFixtureKey(match.teams, match.category, match.startTime);
+    fixtureKeyCache.set(match, key);
+  }
+  return key;
+}
 
 /**
  * The tradeable matches, one per fixture, in feed order. Settled matches are left out. Of two records of one
