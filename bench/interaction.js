@@ -132,7 +132,10 @@ async function taskSeconds(cdp) {
 
 const longTaskCount = (page) => page.evaluate(() => window.__longTasks.length);
 const longTaskSeconds = (page, from) =>
-  page.evaluate((i) => window.__longTasks.slice(i).reduce((sum, task) => sum + task.duration, 0) / 1000, from);
+  page.evaluate(
+    (i) => window.__longTasks.slice(i).reduce((sum, task) => sum + task.duration, 0) / 1000,
+    from,
+  );
 
 /**
  * Moves one match's price on the server and has it announce a refresh; measures the main thread's busy time

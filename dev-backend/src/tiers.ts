@@ -4,7 +4,7 @@ import type { CategoryStatus } from '../../src/core/model';
 import type { Json } from './http';
 import { badRequest, isRecord, number, round2, rupees } from './http';
 import type { User } from './state';
-import { tierOf,TIERS } from './state';
+import { tierOf, TIERS } from './state';
 
 const DAY = 86400000;
 export const INACTIVITY_WINDOW_DAYS = 14;

@@ -314,8 +314,11 @@ describe('the kept bootstrap', () => {
     const { snap } = await session({ api, plain, ...signedIn() });
     await settle(KEEP_BOOTSTRAP_MS);
     const keptCash = () =>
-      (JSON.parse(plain.map.get(KEPT_BOOTSTRAP_KEY) ?? 'null') as { data: { wallet: { cashBalance: number } } })
-        .data.wallet.cashBalance;
+      (
+        JSON.parse(plain.map.get(KEPT_BOOTSTRAP_KEY) ?? 'null') as {
+          data: { wallet: { cashBalance: number } };
+        }
+      ).data.wallet.cashBalance;
     expect(keptCash()).toBe(1);
     for (const value of [2, 3]) {
       api.getBootstrap.mockResolvedValue(cash(value));
