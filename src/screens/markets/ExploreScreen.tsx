@@ -34,6 +34,7 @@ import {
   RESULT_BADGE_TEXT,
   settledOutcomes,
 } from './feed';
+import { FilterChip } from './FilterChip';
 import { MarketCard } from './MarketCard';
 import type { OpenMatch } from './useMatchOpeners';
 import { useMatchOpeners } from './useMatchOpeners';
@@ -187,24 +188,18 @@ const FilterChips = memo(function FilterChips({ selected, onSelect }: FilterChip
       {FEED_FILTERS.map((filter) => {
         const active = filter === selected;
         return (
-          <Pressable
+          <FilterChip
             key={filter}
-            accessibilityRole="tab"
-            aria-selected={active}
-            testID={`filter-${filter}`}
+            label={filter}
+            active={active}
+            colours={
+              active
+                ? { background: colors.primarySoft, border: colors.primaryStrong, text: colors.primaryStrong }
+                : { background: colors.chip, border: colors.border, text: colors.chipText }
+            }
             onPress={() => onSelect(filter)}
-            style={[
-              styles.filterChip,
-              {
-                backgroundColor: active ? colors.primarySoft : colors.chip,
-                borderColor: active ? colors.primaryStrong : colors.border,
-              },
-            ]}
-          >
-            <Text style={[styles.filterText, { color: active ? colors.primaryStrong : colors.chipText }]}>
-              {filter}
-            </Text>
-          </Pressable>
+            testID={`filter-${filter}`}
+          />
         );
       })}
     </View>
@@ -495,8 +490,6 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: radius.pill, flexShrink: 0 },
   chipText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.xs },
   filters: { flexDirection: 'row', gap: spacing.sm },
-  filterChip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1 },
-  filterText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
   sectionRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { AppCard, AvatarBadge } from '../../../ui/controls';
 import { formatMaybeDateTimeText, formatVolumeLabel } from '../../../ui/format';
 import Ionicons from '../../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../../ui/theme';
+import { FilterChip } from '../FilterChip';
 import { sourceBadge, TEAM_BADGE_TONES } from '../MarketCard';
 import type { MarketFilter } from '../matchDetails';
 import { isProviderSettled, MARKET_FILTERS, matchTimeLabel, providerNote, statusWord } from '../matchDetails';
@@ -127,24 +128,18 @@ const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterR
       {MARKET_FILTERS.map((filter) => {
         const active = filter === selected;
         return (
-          <Pressable
+          <FilterChip
             key={filter}
-            accessibilityRole="tab"
-            aria-selected={active}
-            testID={`market-filter-${filter}`}
+            label={filter}
+            active={active}
+            colours={
+              active
+                ? { background: colors.text, border: colors.text, text: colors.background }
+                : { background: colors.surface, border: colors.border, text: colors.text }
+            }
             onPress={() => onSelect(filter)}
-            style={[
-              styles.filterChip,
-              {
-                backgroundColor: active ? colors.text : colors.surface,
-                borderColor: active ? colors.text : colors.border,
-              },
-            ]}
-          >
-            <Text style={[styles.filterText, { color: active ? colors.background : colors.text }]}>
-              {filter}
-            </Text>
-          </Pressable>
+            testID={`market-filter-${filter}`}
+          />
         );
       })}
     </ScrollView>
@@ -316,6 +311,4 @@ const styles = StyleSheet.create({
   providerTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.md },
   providerNote: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, lineHeight: 19 },
   filters: { gap: spacing.sm },
-  filterChip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: radius.pill, borderWidth: 1 },
-  filterText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
 });
