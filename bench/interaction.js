@@ -141,7 +141,8 @@ const longTaskSeconds = (page, from) =>
  * Moves one match's price on the server and has it announce a refresh; measures the main thread's busy time
  * from the announcement until the reloaded feed has settled, minus the idle rate measured beforehand. A long
  * task during the idle measurement (deferred work of an earlier reload, such as the kept copy's write) is
- * not idle: it is left out of the rate instead of being subtracted from this reload.
+ * not idle: it is left out of the rate instead of being subtracted from this reload. Fails unless the
+ * match's card shows the change.
  */
 async function reloadCost(page, cdp, backendUrl, matchId, price) {
   await settle(page, 800);
@@ -152,6 +153,8 @@ async function reloadCost(page, cdp, backendUrl, matchId, price) {
   const idleBusy = (await taskSeconds(cdp)) - idleStart - (await longTaskSeconds(page, idleTasks));
   const idlePerMs = Math.max(0, idleBusy) / (Date.now() - idleClock);
 
+  const card = `[data-testid="card-${matchId}"]`;
+  const shown = await page.evaluate((selector) => document.querySelector(selector).textContent, card);
   const tasksBefore = await longTaskCount(page);
   const start = await taskSeconds(cdp);
   const clock = Date.now();
@@ -159,6 +162,12 @@ async function reloadCost(page, cdp, backendUrl, matchId, price) {
   await h.devCall(backendUrl, '/__dev/state', { price: { matchId, price } });
   await h.devCall(backendUrl, '/__dev/emit', { event: 'app.bootstrap.refresh', payload: {}, all: true });
   await answer;
+  // The new price on the card is what proves the reload landed; a reload that drew nothing costs nothing.
+  await page.waitForFunction(
+    ({ selector, before }) => document.querySelector(selector)?.textContent !== before,
+    { selector: card, before: shown },
+    { polling: 50, timeout: 30000 },
+  );
   await settle(page, 800);
   const busy = (await taskSeconds(cdp)) - start - idlePerMs * (Date.now() - clock);
   const longTasks = await page.evaluate((from) => window.__longTasks.slice(from), tasksBefore);

@@ -318,6 +318,13 @@ test('a price change from the server shows on the card after the debounce', asyn
       exact: true,
     }),
   ).toBeVisible();
+  // The bootstrap is read in a worker, off the thread that draws: the page itself never fetched it.
+  const pageLoads = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/app/bootstrap'))
+        .length,
+  );
+  expect(pageLoads).toBe(0);
 });
 
 test('a match whose groups the bootstrap leaves out loads them itself', async ({ page }) => {

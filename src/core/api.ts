@@ -1,5 +1,7 @@
+import { fetchBootstrap } from './bootstrapTransport';
 import { API_BASE_URL } from './config';
 import { NetworkError, TimeoutError } from './failures';
+import type { HttpAnswer } from './httpAnswer';
 import type { OrderRequest } from './sessionTypes';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -65,9 +67,7 @@ export async function exchange(
   }
 }
 
-// A non-2xx answer fails with the body text unchanged and its status, which the session reads to
-// recognise an expired sign-in.
-export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+function prepare(path: string, options: RequestOptions) {
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': 'application/json',
@@ -76,16 +76,33 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   if (options.headers) Object.assign(headers, options.headers);
 
   const method = options.method ?? 'GET';
-  const init: RequestInit = { method, headers };
+  const init: RequestInit & { headers: Record<string, string> } = { method, headers };
   if (options.body != null) init.body = JSON.stringify(options.body);
 
   const limit = options.timeoutMs ?? (method === 'GET' ? READ_TIMEOUT_MS : WRITE_TIMEOUT_MS);
-  const { status, text } = await exchange(`${API_BASE_URL}${path}`, init, limit);
+  return { url: `${API_BASE_URL}${path}`, init, limit };
+}
+
+// A non-2xx answer fails with the body text unchanged and its status, which the session reads to
+// recognise an expired sign-in.
+function readAnswer<T>({ status, text, payload }: HttpAnswer): T {
   if (status < 200 || status > 299) {
     throw new ApiError(text || `Request failed with status ${status}`, status);
   }
+  if (payload !== undefined) return payload as T;
   // An empty success body (204, or a bare 200) is a success with no payload, not a parse failure.
   return (text.trim() === '' ? null : JSON.parse(text)) as T;
+}
+
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const { url, init, limit } = prepare(path, options);
+  return readAnswer<T>(await exchange(url, init, limit));
+}
+
+// The bootstrap is the one large answer; on the web it is fetched and read off the main thread.
+async function requestBootstrap(path: string, options: RequestOptions): Promise<unknown> {
+  const { url, init, limit } = prepare(path, options);
+  return readAnswer(await fetchBootstrap(url, init.headers, limit, exchange));
 }
 
 function deviceHeaders(deviceId: string | null | undefined): Record<string, string> | undefined {
@@ -156,9 +173,9 @@ const post = <T = unknown>(
 // One named operation per endpoint; screens and the session never build URLs themselves.
 export const api = {
   getPublicBootstrap: (deviceId: string | null) =>
-    request<unknown>('/app/public-bootstrap', { headers: deviceHeaders(deviceId) }),
+    requestBootstrap('/app/public-bootstrap', { headers: deviceHeaders(deviceId) }),
   getBootstrap: (token: string, deviceId: string | null) =>
-    request<unknown>('/app/bootstrap', { token, headers: deviceHeaders(deviceId) }),
+    requestBootstrap('/app/bootstrap', { token, headers: deviceHeaders(deviceId) }),
 
   requestOtp: (phone: string) => post<OtpRequestResponse>('/auth/request-otp', { phone }),
   verifyOtp: (phone: string, otp: string) => post<TokenResponse>('/auth/verify-otp', { phone, otp }),
