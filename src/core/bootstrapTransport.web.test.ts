@@ -101,9 +101,9 @@ describe('the bootstrap fetched in a worker', () => {
       { status: 200, text: '{"a":' },
     ],
     [
-      'an answer that is not a record comes as text',
+      'an answer that is not a record is passed on as it is',
       { status: 200, body: '[1,2]' },
-      { status: 200, text: '[1,2]' },
+      { status: 200, text: '[1,2]', payload: [1, 2] },
     ],
   ])('%s', async (_name, served, expected) => {
     const { main } = inProcessWorker(() => served);
@@ -113,7 +113,7 @@ describe('the bootstrap fetched in a worker', () => {
       1000,
       unused,
     );
-    expect(answer).toMatchObject(expected);
+    expect(answer).toEqual(expected);
   });
 
   test('no network is a NetworkError; no answer in time a TimeoutError, and the next load is whole', async () => {

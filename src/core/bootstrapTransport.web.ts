@@ -127,7 +127,14 @@ export function createBootstrapTransport(spawn: () => WorkerLike | null = spawnW
     // next one then asks for a whole answer.
     held = null;
     if (!entry) return;
-    const payload: unknown = JSON.parse(reply.text);
+    let payload: unknown;
+    try {
+      payload = JSON.parse(reply.text);
+    } catch {
+      // The client fails on it as it parses, as it would on any answer.
+      entry.resolve({ status: reply.status, text: reply.text });
+      return;
+    }
     if (isRecord(payload)) held = { seq: reply.seq, payload };
     entry.resolve({ status: reply.status, text: reply.text, payload });
   };

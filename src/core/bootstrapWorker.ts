@@ -69,22 +69,31 @@ export function bootstrapWorker(scope: WorkerScope): void {
     return reuse;
   };
 
-  const reply = (ask: Ask, status: number, text: string) => {
+  // A whole answer (the main thread holds none this one could be told as changes to) goes at once, before
+  // the work of remembering it for the next; otherwise only the changes go.
+  const reply = (ask: Ask, status: number, text: string, send: (message: unknown) => void) => {
     const plain = { id: ask.id, status, text };
-    if (status < 200 || status > 299) return plain;
+    if (status < 200 || status > 299) return send(plain);
+    const previous = base;
+    const number = ++seq;
+    base = null;
+    const whole = previous === null || ask.base !== previous.seq;
+    if (whole) send({ id: ask.id, status, text, seq: number });
     try {
       const payload: unknown = JSON.parse(text);
-      if (!isRecord(payload)) return plain;
+      if (!isRecord(payload)) {
+        if (!whole) send(plain);
+        return;
+      }
       const next = textsOf(payload);
-      const previous = base;
-      base = { seq: ++seq, texts: next };
-      if (previous === null || ask.base !== previous.seq) return { id: ask.id, status, text, seq };
+      base = { seq: number, texts: next };
+      if (whole) return;
       const reuse = diff(payload as Record<string, unknown[]>, next, previous.texts);
-      return { id: ask.id, status, seq, base: previous.seq, payload, reuse };
+      send({ id: ask.id, status, seq: number, base: previous.seq, payload, reuse });
     } catch {
-      // Unparseable (the main thread fails on it as it parses) or too deep to compare: sent whole, held by no one.
+      // Unparseable (the main thread fails on it as it parses) or too deep to compare: held by no one.
       base = null;
-      return plain;
+      if (!whole) send(plain);
     }
   };
 
@@ -104,7 +113,7 @@ export function bootstrapWorker(scope: WorkerScope): void {
       scope.postMessage(message);
     };
     fetch(ask.url, { method: 'GET', headers: ask.headers, signal: controller.signal })
-      .then((response) => response.text().then((text) => settle(reply(ask, response.status, text))))
+      .then((response) => response.text().then((text) => reply(ask, response.status, text, settle)))
       .catch((error: unknown) =>
         settle({ id: ask.id, error: String((error as Error | null)?.message || error) }),
       );
