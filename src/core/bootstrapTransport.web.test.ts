@@ -1,3 +1,4 @@
+import { malformedBootstrap } from '../test/malformedBootstrap';
 import { createBootstrapTransport, WORKER_SOURCE, type WorkerLike } from './bootstrapTransport.web';
 import { NetworkError, TimeoutError } from './failures';
 import type { Exchange } from './httpAnswer';
@@ -74,6 +75,32 @@ describe('the bootstrap fetched in a worker', () => {
     expect(third).toEqual(body);
     expect(third.liveMatches[0]).toBe(second.liveMatches[2]);
     expect(third.liveMatches[2]).toBe(first.liveMatches[0]);
+  });
+
+  test('whatever the server sends, one answer after another, the client gets exactly that answer', async () => {
+    let body = '';
+    const { main } = inProcessWorker(() => ({ status: 200, body }));
+    const fetchBootstrap = createBootstrapTransport(() => main);
+    const deep = `{"liveMatches":[${'['.repeat(50_000)}${']'.repeat(50_000)}]}`;
+    for (let seed = 1; seed <= 60; seed += 1) {
+      // Runs of related answers (a few mutations from the same fixture), unrelated ones, and now and then
+      // one nested too deep to write out again.
+      const sent = malformedBootstrap(seed % 7 === 0 ? seed : 1000 + (seed % 3), {
+        maxMutations: 3,
+        huge: false,
+      });
+      body = seed % 10 === 5 ? deep : (JSON.stringify(sent) ?? '');
+      const { payload, text } = await fetchBootstrap('u', {}, 1000, unused);
+      if (body === deep) {
+        // Parsed, or passed on as text when too deep to parse here (the client then fails on it as before).
+        if (payload === undefined) expect(text).toBe(deep);
+        else expect(Object.keys(payload as object)).toEqual(['liveMatches']);
+        continue;
+      }
+      const parsed: unknown = body === '' ? undefined : JSON.parse(body);
+      if (parsed === undefined) expect(text).toBe(body);
+      else expect(payload).toEqual(parsed);
+    }
   });
 
   test('a "__proto__" key in the answer stays a plain key', async () => {

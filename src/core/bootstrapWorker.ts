@@ -91,7 +91,7 @@ export function bootstrapWorker(scope: WorkerScope): void {
       const reuse = diff(payload as Record<string, unknown[]>, next, previous.texts);
       send({ id: ask.id, status, seq: number, base: previous.seq, payload, reuse });
     } catch {
-      // Unparseable (the main thread fails on it as it parses) or too deep to compare: held by no one.
+      // Unparseable (the main thread fails on it as it parses), too deep to compare or to copy: held by no one.
       base = null;
       if (!whole) send(plain);
     }
@@ -107,10 +107,11 @@ export function bootstrapWorker(scope: WorkerScope): void {
     }
     const controller = new AbortController();
     running[ask.id] = controller;
+    // A payload nested too deep to copy makes postMessage throw; `reply` then sends the text instead.
     const settle = (message: unknown) => {
       if (running[ask.id] !== controller) return;
-      delete running[ask.id];
       scope.postMessage(message);
+      delete running[ask.id];
     };
     fetch(ask.url, { method: 'GET', headers: ask.headers, signal: controller.signal })
       .then((response) => response.text().then((text) => reply(ask, response.status, text, settle)))
