@@ -262,6 +262,7 @@ async function main() {
   }
 
   if (!RELOAD_ONLY) printTapsAndScroll(results);
+  if (TAPS_ONLY) return;
   printReloads(results);
 
   // Redraws of screen roots: the React Native tree in Jest's renderer, where the bench can count renders.
