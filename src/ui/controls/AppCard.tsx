@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colourStyle } from '../theme/colourStyles';
 import { radius, spacing } from '../theme/scale';
 import { useAppTheme } from '../theme/ThemeProvider';
 
@@ -27,7 +26,7 @@ export function AppCard({ children, style, compact = false, onPress, hasControls
   const base = [
     styles.card,
     compact ? styles.compact : styles.regular,
-    colourStyle({ backgroundColor: colors.surface, borderColor: colors.border }),
+    { backgroundColor: colors.surface, borderColor: colors.border },
   ];
 
   if (!onPress) {
