@@ -157,6 +157,17 @@ describe('the bootstrap fetched in a worker', () => {
     expect((await fetchBootstrap('u', {}, 1000, unused)).payload).toEqual(payload([1]));
   });
 
+  test('an answer is never told as changes to the answer of another sign-in', async () => {
+    const { main, asks } = inProcessWorker(() => ({ status: 200, body: JSON.stringify(payload([1, 2])) }));
+    const fetchBootstrap = createBootstrapTransport(() => main);
+    const bases = () => (asks as { base?: number | null }[]).map((ask) => ask.base);
+    await fetchBootstrap('u', { Authorization: 'Bearer a' }, 1000, unused);
+    await fetchBootstrap('u', { Authorization: 'Bearer a' }, 1000, unused);
+    await fetchBootstrap('u', {}, 1000, unused);
+    await fetchBootstrap('u', { Authorization: 'Bearer b' }, 1000, unused);
+    expect(bases()).toEqual([null, 1, null, null]);
+  });
+
   test('the headers go with the request', async () => {
     const seen: Record<string, string>[] = [];
     const { main } = inProcessWorker((_url, headers) => (seen.push(headers), { status: 200, body: '{}' }));

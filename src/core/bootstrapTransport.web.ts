@@ -72,6 +72,8 @@ function spawnWorker(): WorkerLike | null {
 }
 
 interface Pending {
+  /** The sign-in the request was made with. */
+  who: string;
   resolve(answer: HttpAnswer): void;
   reject(error: unknown): void;
   /** Asks again, for the whole answer. */
@@ -91,7 +93,10 @@ type FetchBootstrap = (
 export function createBootstrapTransport(spawn: () => WorkerLike | null = spawnWorker): FetchBootstrap {
   // undefined: not started yet; null: none here or it broke, so the main thread fetches.
   let worker: WorkerLike | null | undefined;
-  let held: { seq: number; payload: JsonRecord } | null = null;
+  // The last answer, for the sign-in that asked for it: another sign-in's answer is never a base, so the
+  // last user's data is let go at the first request after a change of sign-in, as the session lets it go.
+  let held: { seq: number; payload: JsonRecord; who: string } | null = null;
+  let current = '';
   const pending = new Map<number, Pending>();
   let nextId = 1;
 
@@ -113,7 +118,7 @@ export function createBootstrapTransport(spawn: () => WorkerLike | null = spawnW
     }
     if ('base' in reply) {
       const payload = held !== null && held.seq === reply.base ? rebuild(held.payload, reply) : null;
-      held = payload === null ? null : { seq: reply.seq, payload };
+      held = payload === null || entry?.who !== current ? null : { seq: reply.seq, payload, who: current };
       if (!entry) return;
       if (payload === null) entry.again();
       else entry.resolve({ status: reply.status, text: '', payload });
@@ -135,7 +140,7 @@ export function createBootstrapTransport(spawn: () => WorkerLike | null = spawnW
       entry.resolve({ status: reply.status, text: reply.text });
       return;
     }
-    if (isRecord(payload)) held = { seq: reply.seq, payload };
+    if (isRecord(payload) && entry.who === current) held = { seq: reply.seq, payload, who: current };
     entry.resolve({ status: reply.status, text: reply.text, payload });
   };
 
@@ -166,6 +171,11 @@ export function createBootstrapTransport(spawn: () => WorkerLike | null = spawnW
     const own = start();
     if (!own) return exchange(url, init, timeoutMs);
     const deadline = Date.now() + timeoutMs;
+    const who = headers.Authorization ?? '';
+    if (who !== current) {
+      current = who;
+      held = null;
+    }
     return new Promise<HttpAnswer>((resolve, reject) => {
       const id = nextId++;
       const ask = (base: number | null) => own.postMessage({ id, url, headers, base });
@@ -181,6 +191,7 @@ export function createBootstrapTransport(spawn: () => WorkerLike | null = spawnW
           settle(value);
         };
       const entry: Pending = {
+        who,
         resolve: done(resolve),
         reject: done(reject),
         again: () => {
