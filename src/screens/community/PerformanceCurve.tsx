@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { Circle, Line, LinearGradient, Path, Stop, Svg } from '../../ui/svg';
 import * as chartMath from './performanceChartMath';
 
 export interface PerformanceCurveProps {
@@ -36,7 +36,7 @@ export const PerformanceCurve = memo(function PerformanceCurve({
         height={chartMath.PLOT_HEIGHT}
         viewBox={`${-chartMath.BLEED} 0 ${width + 2 * chartMath.BLEED} ${chartMath.PLOT_HEIGHT}`}
       >
-        {/* Outside <Defs>: the web typings of Defs take no children; both renderers accept it here. */}
+        {/* Outside <Defs>: both renderers accept a gradient here. */}
         <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
           <Stop offset="0" stopColor={fillColor} stopOpacity={0.35} />
           <Stop offset="1" stopColor={fillColor} stopOpacity={0.02} />

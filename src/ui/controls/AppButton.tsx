@@ -1,6 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { colourStyle } from '../theme/colourStyles';
 import { fontFamilies } from '../theme/fonts';
 import type { ThemePalette } from '../theme/palettes';
 import { radius } from '../theme/scale';
@@ -71,7 +72,7 @@ export function AppButton({
         styles.base,
         sizeStyles[size],
         variant === 'ghost' && styles.borderless,
-        { backgroundColor: tone.background, borderColor: tone.border },
+        colourStyle({ backgroundColor: tone.background, borderColor: tone.border }),
         inactive && styles.inactive,
         style,
       ]}
@@ -79,7 +80,9 @@ export function AppButton({
       {loading ? (
         <ActivityIndicator size="small" color={tone.foreground} />
       ) : (
-        <Text style={[styles.title, titleSizeStyles[size], { color: tone.foreground }]}>{title}</Text>
+        <Text style={[styles.title, titleSizeStyles[size], colourStyle({ color: tone.foreground })]}>
+          {title}
+        </Text>
       )}
     </Pressable>
   );

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { colourStyle } from '../theme/colourStyles';
 import { radius, spacing } from '../theme/scale';
 import { useAppTheme } from '../theme/ThemeProvider';
 
@@ -26,7 +27,7 @@ export function AppCard({ children, style, compact = false, onPress, hasControls
   const base = [
     styles.card,
     compact ? styles.compact : styles.regular,
-    { backgroundColor: colors.surface, borderColor: colors.border },
+    colourStyle({ backgroundColor: colors.surface, borderColor: colors.border }),
   ];
 
   if (!onPress) {

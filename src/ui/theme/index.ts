@@ -1,3 +1,5 @@
+export type { Colours } from './colourStyles';
+export { colourStyle } from './colourStyles';
 export { fontFamilies, fontMap } from './fonts';
 export type { GradientPair, ThemePalette } from './palettes';
 export { darkPalette, lightPalette } from './palettes';

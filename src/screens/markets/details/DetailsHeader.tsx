@@ -1,11 +1,12 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Match } from '../../../core/model';
 import { AppCard, AvatarBadge } from '../../../ui/controls';
 import { formatMaybeDateTimeText, formatVolumeLabel } from '../../../ui/format';
 import Ionicons from '../../../ui/icons/Ionicons';
-import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../../ui/theme';
+import { colourStyle, fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../../ui/theme';
+import { ChipRow } from '../ChipRow';
 import { FilterChip } from '../FilterChip';
 import { sourceBadge, TEAM_BADGE_TONES } from '../MarketCard';
 import type { MarketFilter } from '../matchDetails';
@@ -54,11 +55,15 @@ function TeamColumn({ index, match, compact }: TeamColumnProps) {
       )}
       <Text
         numberOfLines={2}
-        style={[styles.teamName, compact ? styles.teamNameCompact : null, { color: colors.text }]}
+        style={[
+          styles.teamName,
+          compact ? styles.teamNameCompact : null,
+          colourStyle({ color: colors.text }),
+        ]}
       >
         {match.teams?.[index] ?? ''}
       </Text>
-      <Text numberOfLines={1} style={[styles.teamScore, { color: colors.textMuted }]}>
+      <Text numberOfLines={1} style={[styles.teamScore, colourStyle({ color: colors.textMuted })]}>
         {formatMaybeDateTimeText(score, score || '—')}
       </Text>
     </View>
@@ -73,20 +78,34 @@ const ScoreCard = memo(function ScoreCard({ match, compact }: { match: Match; co
   const [share1, share2] = match.marketShare ?? [];
   return (
     <AppCard style={styles.scoreCard}>
-      <View style={[styles.statusPill, { backgroundColor: colors.surfaceAlt }]} testID="details-status">
-        <Text numberOfLines={2} style={[styles.statusText, { color: colors.text }]}>
-          <Text style={[styles.statusWord, { color: wordColor }]}>{word}</Text> • {matchTimeLabel(match)}
+      <View
+        style={[styles.statusPill, colourStyle({ backgroundColor: colors.surfaceAlt })]}
+        testID="details-status"
+      >
+        <Text numberOfLines={2} style={[styles.statusText, colourStyle({ color: colors.text })]}>
+          <Text style={[styles.statusWord, colourStyle({ color: wordColor })]}>{word}</Text> •{' '}
+          {matchTimeLabel(match)}
         </Text>
       </View>
       <View style={styles.teamsRow}>
         <TeamColumn index={0} match={match} compact={compact} />
         <View style={styles.shareColumn}>
           <View style={[styles.shareRow, compact ? styles.shareRowCompact : null]}>
-            <Text style={[styles.share, { color: colors.success, backgroundColor: colors.successSoft }]}>
+            <Text
+              style={[
+                styles.share,
+                colourStyle({ color: colors.success, backgroundColor: colors.successSoft }),
+              ]}
+            >
               {shareText(share1)}
             </Text>
-            <Text style={[styles.shareDash, { color: colors.textMuted }]}>-</Text>
-            <Text style={[styles.share, { color: colors.danger, backgroundColor: colors.dangerSoft }]}>
+            <Text style={[styles.shareDash, colourStyle({ color: colors.textMuted })]}>-</Text>
+            <Text
+              style={[
+                styles.share,
+                colourStyle({ color: colors.danger, backgroundColor: colors.dangerSoft }),
+              ]}
+            >
               {shareText(share2)}
             </Text>
           </View>
@@ -98,7 +117,7 @@ const ScoreCard = memo(function ScoreCard({ match, compact }: { match: Match; co
               style={[styles.shareBar, { flex: shareWeight(share2) || 1, backgroundColor: colors.danger }]}
             />
           </View>
-          <Text style={[styles.shareVolume, { color: colors.textMuted }]}>
+          <Text style={[styles.shareVolume, colourStyle({ color: colors.textMuted })]}>
             {formatVolumeLabel(match.volume)}
           </Text>
         </View>
@@ -118,13 +137,7 @@ interface FilterRowProps {
 const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterRowProps) {
   const { colors } = useAppTheme();
   return (
-    <ScrollView
-      horizontal
-      accessibilityRole="tablist"
-      showsHorizontalScrollIndicator={false}
-      style={{ marginHorizontal: -bleed }}
-      contentContainerStyle={[styles.filters, { paddingHorizontal: bleed }]}
-    >
+    <ChipRow bleed={bleed}>
       {MARKET_FILTERS.map((filter) => {
         const active = filter === selected;
         return (
@@ -142,7 +155,7 @@ const FilterRow = memo(function FilterRow({ selected, onSelect, bleed }: FilterR
           />
         );
       })}
-    </ScrollView>
+    </ChipRow>
   );
 });
 
@@ -165,7 +178,10 @@ function TopRow({ match, isAuthed, watchlisted, onToggleWatchlist, onBack }: Top
         testID="details-back"
         hitSlop={10}
         onPress={onBack}
-        style={[styles.roundButton, { backgroundColor: colors.surface, borderColor: colors.border }]}
+        style={[
+          styles.roundButton,
+          colourStyle({ backgroundColor: colors.surface, borderColor: colors.border }),
+        ]}
       >
         <Ionicons name="arrow-back" size={20} color={colors.text} />
       </Pressable>
@@ -181,10 +197,10 @@ function TopRow({ match, isAuthed, watchlisted, onToggleWatchlist, onBack }: Top
               onPress={onToggleWatchlist}
               style={[
                 styles.roundButton,
-                {
+                colourStyle({
                   backgroundColor: watchlisted ? colors.primarySoft : colors.surface,
                   borderColor: watchlisted ? colors.primarySoft : colors.border,
-                },
+                }),
               ]}
             >
               <Ionicons
@@ -195,11 +211,11 @@ function TopRow({ match, isAuthed, watchlisted, onToggleWatchlist, onBack }: Top
             </Pressable>
           ) : null}
           {source ? (
-            <View style={[styles.badge, { backgroundColor: source.backgroundColor }]}>
-              <Text style={[styles.badgeText, { color: source.color }]}>{source.text}</Text>
+            <View style={[styles.badge, colourStyle({ backgroundColor: source.backgroundColor })]}>
+              <Text style={[styles.badgeText, colourStyle({ color: source.color })]}>{source.text}</Text>
             </View>
           ) : null}
-          <Text style={[styles.topVolume, { color: colors.textMuted }]}>
+          <Text style={[styles.topVolume, colourStyle({ color: colors.textMuted })]}>
             {formatVolumeLabel(match.volume)}
           </Text>
         </View>
@@ -234,17 +250,24 @@ export const DetailsHeader = memo(function DetailsHeader({
       <TopRow {...top} />
       {match ? (
         <>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          <Text accessibilityRole="header" style={[styles.title, colourStyle({ color: colors.text })]}>
             {match.shortCodes?.[0] ?? ''} vs {match.shortCodes?.[1] ?? ''}
           </Text>
           <ScoreCard match={match} compact={compact} />
           {isProviderSettled(match) ? (
             <View
               testID="provider-result"
-              style={[styles.providerBox, { backgroundColor: colors.surfaceAlt, borderColor: colors.border }]}
+              style={[
+                styles.providerBox,
+                colourStyle({ backgroundColor: colors.surfaceAlt, borderColor: colors.border }),
+              ]}
             >
-              <Text style={[styles.providerTitle, { color: colors.text }]}>Imported provider result</Text>
-              <Text style={[styles.providerNote, { color: colors.textMuted }]}>{providerNote(match)}</Text>
+              <Text style={[styles.providerTitle, colourStyle({ color: colors.text })]}>
+                Imported provider result
+              </Text>
+              <Text style={[styles.providerNote, colourStyle({ color: colors.textMuted })]}>
+                {providerNote(match)}
+              </Text>
             </View>
           ) : null}
           <FilterRow selected={filter} onSelect={onSelectFilter} bleed={bleed} />
@@ -310,5 +333,4 @@ const styles = StyleSheet.create({
   providerBox: { borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xxs },
   providerTitle: { fontFamily: fontFamilies.bold, fontSize: fontSize.md },
   providerNote: { fontFamily: fontFamilies.regular, fontSize: fontSize.sm, lineHeight: 19 },
-  filters: { gap: spacing.sm },
 });

@@ -1,16 +1,17 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Market } from '../../../core/model';
 import { AppButton, AppCard } from '../../../ui/controls';
 import { formatPrice, formatVolumeLabel } from '../../../ui/format';
-import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../../ui/theme';
+import { colourStyle, fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../../ui/theme';
 import type { OpenSell } from '../MarketOrdersPanel';
 import { MarketOrdersPanel } from '../MarketOrdersPanel';
 import type { MarketFilter, OptionIndex } from '../matchDetails';
 import { emptyMarketsText, optionCode } from '../matchDetails';
 import type { MarketOrders, OrdersTab } from '../ordersPanelRules';
 import { hasOrders } from '../ordersPanelRules';
+import { PressSurface } from './PressSurface';
 
 export type OpenTrade = (market: Market, option: OptionIndex) => void;
 
@@ -46,11 +47,11 @@ export const MarketRow = memo(function MarketRow({
     <AppCard compact style={styles.row}>
       {/* The market's surface opens the first option for touch; screen readers reach both through the price
           buttons. The orders panel below is no part of it. */}
-      <Pressable accessible={false} focusable={false} onPress={openFirst} style={styles.surface}>
+      <PressSurface onPress={openFirst} style={styles.surface}>
         <View testID={`market-${market.id}`} style={styles.head}>
           <View style={styles.text}>
-            <Text style={[styles.question, { color: colors.text }]}>{market.question}</Text>
-            <Text style={[styles.volume, { color: colors.textMuted }]}>
+            <Text style={[styles.question, colourStyle({ color: colors.text })]}>{market.question}</Text>
+            <Text style={[styles.volume, colourStyle({ color: colors.textMuted })]}>
               {formatVolumeLabel(market.volume)}
             </Text>
           </View>
@@ -58,15 +59,20 @@ export const MarketRow = memo(function MarketRow({
             <View
               style={[
                 styles.outcomeChip,
-                { backgroundColor: wonFirst ? colors.successSoft : colors.dangerSoft },
+                colourStyle({ backgroundColor: wonFirst ? colors.successSoft : colors.dangerSoft }),
               ]}
             >
-              <Text style={[styles.outcomeText, { color: wonFirst ? colors.success : colors.danger }]}>
+              <Text
+                style={[
+                  styles.outcomeText,
+                  colourStyle({ color: wonFirst ? colors.success : colors.danger }),
+                ]}
+              >
                 ✓ {market.outcome} won
               </Text>
             </View>
           ) : (
-            <Text style={[styles.percentage, { color: colors.text }]}>{market.percentage}%</Text>
+            <Text style={[styles.percentage, colourStyle({ color: colors.text })]}>{market.percentage}%</Text>
           )}
         </View>
         <View style={styles.buttons}>
@@ -87,7 +93,7 @@ export const MarketRow = memo(function MarketRow({
             style={styles.button}
           />
         </View>
-      </Pressable>
+      </PressSurface>
       {hasOrders(orders) ? (
         <MarketOrdersPanel
           marketId={market.id}
@@ -107,14 +113,16 @@ export function MarketsNotice({ loading, filter }: { loading: boolean; filter: M
   if (loading) {
     return (
       <AppCard compact style={styles.notice}>
-        <Text style={[styles.noticeTitle, { color: colors.text }]}>Loading markets…</Text>
+        <Text style={[styles.noticeTitle, colourStyle({ color: colors.text })]}>Loading markets…</Text>
       </AppCard>
     );
   }
   return (
     <AppCard compact style={[styles.notice, styles.empty]}>
-      <Text style={[styles.noticeTitle, { color: colors.text }]}>{emptyMarketsText(filter)}</Text>
-      <Text style={[styles.noticeHint, { color: colors.textMuted }]}>
+      <Text style={[styles.noticeTitle, colourStyle({ color: colors.text })]}>
+        {emptyMarketsText(filter)}
+      </Text>
+      <Text style={[styles.noticeHint, colourStyle({ color: colors.textMuted })]}>
         Try another filter or pull to refresh for the latest market list.
       </Text>
     </AppCard>
