@@ -202,7 +202,7 @@ it('shows skeletons while a sign-in runs and the empty card otherwise', async ()
   expect(screen.queryByText('Coming soon')).toBeNull();
 });
 
-it('draws two records that repeat one id as two cards, each under a key of its own', async () => {
+it('draws records that repeat an id (two matches, a category) each under a key of its own', async () => {
   const payload = feedPayload();
   const error = jest.spyOn(console, 'error');
   const twin = fixtureMatch('up', 7, {
@@ -210,7 +210,14 @@ it('draws two records that repeat one id as two cards, each under a key of its o
     status: 'Upcoming',
     startTime: at(40),
   });
-  await renderMarkets({ bootstrap: { ...payload, liveMatches: [...payload.liveMatches, twin] } });
+  await renderMarkets({
+    bootstrap: {
+      ...payload,
+      enabledCategories: [...payload.enabledCategories, payload.enabledCategories[1]],
+      liveMatches: [...payload.liveMatches, twin],
+    },
+  });
+  expect(screen.getAllByText('T20')).toHaveLength(2);
   fireEvent.press(screen.getByTestId('filter-Upcoming'));
   await flush();
   expect(cardTitles().slice(0, -1)).toEqual(['England vs Pakistan', 'Ireland vs Scotland']);

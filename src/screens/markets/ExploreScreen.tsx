@@ -88,6 +88,10 @@ const CategoryTabs = memo(function CategoryTabs({
   bleed,
 }: CategoryTabsProps) {
   const { colors } = useAppTheme();
+  const keys = useMemo(
+    () => keysById(categories.map(({ key, label }) => ({ id: `${key}:${label}` }))),
+    [categories],
+  );
   if (categories.length === 0) return null;
   return (
     <ScrollView
@@ -97,11 +101,11 @@ const CategoryTabs = memo(function CategoryTabs({
       style={{ marginHorizontal: -bleed }}
       contentContainerStyle={[styles.tabs, { paddingHorizontal: bleed }]}
     >
-      {categories.map((category) => {
+      {categories.map((category, index) => {
         const active = category.label === selected;
         return (
           <Pressable
-            key={`${category.key}:${category.label}`}
+            key={keys[index]}
             accessibilityRole="tab"
             aria-selected={active}
             testID={`category-${category.label}`}
