@@ -88,10 +88,6 @@ const CategoryTabs = memo(function CategoryTabs({
   bleed,
 }: CategoryTabsProps) {
   const { colors } = useAppTheme();
-  const keys = useMemo(
-    () => keysById(categories.map(({ key, label }) => ({ id: `${key}:${label}` }))),
-    [categories],
-  );
   if (categories.length === 0) return null;
   return (
     <ScrollView
@@ -105,7 +101,8 @@ const CategoryTabs = memo(function CategoryTabs({
         const active = category.label === selected;
         return (
           <Pressable
-            key={keys[index]}
+            // By place: a tab holds no state of its own, and a repeated category must not clash.
+            key={index}
             accessibilityRole="tab"
             aria-selected={active}
             testID={`category-${category.label}`}
