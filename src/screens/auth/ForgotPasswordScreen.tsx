@@ -23,7 +23,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
     if (problem) return showAlert(problem.title, problem.message);
     const number = normalisePhone(phone) ?? '';
     const result = await run(() => forgotPasswordRequestOtp(number));
-    if (stillShown()) continueToOtp(navigation, number, 'forgot-password', result);
+    continueToOtp(navigation, number, 'forgot-password', result, stillShown());
   };
 
   return (

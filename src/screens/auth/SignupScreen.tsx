@@ -34,7 +34,7 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
     if (problem) return showAlert(problem.title, problem.message);
     const number = normalisePhone(phone) ?? '';
     const result = await run(() => signupRequestOtp(number, password.trim()));
-    if (stillShown()) continueToOtp(navigation, number, 'signup', result);
+    continueToOtp(navigation, number, 'signup', result, stillShown());
   };
 
   return (

@@ -64,3 +64,37 @@ test.each(Object.keys(WALKS))(
     expect(screen.queryByTestId('screen-Landing')).toBeNull();
   },
 );
+
+test.each([
+  ['sent', true],
+  ['refused', false],
+])(
+  'a sign-up code %s after the user went back: a sent code still opens the code screen, a refusal stays quiet',
+  async (_, sent) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const answer = sent
+      ? { success: true, message: 'OTP sent' }
+      : { success: false, message: 'Too many requests' };
+    const signupRequestOtp = jest.fn(
+      () =>
+        new Promise((resolve, reject) =>
+          setTimeout(() => (sent ? resolve(answer) : reject(new Error(JSON.stringify(answer)))), 1000),
+        ),
+    );
+    const api = createFakeApi({}, { signupRequestOtp });
+    await renderWithProviders(<AppShell />, { api });
+    await advance(1500);
+    await press('Landing', 'Create account');
+    await fill('Signup', 'field-phone', '9876543210');
+    await fill('Signup', 'field-password', 'secret12');
+    await press('Signup', 'Get OTP');
+    await press('Signup', 'Back');
+    expect(screen.getByTestId('screen-Landing')).toBeTruthy();
+    await advance(1000);
+    await advance(0);
+    expect(signupRequestOtp).toHaveBeenCalledTimes(1);
+    // The code screen opens with its notice about the code on top.
+    expect(!!screen.queryByRole('button', { name: 'OK, got it' })).toBe(sent);
+    if (!sent) expect(alert).not.toHaveBeenCalled();
+  },
+);
