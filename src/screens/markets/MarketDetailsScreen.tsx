@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../core/api';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { Market, MarketGroups, Match } from '../../core/model';
+import { hydrateMarketGroups } from '../../core/model';
 import type { AppSession } from '../../core/sessionTypes';
 import { navigateToTab } from '../../navigation/navigateToTab';
 import type { AppScreenProps } from '../../navigation/types';
@@ -73,9 +74,8 @@ function useMarketGroups(matchId: string, ownGroups: MarketGroups | undefined) {
     };
     api
       .getMatchGroups(matchId)
-      .then((response) =>
-        answer(isRecord(response) && isRecord(response.groups) ? (response.groups as MarketGroups) : null),
-      )
+      // A malformed market costs that market, never the screen.
+      .then((response) => answer(isRecord(response) ? hydrateMarketGroups(response.groups) : null))
       .catch(() => answer(null));
     return () => {
       // An answer for a match that is no longer shown is dropped.
@@ -148,6 +148,20 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     onSold: () => showToast(DETAILS_SELL_TOAST),
     onLateFailure: showToast,
   });
+
+  // A ticket or a sell sheet belongs to the match it was opened on: a link or a notification that turns
+  // this screen to another match closes them, so no order goes to a market the screen no longer shows.
+  const { closeTicket } = sheets;
+  const { onClose: closeSell } = sellSheet;
+  const sheetsMatch = useRef(shownId);
+  useEffect(() => {
+    const before = sheetsMatch.current;
+    sheetsMatch.current = shownId;
+    // The first match to show (the data arriving) is no change of subject.
+    if (!before || before === shownId) return;
+    closeTicket();
+    closeSell();
+  }, [shownId, closeTicket, closeSell]);
 
   const onToggleWatchlist = useCallback(() => {
     // The reload moves the heart; a failure shows nothing.
