@@ -1,5 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { api } from '../../core/api';
 import type { BootstrapData, Market, Match } from '../../core/model';
@@ -234,6 +235,23 @@ it('a link that turns the screen to another match closes the ticket and the sell
   await act(async () => navigation.navigate('MarketDetails', { matchId: 'm2' }));
   await flush();
   expect(screen.queryByTestId('sell-sheet')).toBeNull();
+});
+
+it('a pull asks again for the groups the screen fetches itself, and a failed pull keeps the markets', async () => {
+  await renderMarkets({ bootstrap: payloadWith([fixture('e', { groups: {} })]), details: { matchId: 'e' } });
+  await flush();
+  expect(screen.getByText('No markets available right now.')).toBeTruthy();
+  const pull = async () => {
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+  };
+  jest.mocked(api.getMatchGroups).mockResolvedValue({ groups: { All: markets('e', 2) } });
+  await pull();
+  expect(screen.getByText('e question 2')).toBeTruthy();
+  jest.mocked(api.getMatchGroups).mockRejectedValue(new Error('offline'));
+  await pull();
+  expect(api.getMatchGroups).toHaveBeenCalledTimes(3);
+  expect(screen.getByText('e question 2')).toBeTruthy();
 });
 
 it('drops a groups answer that arrives after the screen moved to another match', async () => {

@@ -61,16 +61,22 @@ function shownMatchSelector(requestedId: string) {
 
 /**
  * The match's market groups: the bootstrap's, or fetched here when it holds none for this match. A reload
- * that brings a new (still empty) groups record asks again.
+ * that brings a new (still empty) groups record asks again, and so does each pull (`round`); a pull's
+ * failure keeps the markets already shown.
  */
-function useMarketGroups(matchId: string, ownGroups: MarketGroups | undefined) {
+function useMarketGroups(matchId: string, ownGroups: MarketGroups | undefined, round: number) {
   const [fetched, setFetched] = useState<FetchedGroups | null>(null);
   const needsGroups = !!matchId && !hasMarkets(ownGroups);
   useEffect(() => {
     if (!needsGroups) return;
     let current = true;
     const answer = (groups: MarketGroups | null) => {
-      if (current) setFetched({ matchId, source: ownGroups, groups });
+      if (!current) return;
+      setFetched((before) =>
+        groups === null && before?.groups && before.matchId === matchId && before.source === ownGroups
+          ? before
+          : { matchId, source: ownGroups, groups },
+      );
     };
     api
       .getMatchGroups(matchId)
@@ -81,7 +87,7 @@ function useMarketGroups(matchId: string, ownGroups: MarketGroups | undefined) {
       // An answer for a match that is no longer shown is dropped.
       current = false;
     };
-  }, [needsGroups, matchId, ownGroups]);
+  }, [needsGroups, matchId, ownGroups, round]);
 
   const fetchedHere = needsGroups && fetched !== null && fetched.matchId === matchId ? fetched : null;
   return {
@@ -109,7 +115,9 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
   // The chips follow a tap at once; the list follows in a render that a newer tap may overtake.
   const [filter, setFilter] = useState<MarketFilter>('All');
   const listedFilter = useDeferredValue(filter);
-  const { groups, loading: groupsLoading } = useMarketGroups(shownId, match?.groups);
+  // Counts pulls: a pull asks again for the groups this screen fetches itself.
+  const [groupsRound, setGroupsRound] = useState(0);
+  const { groups, loading: groupsLoading } = useMarketGroups(shownId, match?.groups, groupsRound);
   const markets = useMemo(() => marketListFor(groups, listedFilter), [groups, listedFilter]);
   const settled = isSettled(match);
 
@@ -172,7 +180,11 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     else navigateToTab('Explore');
   }, [navigation]);
 
-  const { refreshing, onRefresh } = usePullToRefresh(refreshBootstrap);
+  const refreshAll = useCallback(() => {
+    setGroupsRound((round) => round + 1);
+    return refreshBootstrap();
+  }, [refreshBootstrap]);
+  const { refreshing, onRefresh } = usePullToRefresh(refreshAll);
   const pull = useCallback(() => {
     onRefresh().catch(() => undefined);
   }, [onRefresh]);
