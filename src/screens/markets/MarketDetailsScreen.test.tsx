@@ -237,6 +237,19 @@ it('a link that turns the screen to another match closes the ticket and the sell
   expect(screen.queryByTestId('sell-sheet')).toBeNull();
 });
 
+it('a reload that settles the match closes the ticket open on it', async () => {
+  const { api: fake, reload } = await renderMarkets({
+    bootstrap: payloadWith([fixture('m1')]),
+    details: { matchId: 'm1' },
+  });
+  fireEvent.press(screen.getByText('m1 question 1'));
+  await flush();
+  expect(ticketTarget()).toBe('m1-k1:YES');
+  fake.getBootstrap.mockResolvedValue(payloadWith([fixture('m1', { status: 'Settled' })]));
+  await reload();
+  expect(ticketTarget()).toBeUndefined();
+});
+
 it('a pull asks again for the groups the screen fetches itself, and a failed pull keeps the markets', async () => {
   await renderMarkets({ bootstrap: payloadWith([fixture('e', { groups: {} })]), details: { matchId: 'e' } });
   await flush();

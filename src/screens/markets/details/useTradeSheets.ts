@@ -228,6 +228,8 @@ export function useTradeSheets({
   const closeTicket = useCallback(() => {
     setOverlays((current) => ({ ...current, ticket: { ...current.ticket, open: false, error: null } }));
   }, []);
+  // Buying is off once the match has settled, also in a ticket opened before.
+  if (settled && ticket.open) closeTicket();
   const addFunds = useCallback(() => {
     closeTicket();
     openDeposit();
