@@ -641,8 +641,6 @@ const MARKET = record<Market>({
   orderBook: optional(list(ORDER_BOOK_ROW)),
 });
 
-const MARKET_GROUPS: ModelNode = { kind: 'map', of: list(MARKET) };
-
 const MATCH = record<Match>({
   id: 'id',
   teams: TEXT_PAIR,
@@ -660,7 +658,7 @@ const MATCH = record<Match>({
   providerMeta: optional(record<{ note?: string }>({ note: optional('text') })),
   scores: TEXT_PAIR,
   marketShare: { kind: 'pair', of: 'number' },
-  groups: optional(MARKET_GROUPS),
+  groups: optional({ kind: 'map', of: list(MARKET) }),
   orderBook: optional(list(ORDER_BOOK_ROW)),
 });
 
@@ -1111,15 +1109,6 @@ const PAYMENT_MODES: readonly unknown[] = ['UPI', 'CRYPTO'] satisfies PaymentMod
  * nothing the app does not declare is looked into, so no payload makes this throw. Sound parts are not copied:
  * the result shares them with the payload.
  */
-/**
- * Market groups the details screen fetches for a match (outside the bootstrap), fitted as the bootstrap's
- * are: a market that does not fit is dropped or repaired, never drawn as sent. Null when it is no record.
- */
-export function hydrateMarketGroups(payload: unknown): MarketGroups | null {
-  const fixed = compile(MARKET_GROUPS)(payload);
-  return fixed === MISFIT ? null : (fixed as MarketGroups);
-}
-
 export function hydrateBootstrap(payload: unknown): BootstrapData {
   const defaults = createDefaultBootstrap();
   const fallback = defaults as unknown as JsonRecord;

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../core/api';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { Market, MarketGroups, Match } from '../../core/model';
-import { hydrateMarketGroups } from '../../core/model';
+import { hydrateBootstrap } from '../../core/model';
 import type { AppSession } from '../../core/sessionTypes';
 import { navigateToTab } from '../../navigation/navigateToTab';
 import type { AppScreenProps } from '../../navigation/types';
@@ -60,6 +60,15 @@ function shownMatchSelector(requestedId: string) {
 }
 
 /**
+ * Groups fetched for a match, fitted to the model as the bootstrap's are (through the same repair), so a
+ * malformed market costs that market, never the screen; null when the answer holds none.
+ */
+function fitGroups(groups: unknown): MarketGroups | null {
+  if (!isRecord(groups)) return null;
+  return hydrateBootstrap({ liveMatches: [{ groups }] }).liveMatches[0]?.groups ?? null;
+}
+
+/**
  * The match's market groups: the bootstrap's, or fetched here when it holds none for this match. A reload
  * that brings a new (still empty) groups record asks again, and so does each pull (`round`); a pull's
  * failure keeps the markets already shown.
@@ -80,8 +89,7 @@ function useMarketGroups(matchId: string, ownGroups: MarketGroups | undefined, r
     };
     api
       .getMatchGroups(matchId)
-      // A malformed market costs that market, never the screen.
-      .then((response) => answer(isRecord(response) ? hydrateMarketGroups(response.groups) : null))
+      .then((response) => answer(isRecord(response) ? fitGroups(response.groups) : null))
       .catch(() => answer(null));
     return () => {
       // An answer for a match that is no longer shown is dropped.
