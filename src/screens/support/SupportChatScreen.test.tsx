@@ -174,6 +174,29 @@ describe('SupportChatScreen', () => {
     view.cleanup();
   });
 
+  it('shows what the agent said while the connection was down once it is back', async () => {
+    const { ticket, routes } = desk('t1', 'OPEN');
+    const view = await renderSupport({
+      bootstrap: BOOTSTRAP,
+      start: { name: 'SupportChat', params: { ticketId: 't1' } },
+      routes,
+    });
+    expect(screen.getByText('In queue')).toBeTruthy();
+    ticket.status = 'ASSIGNED';
+    ticket.messages.push({
+      id: 'a1',
+      senderType: 'ADMIN',
+      senderName: 'Neha',
+      message: 'Are you still there?',
+      createdAt: new Date().toISOString(),
+    });
+    act(() => view.socket.receive('connect'));
+    await settle();
+    expect(screen.getByText('Are you still there?')).toBeTruthy();
+    expect(screen.getByText('Agent joined')).toBeTruthy();
+    view.cleanup();
+  });
+
   it('keeps a message that could not be sent, and sends it again on retry', async () => {
     const { routes } = desk('t1', 'ASSIGNED');
     const view = await renderSupport({
