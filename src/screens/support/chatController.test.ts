@@ -224,11 +224,19 @@ describe('an existing ticket', () => {
     expect(t.api.botQuestions).not.toHaveBeenCalled();
   });
 
-  it('opens live when loading fails, keeping nothing', async () => {
+  it('opens live when loading fails, says so, and loads again on request', async () => {
     const t = setup({ loadMessages: jest.fn(async () => Promise.reject(new Error('offline'))) });
     t.chat.open('t9', false);
     await flush();
-    expect([t.snap().phase, t.snap().ticketStatus]).toEqual(['live', undefined]);
+    expect([t.snap().phase, t.snap().ticketStatus, t.snap().loadFailed]).toEqual(['live', undefined, true]);
+    t.api.loadMessages.mockResolvedValueOnce(thread('ASSIGNED', { id: 'm1' }));
+    t.chat.reload();
+    await flush();
+    expect([t.snap().ticketStatus, t.snap().loadFailed, t.snap().ticketMessages.length]).toEqual([
+      'ASSIGNED',
+      false,
+      1,
+    ]);
   });
 
   it('starts a new chat from a closed one: the old room is left and the bot starts over', async () => {

@@ -48,6 +48,8 @@ export interface ChatSnapshot {
   handingOver: boolean;
   sending: boolean;
   delivery: ReadonlyMap<string, Delivery>;
+  /** The ticket's messages could not be loaded and none are shown. */
+  loadFailed: boolean;
 }
 
 interface Reply {
@@ -87,6 +89,8 @@ export interface ChatController {
   /** False when nothing was sent (blank text, no ticket, a send still running). */
   send(text: string): boolean;
   retry(messageId: string): void;
+  /** Loads the shown ticket's messages again (after a failed load). */
+  reload(): void;
   startNewChat(): void;
 }
 
@@ -111,6 +115,7 @@ const INITIAL: ChatSnapshot = {
   handingOver: false,
   sending: false,
   delivery: NO_DELIVERY,
+  loadFailed: false,
 };
 
 const phaseFor = (status: string | undefined): ChatPhase => (status === 'CLOSED' ? 'closed' : 'live');
@@ -198,15 +203,19 @@ export function createChatController(deps: ChatDeps): ChatController {
     loadsAsked += 1;
     const asked = loadsAsked;
     const seen = arrivals;
-    let body: unknown;
+    let body: unknown = null;
     try {
       body = (await deps.api.loadMessages(s.token, ticketId)).body;
     } catch {
-      return undefined;
+      body = null;
     }
     if (!s.live() || state.ticketId !== ticketId || asked < loadApplied) return undefined;
     const thread = parseThread(body);
-    if (!thread) return undefined;
+    if (!thread) {
+      // A list already shown stays as it was; an empty one says it could not be loaded.
+      if (state.ticketMessages.length === 0) set({ loadFailed: true });
+      return undefined;
+    }
     loadApplied = asked;
     // The server's list wins, except for the user's messages it has not taken yet and the realtime
     // messages that arrived after it was asked.
@@ -219,6 +228,7 @@ export function createChatController(deps: ChatDeps): ChatController {
     set({
       ticketMessages: [...reuseUnchanged(state.ticketMessages, thread.messages), ...kept],
       ticketStatus: thread.status,
+      loadFailed: false,
       ...(thread.status === 'CLOSED' ? { phase: 'closed' as const } : {}),
     });
     return thread.status;
@@ -369,6 +379,9 @@ export function createChatController(deps: ChatDeps): ChatController {
       set({ ticketMessages: [...state.ticketMessages, temp] });
       void deliver(temp);
       return true;
+    },
+    reload() {
+      if (isOpen && state.ticketId) void load(scope(), state.ticketId);
     },
     retry(messageId) {
       if (!isOpen || state.phase !== 'live' || state.sending) return;
