@@ -22,7 +22,6 @@ import {
   profileSeries,
   tabContent,
 } from './profileRules';
-import { useRowKeys } from './rowKeys';
 import { UnderlineTabs } from './UnderlineTabs';
 
 const NO_POSITIONS: Prediction[] = [];
@@ -32,7 +31,7 @@ const selectActive = (s: AppSession) => s.data.predictions.active;
 const selectOwnSeries = (s: AppSession) => s.data.portfolioPerformance;
 const selectPublicSeries = (s: AppSession) => s.data.publicProfilePerformance;
 const selectUserFigures = (s: AppSession) => showsUserFigures(s.connection);
-const idOfPosition = (position: Prediction) => position.id;
+const keyOfPosition = (position: Prediction, index: number) => position.id || `position-${index}`;
 
 const renderPosition = ({ item }: ListRenderItemInfo<Prediction>) => (
   <PositionCard
@@ -56,7 +55,6 @@ export function ProfileDetailsScreen({ navigation, route }: AppScreenProps<'Prof
   const profile = useAppSessionSelector(selectProfile);
   const profileTabs = useAppSessionSelector(selectTabs);
   const active = useAppSessionSelector(selectActive);
-  const keyOfPosition = useRowKeys(active, idOfPosition, 'position');
   const portfolioPerformance = useAppSessionSelector(selectOwnSeries);
   const publicProfilePerformance = useAppSessionSelector(selectPublicSeries);
   const userFigures = useAppSessionSelector(selectUserFigures);

@@ -12,12 +12,11 @@ import { MarketCard } from '../markets/MarketCard';
 import type { OpenMatch } from '../markets/useMatchOpeners';
 import { useMatchOpeners } from '../markets/useMatchOpeners';
 import { ScreenFrame } from '../ScreenFrame';
-import { useRowKeys } from './rowKeys';
 import { useBootstrapPull } from './useBootstrapPull';
 
 const selectWatchlist = (s: AppSession) => s.data.watchlistMatches;
 const selectAuthed = (s: AppSession) => s.isAuthed;
-const idOf = (match: Match) => match.id;
+const keyOf = (match: Match, index: number) => match.id || `watchlist-${index}`;
 
 /**
  * The heart of a saved match, which removes it. A second press while the first toggle runs would put the
@@ -67,7 +66,6 @@ export function WatchlistScreen() {
   const matches = useAppSessionSelector(selectWatchlist);
   const isAuthed = useAppSessionSelector(selectAuthed);
   const remove = useRemoveFromWatchlist(matches);
-  const keyOf = useRowKeys(matches, idOf, 'watchlist');
   const onToggle = isAuthed ? remove : undefined;
 
   const { openMatch, openYes, openNo } = useMatchOpeners();
