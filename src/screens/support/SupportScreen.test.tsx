@@ -134,6 +134,22 @@ describe('SupportScreen', () => {
     view.cleanup();
   });
 
+  it('says nothing over the next screen when the call request answers after the user moved on', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    let answer: (value: { body: unknown }) => void = () => undefined;
+    const view = await openHub({
+      'POST /support/call-request': () => new Promise((resolve) => (answer = resolve)),
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^Request a call/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Trading rules/ }));
+    await settle();
+    expect(view.route()?.name).toBe('ContentPage');
+    answer({ body: { success: true, message: 'We will call you.', ticket: { id: 'tkt50' } } });
+    await settle();
+    expect(alert).not.toHaveBeenCalled();
+    view.cleanup();
+  });
+
   it.each<[string, FakeHandler]>([
     ['the network fails', () => 'network-error'],
     ['the reply is not JSON', () => ({ status: 502, text: '<html>Bad gateway</html>' })],
