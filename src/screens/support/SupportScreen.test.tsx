@@ -134,7 +134,7 @@ describe('SupportScreen', () => {
     view.cleanup();
   });
 
-  it('says nothing over the next screen when the call request answers after the user moved on', async () => {
+  it('still reports a call request that answers after the user moved on to the next screen', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     let answer: (value: { body: unknown }) => void = () => undefined;
     const view = await openHub({
@@ -146,7 +146,9 @@ describe('SupportScreen', () => {
     expect(view.route()?.name).toBe('ContentPage');
     answer({ body: { success: true, message: 'We will call you.', ticket: { id: 'tkt50' } } });
     await settle();
-    expect(alert).not.toHaveBeenCalled();
+    // It went through: not knowing it would make the user ask again.
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][1]).toContain('We will call you.');
     view.cleanup();
   });
 
