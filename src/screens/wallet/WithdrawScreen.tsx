@@ -27,7 +27,7 @@ export function WithdrawScreen() {
   const method = lock ?? selected;
   const toast = useScreenToast(WALLET_TOAST_MS);
   const showToast = toast.show;
-  const upi = useUpiWithdrawal({ token, withdrawable, showToast });
+  const upi = useUpiWithdrawal({ token, withdrawable, showToast, clearToast: toast.clear });
   const crypto = useCryptoWithdrawal({ token, withdrawable, showToast });
   const { newWithdrawal } = crypto;
 
