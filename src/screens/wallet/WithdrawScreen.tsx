@@ -51,7 +51,7 @@ export function WithdrawScreen() {
             message={upiConfirmMessage(upi.amount, upi.upiId)}
             confirmLabel={upi.submitting ? 'Processing...' : 'Confirm'}
             cancelLabel="Cancel"
-            onConfirm={upi.confirm}
+            onConfirm={upi.confirmWithdrawal}
             confirmDisabled={upi.held}
             onClose={upi.closeConfirm}
           />

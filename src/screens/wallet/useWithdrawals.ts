@@ -76,7 +76,7 @@ export function useUpiWithdrawal({ token, withdrawable, showToast, clearToast }:
     if (!sending) setConfirmOpen(false);
   }, [sending]);
 
-  const confirm = useCallback(() => {
+  const confirmWithdrawal = useCallback(() => {
     if (!token) return;
     const body = { amount, method: 'BANK' as const, address: upiId.trim() };
     void money
@@ -106,7 +106,7 @@ export function useUpiWithdrawal({ token, withdrawable, showToast, clearToast }:
     confirmOpen,
     openConfirm,
     closeConfirm,
-    confirm,
+    confirmWithdrawal,
     submitting: sending,
     held: money.held,
   };
