@@ -6,10 +6,13 @@ import {
   expectAlert,
   freshPhone,
   lastOtp,
+  loginToken,
+  openSignedIn,
   resetBackend,
   setDevState,
   skipOnboarding,
   snap,
+  switchToDark,
 } from './support';
 
 test.beforeEach(async () => {
@@ -250,4 +253,30 @@ test('the resend countdown runs out and a new call is asked for', async ({ page 
 
   await box(page, 0).fill(await lastOtp(phone));
   await expect(on(page, 'Explore')).toBeVisible();
+});
+
+test('the signed-out screens in the dark theme, after a log-out', async ({ page }, info) => {
+  await openSignedIn(page, await loginToken());
+  await expect(on(page, 'Explore')).toBeVisible();
+  await switchToDark(page);
+  await logOut(page);
+  await snap(page, info, 'auth-landing-dark');
+  await button(page, 'Landing', 'Log in').click();
+  await expect(on(page, 'Login')).toBeVisible();
+  await snap(page, info, 'auth-login-dark');
+  await on(page, 'Login')
+    .getByRole('link', { name: /Sign up/ })
+    .click();
+  await expect(on(page, 'Signup')).toBeVisible();
+  await on(page, 'Signup').getByTestId('field-phone').fill(freshPhone());
+  await on(page, 'Signup').getByTestId('field-password').fill('secret12');
+  await snap(page, info, 'auth-signup-dark');
+  await button(page, 'Signup', 'Get OTP').click();
+  await expect(page.getByText('OTP will come on a call')).toBeVisible();
+  await page.waitForTimeout(400); // let the fade-in finish for the picture
+  await snap(page, info, 'auth-otp-voice-notice-dark');
+  await page.getByRole('button', { name: 'OK, got it' }).click();
+  await on(page, 'OTP').getByTestId('otp-resend-link').click();
+  await expect(page.getByTestId('resend-sheet')).toBeInViewport({ ratio: 1 });
+  await snap(page, info, 'auth-resend-sheet-dark');
 });

@@ -235,6 +235,28 @@ test.describe('offer banner', () => {
     await expect(page.getByRole('dialog')).toHaveCount(1);
   });
 
+  test('an offer longer than the screen scrolls inside its card; "✕" stays within reach', async ({
+    page,
+  }, info) => {
+    const description = 'Deposit today and get a bonus on every trade you place this week. '.repeat(60);
+    await setDevState({
+      offerBanners: [{ title: 'Festive offer', description, ctaText: 'Deposit now', ctaAction: 'explore' }],
+    });
+    await skipOnboarding(page);
+    await page.goto('/');
+    const banner = page.getByTestId('offer-banner');
+    await expect(banner).toBeVisible();
+    await snapDialog(page, info, 'offer-banner-long');
+    const close = banner.getByRole('button', { name: 'Close' });
+    await expect(close).toBeInViewport();
+    const cta = banner.getByRole('button', { name: 'Deposit now' });
+    await cta.scrollIntoViewIfNeeded();
+    await expect(cta).toBeInViewport();
+    await expect(close).toBeInViewport();
+    await close.click();
+    await expect(banner).toHaveCount(0);
+  });
+
   test('signed out, "✕" closes the offer and the landing screen stays', async ({ page }) => {
     await setDevState({ offerBanner: 'explore' });
     await skipOnboarding(page);

@@ -86,7 +86,11 @@ test("one order's whole life: queued, filled by another trader, held, sold in tw
     'aria-selected',
     'true',
   );
+  // The book header and the edit chips tell a screen reader whether what they open is open.
+  await expect(page.getByTestId('ticket-book-toggle')).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByTestId('ticket-price-edit')).toHaveAttribute('aria-expanded', 'false');
   await page.getByTestId('ticket-price-edit').click();
+  await expect(page.getByTestId('ticket-price-edit')).toHaveAttribute('aria-expanded', 'true');
   await page.getByTestId('ticket-price-input').fill('1');
   await ticket.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(page.getByTestId('ticket-price')).toHaveText('₹1.0');

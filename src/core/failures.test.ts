@@ -25,6 +25,18 @@ describe('getErrorMessage', () => {
     ],
     ['a plain object with a message', { message: 'Offline' }, 'Offline'],
     [
+      'a plain-text body',
+      new ApiError('Service temporarily unavailable', 503),
+      'Service temporarily unavailable',
+    ],
+    [
+      "a proxy's error page",
+      new ApiError('\n<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>', 502),
+      FALLBACK,
+    ],
+    ['a bare markup page', new ApiError('<html><body>Bad gateway</body></html>', 502), FALLBACK],
+    ['a text that only mentions a sign', new ApiError('< 10 contracts left', 400), '< 10 contracts left'],
+    [
       'no answer from the REST client',
       new NetworkError(new TypeError('Failed to fetch')),
       NO_CONNECTION_MESSAGE,

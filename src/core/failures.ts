@@ -63,16 +63,22 @@ export function getErrorMessage(error: unknown, fallback: string): string {
   if (kind === 'no-response') return NO_CONNECTION_MESSAGE;
   if (kind === 'timeout') return TIMEOUT_MESSAGE;
   const message = errorText(error);
-  return message ? serverMessage(message) : fallback;
+  return (message && serverMessage(message)) || fallback;
 }
 
-/** A failure's text as a person should read it: the message inside a JSON error body, else the text. */
+// A page of markup (a proxy's or gateway's error page) holds no words meant for the user.
+const isMarkup = (text: string) => /^<[!a-zA-Z?]/.test(text.trimStart());
+
+/**
+ * A failure's text as a person should read it: the message inside a JSON error body, else the text; empty
+ * for a page of markup, so the caller's own words stand instead.
+ */
 export function serverMessage(message: string): string {
   let body: unknown;
   try {
     body = JSON.parse(message);
   } catch {
-    return message;
+    return isMarkup(message) ? '' : message;
   }
   if (isRecord(body)) {
     const nested = isRecord(body.error) ? body.error.message : undefined;

@@ -8,12 +8,14 @@ import { AppButton } from '../../ui/controls';
 import { useBusy } from '../hooks/useBusy';
 import { AuthCard, AuthHeading, AuthHint, AuthScreen, BrandTile, PhoneField } from './AuthFrame';
 import { continueToOtp } from './otpHandOff';
+import { useStillShown } from './useStillShown';
 import { normalisePhone, validateForgotPassword } from './validation';
 
 export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPassword'>) {
   const { forgotPasswordRequestOtp } = useSessionActions();
   const [phone, setPhone] = useState('');
   const { busy, isBusy, run } = useBusy();
+  const stillShown = useStillShown();
 
   const submit = async () => {
     if (isBusy()) return;
@@ -21,7 +23,7 @@ export function ForgotPasswordScreen({ navigation }: AuthScreenProps<'ForgotPass
     if (problem) return showAlert(problem.title, problem.message);
     const number = normalisePhone(phone) ?? '';
     const result = await run(() => forgotPasswordRequestOtp(number));
-    continueToOtp(navigation, number, 'forgot-password', result);
+    continueToOtp(navigation, number, 'forgot-password', result, stillShown());
   };
 
   return (

@@ -17,6 +17,7 @@ import {
   PasswordField,
   PhoneField,
 } from './AuthFrame';
+import { useStillShown } from './useStillShown';
 import { normalisePhone, serverWording, validateLogin } from './validation';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
@@ -27,14 +28,14 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const { busy, isBusy, run } = useBusy();
-  // The ref turns away a second submit in the same tick (the "done" key and a tap).
+  const stillShown = useStillShown();
 
   const submit = async () => {
     if (isBusy()) return;
     const problem = validateLogin(phone, password);
     if (problem) return showAlert(problem.title, problem.message);
     const result = await run(() => loginWithPassword(normalisePhone(phone) ?? '', password.trim()));
-    if (!result.success)
+    if (!result.success && stillShown())
       showAlert('Login failed', serverWording(result.message) || 'Incorrect phone or password.');
   };
 

@@ -13,6 +13,7 @@ import type { OtpEdit } from './otpBoxes';
 import { backspaceInBox, boxValues, isCompleteCode, OTP_LENGTH, typeIntoBox } from './otpBoxes';
 import { ResendSheet, VoiceCallNotice } from './OtpOverlays';
 import { AUTO_SUBMIT_DELAY_MS, COUNTDOWN_TICK_MS, DEFAULT_RESEND_COOLDOWN_SECONDS } from './otpTiming';
+import { useStillShown } from './useStillShown';
 import { serverWording } from './validation';
 
 const BOXES = Array.from({ length: OTP_LENGTH }, (_, index) => index);
@@ -40,6 +41,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
   const resendingRef = useRef(false);
   // A backspace that already emptied a box; the platform's own text change for it must not empty another.
   const clearedByKey = useRef<number | null>(null);
+  const stillShown = useStillShown();
 
   const focusBox = (index: number) => boxes.current[index]?.focus();
 
@@ -76,7 +78,8 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
         }
         const result =
           mode === 'signup' ? await signupVerifyOtp(phone, value) : await verifyOtp(phone, value);
-        if (result.success) return;
+        // A verified code swaps the signed-out screens for the tabs, even when the data that follows fails.
+        if (result.success || !stillShown()) return;
         codeRef.current = '';
         setCode('');
         boxes.current[0]?.focus();
@@ -89,7 +92,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
         submitting.current = false;
       }
     },
-    [mode, navigation, phone, signupVerifyOtp, verifyOtp],
+    [mode, navigation, phone, signupVerifyOtp, verifyOtp, stillShown],
   );
 
   useEffect(() => {
@@ -110,6 +113,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
     const result =
       mode === 'forgot-password' ? await forgotPasswordRequestOtp(phone) : await requestOtp(phone);
     resendingRef.current = false;
+    if (!stillShown()) return;
     setResending(false);
     const wording = serverWording(result.message) || undefined;
     if (!result.success) return showAlert('Resend failed', wording);

@@ -8,6 +8,7 @@ import { AppButton } from '../../ui/controls';
 import { useBusy } from '../hooks/useBusy';
 import { selectLoading } from '../sessionSlices';
 import { AuthCard, AuthHeading, AuthScreen, BrandTile, PasswordField } from './AuthFrame';
+import { useStillShown } from './useStillShown';
 import { serverWording, validateNewPassword } from './validation';
 
 export function ResetPasswordScreen({ route }: AuthScreenProps<'ResetPassword'>) {
@@ -18,13 +19,14 @@ export function ResetPasswordScreen({ route }: AuthScreenProps<'ResetPassword'>)
   const [confirmation, setConfirmation] = useState('');
   const [shown, setShown] = useState(false);
   const { busy, isBusy, run } = useBusy();
+  const stillShown = useStillShown();
 
   const submit = async () => {
     if (isBusy()) return;
     const problem = validateNewPassword(password, confirmation);
     if (problem) return showAlert(problem.title, problem.message);
     const result = await run(() => resetPassword(phone, otp, password.trim()));
-    if (!result.success)
+    if (!result.success && stillShown())
       showAlert(
         'Reset failed',
         serverWording(result.message) || 'Could not reset password. Please try again.',

@@ -17,6 +17,7 @@ import {
   PhoneField,
 } from './AuthFrame';
 import { continueToOtp } from './otpHandOff';
+import { useStillShown } from './useStillShown';
 import { normalisePhone, validateSignup } from './validation';
 
 export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
@@ -25,6 +26,7 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const { busy, isBusy, run } = useBusy();
+  const stillShown = useStillShown();
 
   const submit = async () => {
     if (isBusy()) return;
@@ -32,7 +34,7 @@ export function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
     if (problem) return showAlert(problem.title, problem.message);
     const number = normalisePhone(phone) ?? '';
     const result = await run(() => signupRequestOtp(number, password.trim()));
-    continueToOtp(navigation, number, 'signup', result);
+    continueToOtp(navigation, number, 'signup', result, stillShown());
   };
 
   return (

@@ -175,6 +175,20 @@ test('a failed OTP request without a message shows the title alone', async () =>
   expect(props.navigation.navigate).not.toHaveBeenCalled();
 });
 
+// A reply's message goes into the platform's alert, which takes text only.
+test.each<[string, unknown]>([
+  ['a record', { text: 'Try later' }],
+  ['a number', 429],
+  ['a list', ['Try later']],
+])('a refused code request whose message is %s alerts the title alone', async (_name, message) => {
+  const alert = alertSpy();
+  const api = createFakeApi({}, { signupRequestOtp: jest.fn(async () => ({ success: false, message })) });
+  await renderWithProviders(<SignupScreen {...authScreenProps('Signup')} />, { api });
+  fill(fieldsFor('signup'));
+  await press('Get OTP');
+  expect(alert).toHaveBeenCalledWith('Error', undefined, expect.any(Array));
+});
+
 test('a second submit while the first runs does nothing, and the button shows its busy title', async () => {
   let finish: (value: object) => void = () => undefined;
   const api = createFakeApi(

@@ -53,8 +53,9 @@ export function validateNewPassword(password: string, confirmation: string): Ale
 
 /**
  * The server's wording from a failed auth call. The session passes the response body on as it came, which is
- * a JSON error record; users should read its message, not the record.
+ * a JSON error record; users should read its message, not the record. A code request's reply is passed on
+ * unchecked, so a message that is not text counts as none.
  */
-export function serverWording(message: string | undefined): string {
-  return message ? serverMessage(message) : '';
+export function serverWording(message: unknown): string {
+  return typeof message === 'string' && message ? serverMessage(message) : '';
 }

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { nestedControls } from '../../test/a11y';
 import { buildBootstrapPayload } from '../../test/bootstrapFixture';
 import { renderAccount, settle } from '../../test/renderAccount';
+import { createFakeApi } from '../../test/renderWithProviders';
 import { lightPalette } from '../../ui/theme';
 
 const card = () => within(screen.getByTestId('category-card'));
@@ -107,5 +108,15 @@ describe('MeScreen', () => {
     await settle();
     expect(view.session().isAuthed).toBe(false);
     expect(view.api.getPublicBootstrap).toHaveBeenCalled();
+  });
+
+  it("reads — for the balances and winnings while the user's own data could not be loaded", async () => {
+    const api = createFakeApi(buildBootstrapPayload({ matches: 1 }));
+    api.getBootstrap.mockRejectedValue(new Error('Request failed with status 500'));
+    await renderAccount({ api });
+    expect(within(screen.getByTestId('me-cash')).getByText('—')).toBeTruthy();
+    expect(screen.getByText('Withdrawable: —')).toBeTruthy();
+    expect(within(screen.getByTestId('me-winnings-row')).getByText('—')).toBeTruthy();
+    expect(screen.queryByText('₹2,450.5')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_VERSION } from '../../app/version';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
+import { showsUserFigures } from '../../core/connection';
 import type { AppSession } from '../../core/sessionTypes';
 import { navigateToTab } from '../../navigation/navigateToTab';
 import type { TabScreenProps } from '../../navigation/types';
@@ -18,6 +19,8 @@ const selectUser = (s: AppSession) => s.data.currentUser;
 const selectWallet = (s: AppSession) => s.data.wallet;
 const selectCategory = (s: AppSession) => s.data.categoryStatus;
 const selectSettledProfit = (s: AppSession) => s.data.portfolioSummary.settledProfit;
+// The defaults and the public data of a sign-in carry zeros nobody sent.
+const selectFiguresKnown = (s: AppSession) => showsUserFigures(s.connection);
 
 /** The "Me" tab: the signed-in user's own hub, drawn entirely from the session's data. */
 export function MeScreen({ navigation }: TabScreenProps<'Me'>) {
@@ -28,6 +31,7 @@ export function MeScreen({ navigation }: TabScreenProps<'Me'>) {
   const wallet = useAppSessionSelector(selectWallet);
   const category = useAppSessionSelector(selectCategory);
   const settledProfit = useAppSessionSelector(selectSettledProfit);
+  const figuresKnown = useAppSessionSelector(selectFiguresKnown);
   const { logout } = useSessionActions();
 
   const { refreshing, onRefresh: pull } = useBootstrapPull();
@@ -63,10 +67,15 @@ export function MeScreen({ navigation }: TabScreenProps<'Me'>) {
         showsVerticalScrollIndicator={false}
       >
         <ProfileRow name={user.name} id={user.id} onPress={openProfile} />
-        <BalancePanel cash={wallet.cashBalance} withdrawable={wallet.withdrawableBalance} />
+        <BalancePanel
+          cash={wallet.cashBalance}
+          withdrawable={wallet.withdrawableBalance}
+          known={figuresKnown}
+        />
         <CategoryCard status={category} />
         <MoneyRows
           settledProfit={settledProfit}
+          known={figuresKnown}
           compact={compact}
           onDeposit={openDeposit}
           onWithdraw={openWithdraw}

@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton, AppCard, AvatarBadge } from '../../ui/controls';
-import { formatAmount } from '../../ui/format';
+import { DEFAULT_FALLBACK, formatAmount } from '../../ui/format';
 import Ionicons from '../../ui/icons/Ionicons';
 import type { GradientPair } from '../../ui/theme';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
@@ -51,13 +51,18 @@ export const ProfileRow = memo(function ProfileRow({ name, id, onPress }: Profil
   );
 });
 
+/** "₹1,234.5", or "—" while the figure is not one the server sent for this sign-in. */
+const rupees = (value: number, known: boolean) => (known ? `₹${formatAmount(value)}` : DEFAULT_FALLBACK);
+
 /** The play balance and the part of it that may be withdrawn. */
 export const BalancePanel = memo(function BalancePanel({
   cash,
   withdrawable,
+  known,
 }: {
   cash: number;
   withdrawable: number;
+  known: boolean;
 }) {
   const { colors } = useAppTheme();
   return (
@@ -68,13 +73,13 @@ export const BalancePanel = memo(function BalancePanel({
         numberOfLines={1}
         adjustsFontSizeToFit
       >
-        ₹{formatAmount(cash)}
+        {rupees(cash, known)}
       </Text>
       <Text style={[styles.caption, { color: colors.textMuted }]}>Play balance · use for predictions</Text>
       <View style={[styles.withdrawable, { backgroundColor: colors.primarySoft }]}>
         <Ionicons name="cash-outline" size={15} color={colors.primaryStrong} />
         <Text testID="me-withdrawable" style={[styles.withdrawableText, { color: colors.primaryStrong }]}>
-          Withdrawable: ₹{formatAmount(withdrawable)}
+          Withdrawable: {rupees(withdrawable, known)}
         </Text>
       </View>
     </View>
@@ -114,6 +119,7 @@ function MoneyRow({ icon, title, subtitle, compact, children, testID }: MoneyRow
 
 interface MoneyRowsProps {
   settledProfit: number;
+  known: boolean;
   compact: boolean;
   onDeposit: () => void;
   onWithdraw: () => void;
@@ -122,6 +128,7 @@ interface MoneyRowsProps {
 /** Deposit and withdrawal entries. */
 export const MoneyRows = memo(function MoneyRows({
   settledProfit,
+  known,
   compact,
   onDeposit,
   onWithdraw,
@@ -143,7 +150,7 @@ export const MoneyRows = memo(function MoneyRows({
         testID="me-winnings-row"
         icon="trophy-outline"
         title="Winnings"
-        subtitle={`₹${formatAmount(settledProfit)}`}
+        subtitle={rupees(settledProfit, known)}
         compact={compact}
       >
         {/* Inverted colours: the theme's text colour as the fill. */}

@@ -67,4 +67,17 @@ describe('NotificationsScreen', () => {
     await settle();
     expect(markRead.mock.calls).toEqual([['token-1'], ['token-2']]);
   });
+
+  it('draws every notification once when the server repeats an id or leaves it empty', async () => {
+    markRead.mockResolvedValue({ success: true });
+    const errors = jest.spyOn(console, 'error');
+    const titled = (id: string, title: string) => ({ ...note(id, true), title });
+    const fake = createFakeApi({
+      notifications: [titled('x', 'One'), titled('x', 'Two'), titled('', 'Three'), titled('', 'Four')],
+    });
+    await renderAccount({ api: fake, open: 'Notifications' });
+    for (const title of ['One', 'Two', 'Three', 'Four']) expect(screen.getAllByText(title)).toHaveLength(1);
+    expect(errors.mock.calls.filter(([message]) => String(message).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
 });

@@ -11,6 +11,7 @@ import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/t
 import { ScreenFrame } from '../ScreenFrame';
 import { NotificationCard } from './NotificationCard';
 import { unreadCount } from './notificationRules';
+import { useRowKeys } from './rowKeys';
 import { useBootstrapPull } from './useBootstrapPull';
 
 const PILL_RED = '#EF4444';
@@ -18,10 +19,10 @@ const PILL_TEXT = '#FFFFFF';
 
 const selectNotifications = (s: AppSession) => s.data.notifications;
 const selectToken = (s: AppSession) => s.token;
-const keyOf = (note: AppNotification, index: number) => note.id || `notification-${index}`;
+const idOf = (note: AppNotification) => note.id;
 const renderNote = ({ item, index }: ListRenderItemInfo<AppNotification>) => (
   <NotificationCard
-    testID={`notification-${keyOf(item, index)}`}
+    testID={`notification-${item.id || index}`}
     title={item.title}
     message={item.message}
     isRead={item.isRead}
@@ -40,6 +41,7 @@ export function NotificationsScreen() {
   const token = useAppSessionSelector(selectToken);
   const { refreshBootstrap, isCurrentToken } = useSessionActions();
   const unread = useMemo(() => unreadCount(notifications), [notifications]);
+  const keyOf = useRowKeys(notifications, idOf, 'notification');
 
   useEffect(() => {
     if (!token) return;

@@ -68,6 +68,18 @@ describe('TransactionHistoryScreen', () => {
     expect(within(row('d1')).getByText('11 Mar 2025, 6:00 pm')).toBeTruthy();
   });
 
+  it('draws each record of a list that repeats an id, without a clash of list keys', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const repeated = [history[0], { ...history[2], id: 'w1' }, { ...history[1], id: '' }, history[1]];
+    await renderAccount({ bootstrap: { transactions: repeated }, open: 'TransactionHistory' });
+    expect(screen.getAllByTestId('transaction-w1')).toHaveLength(2);
+    expect(screen.getByText('11 Mar 2025, 6:00 pm')).toBeTruthy();
+    expect(screen.getAllByText('India vs Australia')).toHaveLength(2);
+    const clashes = errors.mock.calls.filter((call) => /same key/.test(call.map(String).join(' ')));
+    errors.mockRestore();
+    expect(clashes).toEqual([]);
+  });
+
   it('shows nothing below the title for an empty history', async () => {
     await renderAccount({ bootstrap: { transactions: [] }, open: 'TransactionHistory' });
     expect(within(screen.getByTestId('transaction-list')).queryAllByText(/./)).toEqual([]);

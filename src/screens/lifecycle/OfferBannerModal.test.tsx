@@ -31,6 +31,13 @@ describe('rules', () => {
     ],
     ['three colours: a plain primary card', ['#111111', '#222222', '#333333'], null, lightPalette.primary],
     ['one colour: a plain primary card', ['#111111'], null, lightPalette.primary],
+    ['a text that is no colour: a plain primary card', ['sunset', '#0EA5E9'], null, lightPalette.primary],
+    [
+      'named and rgb colours: a gradient',
+      ['purple', 'rgb(14,165,233)'],
+      ['purple', 'rgb(14,165,233)'],
+      'purple',
+    ],
     ['none', undefined, null, lightPalette.primary],
   ])('%s', (_label, bgGradient, gradient, accent) => {
     expect(bannerColours(banner({ bgGradient }), lightPalette.primary)).toEqual({ gradient, accent });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppSessionSelector } from '../../core/AppSessionProvider';
 import type { OfferBanner } from '../../core/model';
@@ -104,7 +104,8 @@ export function OfferBannerModal({ banner, onClose }: OfferBannerModalProps) {
     >
       <Animated.View testID="offer-banner" style={[styles.card, { transform: [{ translateY: offset }] }]}>
         {fill(
-          <>
+          // A long offer scrolls inside the card, so "✕" and the button stay within reach.
+          <ScrollView testID="offer-scroll" bounces={false}>
             {imageUrl ? (
               <Image
                 source={{ uri: imageUrl }}
@@ -138,7 +139,7 @@ export function OfferBannerModal({ banner, onClose }: OfferBannerModalProps) {
                 </Pressable>
               ) : null}
             </View>
-          </>,
+          </ScrollView>,
         )}
         <Pressable
           accessibilityRole="button"
@@ -156,8 +157,8 @@ export function OfferBannerModal({ banner, onClose }: OfferBannerModalProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { width: '100%', maxWidth: 400, borderRadius: radius.xl, overflow: 'hidden' },
-  fill: { width: '100%' },
+  card: { width: '100%', maxWidth: 400, maxHeight: '100%', borderRadius: radius.xl, overflow: 'hidden' },
+  fill: { width: '100%', flexShrink: 1 },
   image: { width: '100%', height: 160 },
   body: { padding: spacing.xl, gap: spacing.sm },
   title: { fontFamily: fontFamilies.bold, fontSize: fontSize.xxl, paddingRight: spacing.xxl },

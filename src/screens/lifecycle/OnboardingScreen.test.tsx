@@ -86,6 +86,16 @@ test('swiping moves the current slide, and swiping back reports nothing new', as
   expect(reports().map((report) => report?.slideId)).toEqual(['a', 'b']);
 });
 
+test('two slides that repeat one id both show, each under a key of its own', async () => {
+  const error = jest.spyOn(console, 'error');
+  await show([slide('same', 1, { title: 'One' }), slide('same', 2, { title: 'Two' })]);
+  expect(screen.getByText('One')).toBeTruthy();
+  expect(screen.getByText('Two')).toBeTruthy();
+  expect(screen.getAllByRole('tab')).toHaveLength(2);
+  expect(error.mock.calls.filter(([message]) => /same key/.test(String(message)))).toEqual([]);
+  error.mockRestore();
+});
+
 test.each([
   [true, 1],
   [false, 0],

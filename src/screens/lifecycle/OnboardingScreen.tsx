@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { OnboardingSlide } from '../../core/model';
 import { darkPalette, fontFamilies } from '../../ui/theme';
+import { keysById } from '../markets/recordKeys';
 import { selectOnboardingSettings, selectOnboardingSlides } from '../sessionSlices';
 import type { OnboardingStatus } from './onboardingSlides';
 import { mainButtonLabel, reportedVersion, slideGraphic, visibleSlides } from './onboardingSlides';
@@ -37,6 +38,8 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const slides = useMemo(() => visibleSlides(onboardingSlides), [onboardingSlides]);
+  // A repeated slide id (a malformed answer) gets a key of its own.
+  const keys = useMemo(() => keysById(slides), [slides]);
   const version = reportedVersion(onboardingSettings);
   const allowSkip = onboardingSettings?.allowSkip === true;
   const [index, setIndex] = useState(0);
@@ -110,7 +113,7 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
             ref={pager}
             testID="onboarding-pager"
             data={slides}
-            keyExtractor={(slide) => slide.id}
+            keyExtractor={(_slide, position) => keys[position]}
             renderItem={({ item }) => <Slide slide={item} width={width} height={pagerHeight} />}
             extraData={pagerHeight}
             onLayout={({ nativeEvent }) => setPagerHeight(nativeEvent.layout.height)}
@@ -131,7 +134,7 @@ export function OnboardingScreen({ onDone }: OnboardingScreenProps) {
           <View style={styles.dots} accessibilityRole="tablist">
             {slides.map((slide, position) => (
               <Dot
-                key={slide.id}
+                key={keys[position]}
                 active={position === current}
                 label={`Slide ${position + 1} of ${slides.length}`}
                 onPress={() => goTo(position)}

@@ -1,4 +1,6 @@
 // Pure rules of the offer banner: its colours and where its call to action leads.
+import { processColor } from 'react-native';
+
 import type { OfferBanner } from '../../core/model';
 
 export const FALLBACK_SECOND_COLOUR = '#0EA5E9';
@@ -10,9 +12,13 @@ export interface BannerColours {
   accent: string;
 }
 
+// A text the platform cannot read as a colour would leave the card without a fill.
+const isColour = (stop: unknown): stop is string =>
+  typeof stop === 'string' && stop !== '' && typeof processColor(stop) === 'number';
+
 export function bannerColours(banner: OfferBanner, primary: string): BannerColours {
   const stops = banner.bgGradient;
-  if (Array.isArray(stops) && stops.length === 2 && stops.every((stop) => typeof stop === 'string' && stop))
+  if (Array.isArray(stops) && stops.length === 2 && stops.every(isColour))
     return { gradient: [stops[0], stops[1]], accent: stops[0] };
   return { gradient: null, accent: primary };
 }

@@ -202,6 +202,28 @@ it('shows skeletons while a sign-in runs and the empty card otherwise', async ()
   expect(screen.queryByText('Coming soon')).toBeNull();
 });
 
+it('draws records that repeat an id (two matches, a category) each under a key of its own', async () => {
+  const payload = feedPayload();
+  const error = jest.spyOn(console, 'error');
+  const twin = fixtureMatch('up', 7, {
+    teams: ['Ireland', 'Scotland'],
+    status: 'Upcoming',
+    startTime: at(40),
+  });
+  await renderMarkets({
+    bootstrap: {
+      ...payload,
+      enabledCategories: [...payload.enabledCategories, payload.enabledCategories[1]],
+      liveMatches: [...payload.liveMatches, twin],
+    },
+  });
+  expect(screen.getAllByText('T20')).toHaveLength(2);
+  fireEvent.press(screen.getByTestId('filter-Upcoming'));
+  await flush();
+  expect(cardTitles().slice(0, -1)).toEqual(['England vs Pakistan', 'Ireland vs Scotland']);
+  expect(error.mock.calls.filter(([message]) => /same key/.test(String(message)))).toEqual([]);
+});
+
 it('redraws no card after an identical reload and only the changed card after a price move', async () => {
   const payload = feedPayload();
   const api = createFakeApi(payload);

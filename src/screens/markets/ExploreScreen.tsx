@@ -36,12 +36,12 @@ import {
 } from './feed';
 import { FilterChip } from './FilterChip';
 import { MarketCard } from './MarketCard';
+import { keysById } from './recordKeys';
 import type { OpenMatch } from './useMatchOpeners';
 import { useMatchOpeners } from './useMatchOpeners';
 
 const SKELETONS = [0, 1, 2, 3];
 const RESULT_MARKET_LINES = 3;
-const keyOfMatch = (match: Match) => match.id;
 const selectCategories = (s: AppSession) => s.data.enabledCategories;
 const selectSettled = (s: AppSession) => s.data.predictions.settled;
 // Whether the market data came from the server (now or kept from last time) rather than the built-in defaults.
@@ -97,11 +97,12 @@ const CategoryTabs = memo(function CategoryTabs({
       style={{ marginHorizontal: -bleed }}
       contentContainerStyle={[styles.tabs, { paddingHorizontal: bleed }]}
     >
-      {categories.map((category) => {
+      {categories.map((category, index) => {
         const active = category.label === selected;
         return (
           <Pressable
-            key={`${category.key}:${category.label}`}
+            // By place: a tab holds no state of its own, and a repeated category must not clash.
+            key={index}
             accessibilityRole="tab"
             aria-selected={active}
             testID={`category-${category.label}`}
@@ -301,6 +302,7 @@ interface RecentResultsProps {
 
 const RecentResults = memo(function RecentResults({ results, onOpen }: RecentResultsProps) {
   const { colors } = useAppTheme();
+  const keys = useMemo(() => keysById(results.map(({ match }) => match)), [results]);
   if (results.length === 0) return null;
   return (
     <View style={styles.results} testID="recent-results">
@@ -308,8 +310,8 @@ const RecentResults = memo(function RecentResults({ results, onOpen }: RecentRes
         <Text style={[styles.sectionTitle, { color: colors.text }]}>Recent Results</Text>
         <Chip label="SETTLED" tone={{ color: colors.textMuted, backgroundColor: colors.surfaceAlt }} />
       </View>
-      {results.map(({ match, badge }) => (
-        <RecentResultCard key={match.id} match={match} badge={badge} onOpen={onOpen} />
+      {results.map(({ match, badge }, index) => (
+        <RecentResultCard key={keys[index]} match={match} badge={badge} onOpen={onOpen} />
       ))}
     </View>
   );
@@ -346,6 +348,9 @@ export function ExploreScreen() {
     () => filterFeed(feed, listedCategory, listedFilter),
     [feed, listedCategory, listedFilter],
   );
+  // Cards are keyed by match id; a repeated id (a malformed answer) gets a numbered key of its own.
+  const keys = useMemo(() => keysById(shown), [shown]);
+  const keyOfMatch = useCallback((_match: Match, index: number) => keys[index], [keys]);
   const figures = useMemo(() => heroFigures(feed), [feed]);
   const outcomes = useMemo(() => settledOutcomes(settled), [settled]);
   const results = useMemo(() => recentResults(liveMatches, outcomes), [liveMatches, outcomes]);

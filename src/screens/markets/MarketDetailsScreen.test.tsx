@@ -1,10 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { api } from '../../core/api';
 import type { BootstrapData, Market, Match } from '../../core/model';
 import { nestedControls } from '../../test/a11y';
-import { buildBootstrapPayload, buildMarket, buildMatch } from '../../test/bootstrapFixture';
+import { buildBootstrapPayload, buildMarket, buildMatch, buildPrediction } from '../../test/bootstrapFixture';
 import { flush, renderMarkets } from '../../test/renderMarkets';
 import { createFakeApi } from '../../test/renderWithProviders';
 import { formatPrice } from '../../ui/format';
@@ -166,6 +167,104 @@ it('shows the empty text when the groups request fails', async () => {
   await flush();
   expect(screen.queryByText('Loading markets…')).toBeNull();
   expect(screen.getByText('No markets available right now.')).toBeTruthy();
+});
+
+it('a malformed market in the fetched groups costs that market, never the screen', async () => {
+  jest.spyOn(api, 'getMatchGroups').mockResolvedValue({
+    groups: {
+      All: [
+        null,
+        {
+          id: 'bad',
+          question: { text: 'x' },
+          percentage: 'high',
+          outcome: 7,
+          options: 'none',
+          orderBook: 'x',
+        },
+        ...markets('e', 1),
+      ],
+      Session: 'not a list',
+    },
+  });
+  await renderMarkets({ bootstrap: payloadWith([fixture('e', { groups: {} })]), details: { matchId: 'e' } });
+  await flush();
+  expect(screen.getByText('e question 1')).toBeTruthy();
+  expect(screen.getByTestId('market-bad')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('market-bad'));
+  await flush();
+  expect(ticketTarget()).toBe('bad:YES');
+  fireEvent.press(screen.getByTestId('ticket-close'));
+  fireEvent.press(screen.getByTestId('market-filter-Session'));
+  await flush();
+  expect(screen.getByText('No session markets available right now.')).toBeTruthy();
+});
+
+it('a link that turns the screen to another match closes the ticket and the sell sheet of the first', async () => {
+  const held = buildPrediction({
+    id: 'h1',
+    marketId: 'm1-k1',
+    eventId: 'm1',
+    side: 'YES',
+    orderSide: 'BUY',
+    status: 'Buy',
+    quantity: 2,
+    price: 5,
+    amount: 10,
+    returns: 0,
+  });
+  const { navigation } = await renderMarkets({
+    bootstrap: payloadWith([fixture('m1'), fixture('m2')], {
+      predictions: { active: [held], pending: [], settled: [], cancelled: [] },
+    }),
+    details: { matchId: 'm1' },
+  });
+  fireEvent.press(screen.getByText('m1 question 1'));
+  await flush();
+  expect(ticketTarget()).toBe('m1-k1:YES');
+  // A notification's tap navigates to the details route that is already in front.
+  await act(async () => navigation.navigate('MarketDetails', { matchId: 'm2' }));
+  await flush();
+  expect(ticketTarget()).toBeUndefined();
+  expect(screen.getByText('m2 question 1')).toBeTruthy();
+
+  await act(async () => navigation.navigate('MarketDetails', { matchId: 'm1' }));
+  await flush();
+  fireEvent.press(screen.getByLabelText('Sell All (2 qty)'));
+  expect(screen.getByTestId('sell-sheet')).toBeTruthy();
+  await act(async () => navigation.navigate('MarketDetails', { matchId: 'm2' }));
+  await flush();
+  expect(screen.queryByTestId('sell-sheet')).toBeNull();
+});
+
+it('a reload that settles the match closes the ticket open on it', async () => {
+  const { api: fake, reload } = await renderMarkets({
+    bootstrap: payloadWith([fixture('m1')]),
+    details: { matchId: 'm1' },
+  });
+  fireEvent.press(screen.getByText('m1 question 1'));
+  await flush();
+  expect(ticketTarget()).toBe('m1-k1:YES');
+  fake.getBootstrap.mockResolvedValue(payloadWith([fixture('m1', { status: 'Settled' })]));
+  await reload();
+  expect(ticketTarget()).toBeUndefined();
+});
+
+it('a pull asks again for the groups the screen fetches itself, and a failed pull keeps the markets', async () => {
+  await renderMarkets({ bootstrap: payloadWith([fixture('e', { groups: {} })]), details: { matchId: 'e' } });
+  await flush();
+  expect(screen.getByText('No markets available right now.')).toBeTruthy();
+  const pull = async () => {
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await flush();
+  };
+  jest.mocked(api.getMatchGroups).mockResolvedValue({ groups: { All: markets('e', 2) } });
+  await pull();
+  expect(screen.getByText('e question 2')).toBeTruthy();
+  jest.mocked(api.getMatchGroups).mockRejectedValue(new Error('offline'));
+  await pull();
+  expect(api.getMatchGroups).toHaveBeenCalledTimes(3);
+  expect(screen.getByText('e question 2')).toBeTruthy();
 });
 
 it('drops a groups answer that arrives after the screen moved to another match', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../../core/api';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { Market, MarketGroups, Match } from '../../core/model';
+import { hydrateBootstrap } from '../../core/model';
 import type { AppSession } from '../../core/sessionTypes';
 import { navigateToTab } from '../../navigation/navigateToTab';
 import type { AppScreenProps } from '../../navigation/types';
@@ -59,29 +60,42 @@ function shownMatchSelector(requestedId: string) {
 }
 
 /**
- * The match's market groups: the bootstrap's, or fetched here when it holds none for this match. A reload
- * that brings a new (still empty) groups record asks again.
+ * Groups fetched for a match, fitted to the model as the bootstrap's are (through the same repair), so a
+ * malformed market costs that market, never the screen; null when the answer holds none.
  */
-function useMarketGroups(matchId: string, ownGroups: MarketGroups | undefined) {
+function fitGroups(groups: unknown): MarketGroups | null {
+  if (!isRecord(groups)) return null;
+  return hydrateBootstrap({ liveMatches: [{ groups }] }).liveMatches[0]?.groups ?? null;
+}
+
+/**
+ * The match's market groups: the bootstrap's, or fetched here when it holds none for this match. A reload
+ * that brings a new (still empty) groups record asks again, and so does each pull (`round`); a pull's
+ * failure keeps the markets already shown.
+ */
+function useMarketGroups(matchId: string, ownGroups: MarketGroups | undefined, round: number) {
   const [fetched, setFetched] = useState<FetchedGroups | null>(null);
   const needsGroups = !!matchId && !hasMarkets(ownGroups);
   useEffect(() => {
     if (!needsGroups) return;
     let current = true;
     const answer = (groups: MarketGroups | null) => {
-      if (current) setFetched({ matchId, source: ownGroups, groups });
+      if (!current) return;
+      setFetched((before) =>
+        groups === null && before?.groups && before.matchId === matchId && before.source === ownGroups
+          ? before
+          : { matchId, source: ownGroups, groups },
+      );
     };
     api
       .getMatchGroups(matchId)
-      .then((response) =>
-        answer(isRecord(response) && isRecord(response.groups) ? (response.groups as MarketGroups) : null),
-      )
+      .then((response) => answer(isRecord(response) ? fitGroups(response.groups) : null))
       .catch(() => answer(null));
     return () => {
       // An answer for a match that is no longer shown is dropped.
       current = false;
     };
-  }, [needsGroups, matchId, ownGroups]);
+  }, [needsGroups, matchId, ownGroups, round]);
 
   const fetchedHere = needsGroups && fetched !== null && fetched.matchId === matchId ? fetched : null;
   return {
@@ -109,7 +123,9 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
   // The chips follow a tap at once; the list follows in a render that a newer tap may overtake.
   const [filter, setFilter] = useState<MarketFilter>('All');
   const listedFilter = useDeferredValue(filter);
-  const { groups, loading: groupsLoading } = useMarketGroups(shownId, match?.groups);
+  // Counts pulls: a pull asks again for the groups this screen fetches itself.
+  const [groupsRound, setGroupsRound] = useState(0);
+  const { groups, loading: groupsLoading } = useMarketGroups(shownId, match?.groups, groupsRound);
   const markets = useMemo(() => marketListFor(groups, listedFilter), [groups, listedFilter]);
   const settled = isSettled(match);
 
@@ -149,6 +165,20 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     onLateFailure: showToast,
   });
 
+  // A ticket or a sell sheet belongs to the match it was opened on: a link or a notification that turns
+  // this screen to another match closes them, so no order goes to a market the screen no longer shows.
+  const { closeTicket } = sheets;
+  const { onClose: closeSell } = sellSheet;
+  const sheetsMatch = useRef(shownId);
+  useEffect(() => {
+    const before = sheetsMatch.current;
+    sheetsMatch.current = shownId;
+    // The first match to show (the data arriving) is no change of subject.
+    if (!before || before === shownId) return;
+    closeTicket();
+    closeSell();
+  }, [shownId, closeTicket, closeSell]);
+
   const onToggleWatchlist = useCallback(() => {
     // The reload moves the heart; a failure shows nothing.
     if (shownId) toggleWatchlist(shownId).catch(() => undefined);
@@ -158,7 +188,11 @@ export function MarketDetailsScreen({ route, navigation }: AppScreenProps<'Marke
     else navigateToTab('Explore');
   }, [navigation]);
 
-  const { refreshing, onRefresh } = usePullToRefresh(refreshBootstrap);
+  const refreshAll = useCallback(() => {
+    setGroupsRound((round) => round + 1);
+    return refreshBootstrap();
+  }, [refreshBootstrap]);
+  const { refreshing, onRefresh } = usePullToRefresh(refreshAll);
   const pull = useCallback(() => {
     onRefresh().catch(() => undefined);
   }, [onRefresh]);

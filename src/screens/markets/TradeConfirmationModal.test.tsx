@@ -119,3 +119,28 @@ test('shows the error box and resets its values on every opening', () => {
   rerender(<TradeConfirmationModal {...props} visible />);
   expect(priceText()).toBe('₹6.3');
 });
+
+test('the book header and the edit chips say whether what they open is open', () => {
+  renderTicket();
+  const book = () => screen.getByTestId('ticket-book-toggle');
+  expect(book()).toBeExpanded();
+  fireEvent.press(book());
+  expect(book()).toBeCollapsed();
+  expect(screen.queryByText('No open orders yet. Yours will be first!')).toBeNull();
+  const editPrice = () => screen.getByTestId('ticket-price-edit');
+  expect(editPrice()).toBeCollapsed();
+  fireEvent.press(editPrice());
+  expect(editPrice()).toBeExpanded();
+  expect(screen.getByTestId('ticket-qty-edit')).toBeCollapsed();
+});
+
+test("a screen reader's adjust gesture moves the quantity one contract each way", () => {
+  const { onQuantityChange } = renderTicket();
+  const track = screen.getByTestId('qty-track');
+  fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+  expect(screen.getByText('Selected: 6 qty')).toBeTruthy();
+  fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+  expect(screen.getByText('Selected: 4 qty')).toBeTruthy();
+  expect(onQuantityChange).toHaveBeenLastCalledWith(4);
+});

@@ -75,6 +75,9 @@ const IDLE_TINTS = {
   dark: ['rgba(34,197,94,0.12)', 'rgba(233,75,93,0.12)'],
 } as const;
 
+// A screen reader's adjust gesture moves the quantity by one, as "−" and "+" do.
+const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
 const TRACK_HEIGHT = 8;
 const THUMB_SIZE = 16;
 const BUTTON_SIZE = 44;
@@ -163,6 +166,11 @@ function QuantityTrack({ quantity, onCommit }: { quantity: number; onCommit: (qt
       aria-valuemax={QTY_MAX}
       aria-valuenow={quantity}
       aria-valuetext={formatCount(quantity)}
+      accessibilityActions={ADJUST_ACTIONS}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'increment') onCommit(quantity + 1);
+        else if (event.nativeEvent.actionName === 'decrement') onCommit(quantity - 1);
+      }}
       onLayout={onLayout}
       style={[styles.touchArea, verticalBrowserPanOnly]}
       {...control.panHandlers}
@@ -307,10 +315,11 @@ export function TradeConfirmationModal({
       ...(expiresAt(local.expiry, new Date()) ? { expiresAt: expiresAt(local.expiry, new Date()) } : {}),
     });
   const cardStyle = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
-  const editChip = (label: string, onPress: () => void, testID: string) => (
+  const editChip = (label: string, editing: boolean, onPress: () => void, testID: string) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-expanded={editing}
       testID={testID}
       onPress={onPress}
       style={[styles.editChip, { backgroundColor: colors.surfaceAlt }]}
@@ -372,6 +381,7 @@ export function TradeConfirmationModal({
               </Text>
               {editChip(
                 'Edit price',
+                local.priceEditing,
                 () => setLocal((current) => ({ ...current, priceEditing: !current.priceEditing })),
                 'ticket-price-edit',
               )}
@@ -411,6 +421,7 @@ export function TradeConfirmationModal({
               </Text>
               {editChip(
                 'Edit quantity',
+                local.qtyEditing,
                 () => setLocal((current) => ({ ...current, qtyEditing: !current.qtyEditing })),
                 'ticket-qty-edit',
               )}
@@ -545,6 +556,8 @@ export function TradeConfirmationModal({
           <View style={styles.bookPanel}>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Order Book"
+              aria-expanded={bookOpen}
               testID="ticket-book-toggle"
               onPress={() => setBookOpen((open) => !open)}
               style={[styles.spreadRow, styles.bookHeader]}

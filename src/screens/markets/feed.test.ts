@@ -232,6 +232,14 @@ describe('filters and categories', () => {
     ]);
     expect(heroFigures(set)).toEqual({ activeMarkets: 2, totalVolume: '1.50 L Vol' });
   });
+
+  it('counts a negative volume as none, as its card does', () => {
+    const set = buildFeedSet([
+      match('a', 'Live', '2025-03-01T10:00Z', { teams: ['a', 'X'], volume: 2500 }),
+      match('b', 'Live', '2025-03-01T10:00Z', { teams: ['b', 'X'], volume: -1e9 }),
+    ]);
+    expect(heroFigures(set).totalVolume).toBe('2.5 K Vol');
+  });
 });
 
 describe('recent results', () => {

@@ -56,8 +56,9 @@ export function parseStartTime(value: unknown): number {
   return check.getUTCMonth() === date[1] && check.getUTCDate() === date[2] ? instant : NaN;
 }
 
+// A negative volume is no volume (its card reads "No Vol Yet"); it must not take from the others' total.
 const volumeOf = (match: Match): number =>
-  typeof match.volume === 'number' && Number.isFinite(match.volume) ? match.volume : 0;
+  typeof match.volume === 'number' && Number.isFinite(match.volume) && match.volume > 0 ? match.volume : 0;
 
 interface Ranked {
   match: Match;

@@ -24,9 +24,11 @@ const MARKET: Market = {
   ],
 };
 
+const OTHER: Market = { ...MARKET, id: 'k2', question: 'Australia to win?' };
+
 function payload(): BootstrapData {
   const base = buildBootstrapPayload({ matches: 0, predictionsPerList: 0 });
-  const match = buildMatch({ id: 'm1', groups: { All: [MARKET] } }, { index: 0, bookLevels: 0 });
+  const match = buildMatch({ id: 'm1', groups: { All: [MARKET, OTHER] } }, { index: 0, bookLevels: 0 });
   return {
     ...base,
     liveMatches: [match],
@@ -111,6 +113,40 @@ test('a refused order shows the server wording and keeps the ticket open', async
   expect(screen.getByTestId('trade-ticket')).toBeTruthy();
   expect(screen.queryByText('Order Queued!')).toBeNull();
   expect(screen.queryByText('Prediction placed!')).toBeNull();
+});
+
+test('a new swipe clears the last refusal while its order is on its way', async () => {
+  let answer: (value: unknown) => void = () => undefined;
+  const placeOrder = jest
+    .fn()
+    .mockRejectedValueOnce(new Error('{"message":"Market is suspended"}'))
+    .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  await openTicket(placeOrder);
+  await swipe();
+  expect(screen.getByText('⚠️ Market is suspended')).toBeTruthy();
+  await swipe();
+  expect(screen.getByText('Placing order...')).toBeTruthy();
+  expect(screen.queryByText('⚠️ Market is suspended')).toBeNull();
+  await act(async () => answer({ order: { status: 'PENDING' } }));
+  await flush();
+  expect(screen.getByText('Order Queued!')).toBeTruthy();
+});
+
+test('a refusal that arrives after the ticket was reopened on another market is only a toast', async () => {
+  let refuse: (error: Error) => void = () => undefined;
+  const placeOrder = jest.fn(() => new Promise((_resolve, reject) => (refuse = reject)));
+  await openTicket(placeOrder);
+  await swipe();
+  fireEvent.press(screen.getByTestId('ticket-close'));
+  await flush();
+  fireEvent.press(screen.getByText('Australia to win?'));
+  await flush();
+  await act(async () => refuse(new Error('{"message":"Market is suspended"}')));
+  await flush();
+  const target = screen.getByTestId('ticket-target', { includeHiddenElements: true });
+  expect(target.props.children).toBe('k2:IND');
+  expect(screen.queryByText('⚠️ Market is suspended')).toBeNull();
+  expect(screen.getByText('Market is suspended')).toBeTruthy();
 });
 
 test('an order swiped with the device offline says so plainly, and the next swipe may send', async () => {

@@ -45,4 +45,24 @@ describe('ContentPageScreen', () => {
     expect(screen.queryByTestId('content-section-0')).toBeNull();
     view.cleanup();
   });
+
+  it('draws no empty card or heading for blank texts', async () => {
+    const page = {
+      title: 'Terms',
+      intro: '  ',
+      sections: [
+        { heading: '', body: 'Orders are final once matched.' },
+        { heading: ' ', body: '' },
+      ],
+    };
+    const view = await renderSupport({
+      bootstrap: { contentPages: { terms: page } },
+      start: { name: 'ContentPage', params: { slug: 'terms' } },
+    });
+    expect(screen.queryByTestId('content-intro')).toBeNull();
+    expect(screen.getByText('Orders are final once matched.')).toBeTruthy();
+    expect(screen.queryByTestId('content-section-1')).toBeNull();
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Terms']);
+    view.cleanup();
+  });
 });

@@ -25,17 +25,24 @@ export function ContentPageScreen({ route }: AppScreenProps<'ContentPage'>) {
   return (
     <SupportScrollFrame testID="screen-ContentPage">
       <SupportHeader title={page.title} subtitle="Admin-managed content page" />
-      <AppCard style={styles.card} testID="content-intro">
-        <Text style={[styles.intro, { color: colors.text }]}>{page.intro}</Text>
-      </AppCard>
-      {page.sections.map((section, index) => (
-        <AppCard key={index} style={styles.card} testID={`content-section-${index}`}>
-          <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
-            {section.heading}
-          </Text>
-          <Text style={[styles.body, { color: colors.textMuted }]}>{section.body}</Text>
+      {/* A blank text draws no empty card or heading. */}
+      {page.intro.trim() ? (
+        <AppCard style={styles.card} testID="content-intro">
+          <Text style={[styles.intro, { color: colors.text }]}>{page.intro}</Text>
         </AppCard>
-      ))}
+      ) : null}
+      {page.sections.map((section, index) =>
+        section.heading.trim() || section.body.trim() ? (
+          <AppCard key={index} style={styles.card} testID={`content-section-${index}`}>
+            {section.heading.trim() ? (
+              <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+                {section.heading}
+              </Text>
+            ) : null}
+            <Text style={[styles.body, { color: colors.textMuted }]}>{section.body}</Text>
+          </AppCard>
+        ) : null,
+      )}
     </SupportScrollFrame>
   );
 }

@@ -174,6 +174,55 @@ describe('SupportChatScreen', () => {
     view.cleanup();
   });
 
+  it('shows what the agent said while the connection was down once it is back', async () => {
+    const { ticket, routes } = desk('t1', 'OPEN');
+    const view = await renderSupport({
+      bootstrap: BOOTSTRAP,
+      start: { name: 'SupportChat', params: { ticketId: 't1' } },
+      routes,
+    });
+    expect(screen.getByText('In queue')).toBeTruthy();
+    ticket.status = 'ASSIGNED';
+    ticket.messages.push({
+      id: 'a1',
+      senderType: 'ADMIN',
+      senderName: 'Neha',
+      message: 'Are you still there?',
+      createdAt: new Date().toISOString(),
+    });
+    act(() => view.socket.receive('connect'));
+    await settle();
+    expect(screen.getByText('Are you still there?')).toBeTruthy();
+    expect(screen.getByText('Agent joined')).toBeTruthy();
+    view.cleanup();
+  });
+
+  it('says when a ticket could not be loaded, and loads it again on request', async () => {
+    const { routes } = desk('t1', 'ASSIGNED', [
+      {
+        id: 'm1',
+        senderType: 'ADMIN',
+        senderName: 'Neha',
+        message: 'Hello Asha',
+        createdAt: '2024-03-05T10:00:00Z',
+      },
+    ]);
+    const load = routes['GET /support/tickets/t1/messages'];
+    const view = await renderSupport({
+      bootstrap: BOOTSTRAP,
+      start: { name: 'SupportChat', params: { ticketId: 't1' } },
+      routes: { ...routes, 'GET /support/tickets/t1/messages': () => 'network-error' },
+    });
+    expect(screen.getByText(/Couldn’t load this conversation/)).toBeTruthy();
+    expect(screen.queryByText('An agent will join shortly.')).toBeNull();
+    view.server.on('GET /support/tickets/t1/messages', load);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(screen.queryByTestId('chat-load-failed')).toBeNull();
+    view.cleanup();
+  });
+
   it('keeps a message that could not be sent, and sends it again on retry', async () => {
     const { routes } = desk('t1', 'ASSIGNED');
     const view = await renderSupport({

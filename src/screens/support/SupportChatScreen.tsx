@@ -134,6 +134,7 @@ export function SupportChatScreen({ navigation, route }: AppScreenProps<'Support
   const dot = statusDot(phase, snapshot.ticketStatus, handingOver);
   const send = useCallback((text: string) => controller.send(text), [controller]);
   const startNew = useCallback(() => controller.startNewChat(), [controller]);
+  const reload = useCallback(() => controller.reload(), [controller]);
 
   const header = (
     <SupportHeader
@@ -189,7 +190,14 @@ export function SupportChatScreen({ navigation, route }: AppScreenProps<'Support
           ) : null
         }
         ListEmptyComponent={
-          inBot ? null : (
+          inBot ? null : snapshot.loadFailed ? (
+            <View style={styles.failed} testID="chat-load-failed">
+              <Text style={[styles.emptyText, styles.failedText, { color: colors.textMuted }]}>
+                Couldn’t load this conversation. Check your connection and try again.
+              </Text>
+              <AppButton title="Try again" size="sm" variant="secondary" onPress={reload} />
+            </View>
+          ) : (
             <Text style={[styles.emptyText, { color: colors.textMuted }]}>An agent will join shortly.</Text>
           )
         }
@@ -226,6 +234,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: spacing.xxl,
   },
+  failed: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  failedText: { paddingVertical: 0 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   closedBar: {
     flexDirection: 'row',

@@ -134,6 +134,24 @@ describe('SupportScreen', () => {
     view.cleanup();
   });
 
+  it('still reports a call request that answers after the user moved on to the next screen', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    let answer: (value: { body: unknown }) => void = () => undefined;
+    const view = await openHub({
+      'POST /support/call-request': () => new Promise((resolve) => (answer = resolve)),
+    });
+    fireEvent.press(screen.getByRole('button', { name: /^Request a call/ }));
+    fireEvent.press(screen.getByRole('button', { name: /^Trading rules/ }));
+    await settle();
+    expect(view.route()?.name).toBe('ContentPage');
+    answer({ body: { success: true, message: 'We will call you.', ticket: { id: 'tkt50' } } });
+    await settle();
+    // It went through: not knowing it would make the user ask again.
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0][1]).toContain('We will call you.');
+    view.cleanup();
+  });
+
   it.each<[string, FakeHandler]>([
     ['the network fails', () => 'network-error'],
     ['the reply is not JSON', () => ({ status: 502, text: '<html>Bad gateway</html>' })],

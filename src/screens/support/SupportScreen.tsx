@@ -169,7 +169,8 @@ export function SupportScreen() {
       } catch {
         reply = null;
       }
-      // A screen that was left, or a sign-in that changed, shows nothing.
+      // A screen that was left, or a sign-in that changed, shows nothing. A screen covered by the next one
+      // still reports: the request went through, and not knowing it would make the user ask again.
       if (!mounted.current || !isCurrentToken(token)) return;
       const outcome = callRequestOutcome(reply);
       const ticketId = outcome.ticketId;

@@ -32,7 +32,8 @@ const flush = async () => {
 function setup(api: Partial<Record<keyof ChatDeps['api'], jest.Mock>> = {}) {
   const joined: string[][] = [];
   const left: string[][] = [];
-  const listeners = new Set<(payload: unknown) => void>();
+  const listeners = new Map<string, Set<(payload: unknown) => void>>();
+  const handlers = (event: string) => [...(listeners.get(event) ?? [])];
   let signedIn: string | null = 'tok';
   let clock = Date.UTC(2030, 0, 1, 1, 0, 0);
   const fakeApi = {
@@ -54,8 +55,11 @@ function setup(api: Partial<Record<keyof ChatDeps['api'], jest.Mock>> = {}) {
       joined.push(rooms);
       return () => left.push(rooms);
     },
-    addSocketListener: (_event, handler) => listeners.add(handler),
-    removeSocketListener: (_event, handler) => listeners.delete(handler),
+    addSocketListener: (event, handler) => {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(handler);
+    },
+    removeSocketListener: (event, handler) => listeners.get(event)?.delete(handler),
     now: () => (clock += 1000),
   });
   chat.identify('tok', 'Asha Rao');
@@ -64,9 +68,11 @@ function setup(api: Partial<Record<keyof ChatDeps['api'], jest.Mock>> = {}) {
     api: fakeApi,
     joined,
     left,
-    listeners,
+    listenerCount: () => [...listeners.values()].reduce((count, set) => count + set.size, 0),
     snap: () => chat.getSnapshot(),
-    emit: (payload: unknown) => listeners.forEach((handler) => handler(payload)),
+    emit: (payload: unknown) => handlers('support.message').forEach((handler) => handler(payload)),
+    /** The socket connected again. */
+    reconnect: () => handlers('connect').forEach((handler) => handler(undefined)),
     signOut: () => {
       signedIn = null;
     },
@@ -218,11 +224,19 @@ describe('an existing ticket', () => {
     expect(t.api.botQuestions).not.toHaveBeenCalled();
   });
 
-  it('opens live when loading fails, keeping nothing', async () => {
+  it('opens live when loading fails, says so, and loads again on request', async () => {
     const t = setup({ loadMessages: jest.fn(async () => Promise.reject(new Error('offline'))) });
     t.chat.open('t9', false);
     await flush();
-    expect([t.snap().phase, t.snap().ticketStatus]).toEqual(['live', undefined]);
+    expect([t.snap().phase, t.snap().ticketStatus, t.snap().loadFailed]).toEqual(['live', undefined, true]);
+    t.api.loadMessages.mockResolvedValueOnce(thread('ASSIGNED', { id: 'm1' }));
+    t.chat.reload();
+    await flush();
+    expect([t.snap().ticketStatus, t.snap().loadFailed, t.snap().ticketMessages.length]).toEqual([
+      'ASSIGNED',
+      false,
+      1,
+    ]);
   });
 
   it('starts a new chat from a closed one: the old room is left and the bot starts over', async () => {
@@ -233,7 +247,7 @@ describe('an existing ticket', () => {
     await flush();
     expect([t.snap().phase, t.snap().ticketId, t.snap().ticketMessages]).toEqual(['bot', null, []]);
     expect(t.left).toEqual([['support:t9']]);
-    expect(t.listeners.size).toBe(0);
+    expect(t.listenerCount()).toBe(0);
   });
 
   it('starts a new chat with forceNew when there are no bot questions', async () => {
@@ -339,12 +353,63 @@ describe('realtime messages', () => {
     expect(t.snap().ticketStatus).toBe('OPEN');
   });
 
+  it('keep what arrived while a load was on its way, without showing a message twice', async () => {
+    const reload = deferred<Reply>();
+    const t = await liveChat();
+    t.api.loadMessages.mockReturnValueOnce(reload.promise);
+    t.chat.send('Any news?');
+    await flush();
+    // The agent answers over the room before the reload that followed the send comes back.
+    t.emit({ ticketId: 't1', message: agent });
+    t.emit({ ticketId: 't1', message: 'Checking now' });
+    reload.resolve(
+      thread(
+        'ASSIGNED',
+        { id: 'welcome' },
+        { id: 's1', senderType: 'USER', message: 'Any news?' },
+        { id: 'a0', message: 'Checking now' },
+      ),
+    );
+    await flush();
+    expect(t.snap().ticketMessages.map((m) => m.message)).toEqual([
+      'welcome',
+      'Any news?',
+      'Checking now',
+      'Hi!',
+    ]);
+    // The next load is the server's list again.
+    t.api.loadMessages.mockResolvedValueOnce(thread('ASSIGNED', { id: 'welcome' }));
+    t.reconnect();
+    await flush();
+    expect(t.snap().ticketMessages.map((m) => m.id)).toEqual(['welcome']);
+  });
+
+  it('reload the ticket after a reconnection, the newest answer winning', async () => {
+    const t = await liveChat();
+    const older = deferred<Reply>();
+    t.api.loadMessages
+      .mockReturnValueOnce(older.promise)
+      .mockResolvedValueOnce(thread('ASSIGNED', { id: 'welcome' }, { id: 'missed' }));
+    t.reconnect();
+    t.reconnect();
+    await flush();
+    older.resolve(thread('OPEN', { id: 'welcome' }));
+    await flush();
+    expect(t.snap().ticketMessages.map((m) => m.id)).toEqual(['welcome', 'missed']);
+    expect(t.snap().ticketStatus).toBe('ASSIGNED');
+
+    const loads = t.api.loadMessages.mock.calls.length;
+    t.chat.close();
+    t.reconnect();
+    expect(t.api.loadMessages).toHaveBeenCalledTimes(loads);
+  });
+
   it('changes nothing once the chat is closed, and leaves the room', async () => {
     const t = await liveChat();
     const before = t.snap();
     t.chat.close();
     expect(t.left).toEqual([['support:t1']]);
-    expect(t.listeners.size).toBe(0);
+    expect(t.listenerCount()).toBe(0);
     t.emit({ ticketId: 't1', message: agent });
     expect(t.snap()).toBe(before);
   });

@@ -17,6 +17,7 @@ import {
   addUnlessListed,
   buildBotSummary,
   buildTopics,
+  loadedAgain,
   mergeMessages,
   newTicketBody,
   parseBotQuestions,
@@ -28,6 +29,8 @@ import {
 } from './chatRules';
 
 export const SUPPORT_MESSAGE_EVENT = 'support.message';
+/** Sent by the socket on every connection, reconnections included. */
+export const CONNECT_EVENT = 'connect';
 export const supportRoom = (ticketId: string) => `support:${ticketId}`;
 
 /** The user's message on its way: "sending" while the request runs, "failed" when it did not arrive. */
@@ -45,6 +48,8 @@ export interface ChatSnapshot {
   handingOver: boolean;
   sending: boolean;
   delivery: ReadonlyMap<string, Delivery>;
+  /** The ticket's messages could not be loaded and none are shown. */
+  loadFailed: boolean;
 }
 
 interface Reply {
@@ -84,6 +89,8 @@ export interface ChatController {
   /** False when nothing was sent (blank text, no ticket, a send still running). */
   send(text: string): boolean;
   retry(messageId: string): void;
+  /** Loads the shown ticket's messages again (after a failed load). */
+  reload(): void;
   startNewChat(): void;
 }
 
@@ -108,6 +115,7 @@ const INITIAL: ChatSnapshot = {
   handingOver: false,
   sending: false,
   delivery: NO_DELIVERY,
+  loadFailed: false,
 };
 
 const phaseFor = (status: string | undefined): ChatPhase => (status === 'CLOSED' ? 'closed' : 'live');
@@ -123,19 +131,34 @@ export function createChatController(deps: ChatDeps): ChatController {
   let routeIsNew = false;
   let room: { ticketId: string; leave: () => void } | null = null;
   const listeners = new Set<() => void>();
+  // Realtime messages by the order they arrived in: a load asked before one arrived does not take it away.
+  let arrivals = 0;
+  const arrivedAt = new Map<string, number>();
+  // Loads may answer out of order: an answer older than the one applied last is dropped.
+  let loadsAsked = 0;
+  let loadApplied = 0;
 
   const onMessage = (payload: unknown) => {
     if (!isOpen) return;
     const message = realtimeMessage(payload, state.ticketId, now());
     if (!message) return;
     const next = addUnlessListed(state.ticketMessages, message);
-    if (next !== state.ticketMessages) set({ ticketMessages: next });
+    if (next === state.ticketMessages) return;
+    arrivals += 1;
+    arrivedAt.set(next[next.length - 1].id, arrivals);
+    set({ ticketMessages: next });
+  };
+
+  // What was said while the connection was down never reaches the room: the server's list has it.
+  const onConnect = () => {
+    if (isOpen && state.ticketId) void load(scope(), state.ticketId);
   };
 
   const leaveRoom = () => {
     if (!room) return;
     room.leave();
     deps.removeSocketListener(SUPPORT_MESSAGE_EVENT, onMessage);
+    deps.removeSocketListener(CONNECT_EVENT, onConnect);
     room = null;
   };
 
@@ -147,6 +170,7 @@ export function createChatController(deps: ChatDeps): ChatController {
     if (!ticketId) return;
     room = { ticketId, leave: deps.subscribeRooms([supportRoom(ticketId)]) };
     deps.addSocketListener(SUPPORT_MESSAGE_EVENT, onMessage);
+    deps.addSocketListener(CONNECT_EVENT, onConnect);
   };
 
   function set(patch: Partial<ChatSnapshot>) {
@@ -176,21 +200,35 @@ export function createChatController(deps: ChatDeps): ChatController {
 
   /** Loads the ticket's messages; the loaded status, or undefined when the load failed or was late. */
   async function load(s: Scope, ticketId: string): Promise<string | undefined> {
-    let body: unknown;
+    loadsAsked += 1;
+    const asked = loadsAsked;
+    const seen = arrivals;
+    let body: unknown = null;
     try {
       body = (await deps.api.loadMessages(s.token, ticketId)).body;
     } catch {
+      body = null;
+    }
+    if (!s.live() || state.ticketId !== ticketId || asked < loadApplied) return undefined;
+    const thread = parseThread(body);
+    if (!thread) {
+      // A list already shown stays as it was; an empty one says it could not be loaded.
+      if (state.ticketMessages.length === 0) set({ loadFailed: true });
       return undefined;
     }
-    if (!s.live() || state.ticketId !== ticketId) return undefined;
-    const thread = parseThread(body);
-    if (!thread) return undefined;
-    // The server's list wins, except for the user's messages it has not taken yet.
+    loadApplied = asked;
+    // The server's list wins, except for the user's messages it has not taken yet and the realtime
+    // messages that arrived after it was asked.
     const loadedIds = new Set(thread.messages.map((m) => m.id));
-    const waiting = state.ticketMessages.filter((m) => state.delivery.has(m.id) && !loadedIds.has(m.id));
+    const kept = state.ticketMessages.filter(
+      (m) =>
+        !loadedIds.has(m.id) &&
+        (state.delivery.has(m.id) || ((arrivedAt.get(m.id) ?? 0) > seen && !loadedAgain(thread.messages, m))),
+    );
     set({
-      ticketMessages: [...reuseUnchanged(state.ticketMessages, thread.messages), ...waiting],
+      ticketMessages: [...reuseUnchanged(state.ticketMessages, thread.messages), ...kept],
       ticketStatus: thread.status,
+      loadFailed: false,
       ...(thread.status === 'CLOSED' ? { phase: 'closed' as const } : {}),
     });
     return thread.status;
@@ -198,9 +236,11 @@ export function createChatController(deps: ChatDeps): ChatController {
 
   async function openTicket(ticketId: string) {
     const s = scope();
+    arrivedAt.clear();
     set({ ...INITIAL, ticketId });
     const status = await load(s, ticketId);
-    if (s.live()) set({ phase: phaseFor(status) });
+    // A load that overtook this one (after a reconnection) may have read the status already.
+    if (s.live()) set({ phase: phaseFor(status ?? state.ticketStatus) });
   }
 
   async function createTicket(
@@ -231,12 +271,13 @@ export function createChatController(deps: ChatDeps): ChatController {
     set({ ticketId: created.id, ticketStatus: created.status });
     const loaded = await load(s, created.id);
     if (!s.live()) return;
-    const status = loaded ?? created.status;
+    const status = loaded ?? state.ticketStatus;
     set({ ticketStatus: status, phase: phaseFor(status), handingOver: false });
   }
 
   async function startBot(forceNew: boolean) {
     const s = scope();
+    arrivedAt.clear();
     set({ ...INITIAL });
     let body: unknown = null;
     try {
@@ -338,6 +379,9 @@ export function createChatController(deps: ChatDeps): ChatController {
       set({ ticketMessages: [...state.ticketMessages, temp] });
       void deliver(temp);
       return true;
+    },
+    reload() {
+      if (isOpen && state.ticketId) void load(scope(), state.ticketId);
     },
     retry(messageId) {
       if (!isOpen || state.phase !== 'live' || state.sending) return;

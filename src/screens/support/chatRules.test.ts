@@ -275,6 +275,17 @@ describe('the realtime filter', () => {
     expect(addUnlessListed(list, msg('m10', '2024-03-05T11:00:00Z')).map((m) => m.id)).toEqual(['m9', 'm10']);
   });
 
+  it('keeps two texts that arrive in one millisecond, and drops one that repeats', () => {
+    const first = realtimeMessage({ ticketId: 't1', message: 'On it' }, 't1', 1000)!;
+    const second = realtimeMessage({ ticketId: 't1', message: 'One moment' }, 't1', 1000)!;
+    const list = addUnlessListed(addUnlessListed([], first), second);
+    expect(list.map((m) => [m.id, m.message])).toEqual([
+      ['ws-1000', 'On it'],
+      ['ws-1000-1', 'One moment'],
+    ]);
+    expect(addUnlessListed(list, second)).toBe(list);
+  });
+
   it('ignores everything while no ticket is shown', () => {
     expect(realtimeMessage({ ticketId: '', message: 'x' }, null)).toBeNull();
   });

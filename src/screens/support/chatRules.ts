@@ -311,6 +311,10 @@ export function parseCreatedTicket(reply: unknown): { id: string; status: string
   return { id, status: text(reply.ticket.status) || undefined };
 }
 
+/** The id prefix of a realtime message that came without an id of the server's. */
+const LOCAL_REALTIME_ID = 'ws-';
+export const hasLocalRealtimeId = (message: SupportMessage) => message.id.startsWith(LOCAL_REALTIME_ID);
+
 /**
  * The message a "support.message" payload adds to the open ticket, or null: another ticket, no message,
  * the user's own message (it comes back through loading). Plain text is from "Agent" unless named.
@@ -326,23 +330,40 @@ export function realtimeMessage(
   if (typeof raw === 'string') {
     if (raw.trim() === '') return null;
     message = {
-      id: `ws-${nowMs}`,
+      id: `${LOCAL_REALTIME_ID}${nowMs}`,
       senderType: text(payload.senderType).toUpperCase() || 'ADMIN',
       senderName: text(payload.senderName) || 'Agent',
       message: raw,
       createdAt: new Date(nowMs).toISOString(),
     };
   } else {
-    message = toSupportMessage(raw, `ws-${nowMs}`);
+    message = toSupportMessage(raw, `${LOCAL_REALTIME_ID}${nowMs}`);
   }
   if (!message || message.senderType === 'USER') return null;
   return message;
 }
 
-/** Adds a realtime message unless one with its id is listed already. */
+/**
+ * Adds a realtime message unless one with its id is listed already. Local ids are made of the time of
+ * arrival, so two texts that arrive in one millisecond share one: the second is kept under an id of its
+ * own unless it repeats the first.
+ */
 export function addUnlessListed(list: readonly SupportMessage[], message: SupportMessage): SupportMessage[] {
-  return list.some((m) => m.id === message.id) ? (list as SupportMessage[]) : [...list, message];
+  const listed = (id: string) => list.find((m) => m.id === id);
+  if (!listed(message.id)) return [...list, message];
+  if (!hasLocalRealtimeId(message)) return list as SupportMessage[];
+  let id = message.id;
+  for (let n = 1, taken = listed(id); taken; n += 1, taken = listed(id)) {
+    if (sameMessage(taken, message)) return list as SupportMessage[];
+    id = `${message.id}-${n}`;
+  }
+  return [...list, { ...message, id }];
 }
+
+/** Whether a loaded list holds a realtime message that came without an id of the server's. */
+export const loadedAgain = (loaded: readonly SupportMessage[], message: SupportMessage): boolean =>
+  hasLocalRealtimeId(message) &&
+  loaded.some((m) => m.senderType === message.senderType && m.message === message.message);
 
 export type StatusTone = 'muted' | 'amber' | 'green' | 'strong';
 

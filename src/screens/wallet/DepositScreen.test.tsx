@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { NetworkError } from '../../core/failures';
@@ -48,6 +49,10 @@ describe('the method choice', () => {
     await renderWallet();
     expect(compare()).not.toBeNull();
     expect(screen.getByText('Lower winning commission')).toBeTruthy();
+    // Its own backdrop, darker than the other sheets'.
+    let backdrop = screen.getByLabelText('Choose your payment method').parent;
+    while (backdrop && !StyleSheet.flatten(backdrop.props.style)?.backgroundColor) backdrop = backdrop.parent;
+    expect(StyleSheet.flatten(backdrop?.props.style).backgroundColor).toBe('rgba(0,0,0,0.6)');
     await press('Choose USDT');
     expect(screen.getByText('Confirm USDT')).toBeTruthy();
     expect(

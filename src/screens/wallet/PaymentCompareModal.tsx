@@ -16,6 +16,7 @@ export interface PaymentCompareModalProps {
 }
 
 const USDT_GREEN = '#26A17B';
+const BACKDROP = 'rgba(0,0,0,0.6)';
 
 const ROWS: Record<PaymentMethod, readonly string[]> = {
   UPI: ['Lower withdrawal limit', 'Higher winning commission', 'Withdrawal time up to 4 hrs'],
@@ -42,7 +43,13 @@ export function PaymentCompareModal({ visible, colors, onSelect, onClose }: Paym
   };
 
   return (
-    <Sheet visible={visible} onRequestClose={leave} placement="center" name="Choose your payment method">
+    <Sheet
+      visible={visible}
+      onRequestClose={leave}
+      placement="center"
+      name="Choose your payment method"
+      backdropColor={BACKDROP}
+    >
       <View
         testID="payment-compare"
         style={[styles.card, { backgroundColor: colors.surface, maxHeight: height * 0.88 }]}

@@ -77,6 +77,20 @@ describe('a UPI withdrawal', () => {
     expect(screen.getByTestId('amount-display').props.children).toBe('₹ 0.00');
   });
 
+  it("a check's message does not stay over the confirmation once it opens", async () => {
+    await renderWallet({
+      bootstrap: walletBootstrap({ withdrawableBalance: 5000 }, 'UPI'),
+      screen: 'Withdraw',
+    });
+    await press('₹300');
+    await press('Cash Out');
+    toastShows(UPI_WITHDRAW_TEXTS.noUpiId);
+    fireEvent.changeText(screen.getByTestId('upi-id'), 'asha@okaxis');
+    await press('Cash Out');
+    expect(screen.getByText('Confirm UPI Withdrawal')).toBeTruthy();
+    expect(screen.queryByText(UPI_WITHDRAW_TEXTS.noUpiId)).toBeNull();
+  });
+
   it.each([
     ['the server text', '{"error":{"message":"Minimum withdrawal is ₹100."}}', 'Minimum withdrawal is ₹100.'],
     ['no text', '', UPI_WITHDRAW_TEXTS.failed],
@@ -203,6 +217,24 @@ describe('a crypto withdrawal', () => {
     fill('1');
     await press('Submit Withdrawal Request');
     toastShows(CRYPTO_WITHDRAW_TEXTS.failed);
+    expect(screen.getByTestId('crypto-amount').props.value).toBe('1');
+  });
+
+  it('an upload answered with a page that is not JSON sends nothing and says so in plain words', async () => {
+    jest.mocked(imagePicker.pickImage).mockResolvedValue({ uri: 'file:///qr.png' });
+    jest
+      .mocked(api.uploadCryptoFile)
+      .mockRejectedValue(new SyntaxError('JSON Parse error: Unexpected character: <'));
+    await renderWallet({
+      bootstrap: walletBootstrap({ withdrawableBalance: 5000 }, 'CRYPTO'),
+      screen: 'Withdraw',
+    });
+    fill('1');
+    await press(/Upload your wallet QR/);
+    await press('Submit Withdrawal Request');
+    toastShows(CRYPTO_WITHDRAW_TEXTS.failed);
+    expect(api.submitManualCryptoWithdrawal).not.toHaveBeenCalled();
+    expect(screen.getByText('QR uploaded')).toBeTruthy();
     expect(screen.getByTestId('crypto-amount').props.value).toBe('1');
   });
 

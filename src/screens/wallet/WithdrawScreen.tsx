@@ -27,7 +27,7 @@ export function WithdrawScreen() {
   const method = lock ?? selected;
   const toast = useScreenToast(WALLET_TOAST_MS);
   const showToast = toast.show;
-  const upi = useUpiWithdrawal({ token, withdrawable, showToast });
+  const upi = useUpiWithdrawal({ token, withdrawable, showToast, clearToast: toast.clear });
   const crypto = useCryptoWithdrawal({ token, withdrawable, showToast });
   const { newWithdrawal } = crypto;
 
@@ -51,7 +51,7 @@ export function WithdrawScreen() {
             message={upiConfirmMessage(upi.amount, upi.upiId)}
             confirmLabel={upi.submitting ? 'Processing...' : 'Confirm'}
             cancelLabel="Cancel"
-            onConfirm={upi.confirm}
+            onConfirm={upi.confirmWithdrawal}
             confirmDisabled={upi.held}
             onClose={upi.closeConfirm}
           />

@@ -46,7 +46,11 @@ interface WithdrawInputs {
   showToast: (message: string) => void;
 }
 
-export function useUpiWithdrawal({ token, withdrawable, showToast }: WithdrawInputs) {
+interface UpiWithdrawInputs extends WithdrawInputs {
+  clearToast: () => void;
+}
+
+export function useUpiWithdrawal({ token, withdrawable, showToast, clearToast }: UpiWithdrawInputs) {
   const { simulateWithdrawal, isCurrentToken } = useSessionActions();
   const open = useOpenFlag();
   const money = useMoneyRequest('wallet');
@@ -58,16 +62,21 @@ export function useUpiWithdrawal({ token, withdrawable, showToast }: WithdrawInp
 
   const openConfirm = useCallback(() => {
     const problem = upiWithdrawProblem(amount, withdrawable, upiId);
-    if (problem) showToast(problem);
-    else setConfirmOpen(true);
-  }, [amount, withdrawable, upiId, showToast]);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    // An earlier check's message would stand over the confirmation's buttons.
+    clearToast();
+    setConfirmOpen(true);
+  }, [amount, withdrawable, upiId, showToast, clearToast]);
 
   // The confirmation cannot close while its request runs.
   const closeConfirm = useCallback(() => {
     if (!sending) setConfirmOpen(false);
   }, [sending]);
 
-  const confirm = useCallback(() => {
+  const confirmWithdrawal = useCallback(() => {
     if (!token) return;
     const body = { amount, method: 'BANK' as const, address: upiId.trim() };
     void money
@@ -97,7 +106,7 @@ export function useUpiWithdrawal({ token, withdrawable, showToast }: WithdrawInp
     confirmOpen,
     openConfirm,
     closeConfirm,
-    confirm,
+    confirmWithdrawal,
     submitting: sending,
     held: money.held,
   };
@@ -163,7 +172,15 @@ export function useCryptoWithdrawal({ token, withdrawable, showToast }: Withdraw
           await imagePicker.appendImage(form, 'file', qrImage, QR_FILE_NAME, QR_TYPE);
           reply = await api.uploadCryptoFile(token, form);
         } catch (error) {
-          if (current()) showToast(getErrorMessage(error, CRYPTO_WITHDRAW_TEXTS.failed));
+          // An answer that is no JSON (a proxy's error page) has no words for the user.
+          const unreadable = error instanceof SyntaxError;
+          if (current()) {
+            showToast(
+              unreadable
+                ? CRYPTO_WITHDRAW_TEXTS.failed
+                : getErrorMessage(error, CRYPTO_WITHDRAW_TEXTS.failed),
+            );
+          }
           return;
         }
         if (!current()) return;

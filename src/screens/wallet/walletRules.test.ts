@@ -137,9 +137,14 @@ describe('UPI withdrawal', () => {
   it.each([
     [1234.5, '1234.50', 1234.5],
     [0, '0.00', 0],
+    // Rounding to the cent would ask for more than there is.
+    [1234.567, '1234.56', 1234.56],
+    [0.125, '0.12', 0.12],
+    [1234.564, '1234.56', 1234.56],
   ])('"MAX" with a withdrawable balance of %d writes %s and sends %d', (balance, text, amount) => {
     expect(withdrawChipText(MAX, balance)).toBe(text);
     expect(parseWithdrawAmount(text)).toBe(amount);
+    if (balance > 0) expect(upiWithdrawProblem(amount, balance, 'a@okaxis')).toBeNull();
   });
 
   it('"₹1,000" writes 1000', () => {

@@ -19,7 +19,10 @@ export const CRYPTO_WITHDRAW_TEXTS = {
 
 /** The text a withdraw chip writes: its value, or for "MAX" the withdrawable balance with two decimals. */
 export function withdrawChipText(chip: QuickAmount, withdrawable: number): string {
-  return chip.value !== null ? String(chip.value) : formatTwoDecimal(withdrawable);
+  if (chip.value !== null) return String(chip.value);
+  const text = formatTwoDecimal(withdrawable);
+  // A balance with a third decimal that rounds up (1234.567) would ask for more than there is: the cent below.
+  return Number(text) > withdrawable ? formatTwoDecimal(Math.floor(withdrawable * 100) / 100) : text;
 }
 
 /** The UPI amount: digits and "." of the text ("0" when empty) read as a number; 0 when it reads as none. */

@@ -182,7 +182,15 @@ export function useTradeSheets({
         return;
       }
       const { order } = prepared;
+      // The opening this order was swiped in: a refusal is told in that ticket, not in a later one.
+      const opening = ticket.serial;
+      const setOpeningError = (error: string | null) =>
+        setOverlays((current) =>
+          current.ticket.serial === opening ? { ...current, ticket: { ...current.ticket, error } } : current,
+        );
       const outcome = await sendBuy(async () => {
+        // On its way: the last refusal's words no longer stand.
+        setOpeningError(null);
         const response = await placeTrade(order);
         // No answer means nothing was sent (no sign-in); that is not a placed order.
         if (!response) throw new Error('');
@@ -206,9 +214,8 @@ export function useTradeSheets({
         }));
         return;
       }
-      const message = outcome.message;
-      setOverlays((current) => ({ ...current, ticket: { ...current.ticket, error: message } }));
-      showToast(message);
+      setOpeningError(outcome.message);
+      showToast(outcome.message);
     },
     [ticket, knownBalance, categoryStatus, placeTrade, showToast, sendBuy],
   );
@@ -221,6 +228,8 @@ export function useTradeSheets({
   const closeTicket = useCallback(() => {
     setOverlays((current) => ({ ...current, ticket: { ...current.ticket, open: false, error: null } }));
   }, []);
+  // Buying is off once the match has settled, also in a ticket opened before.
+  if (settled && ticket.open) closeTicket();
   const addFunds = useCallback(() => {
     closeTicket();
     openDeposit();
