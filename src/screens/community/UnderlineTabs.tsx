@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { TabStrip } from '../../ui/controls';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 
 export interface UnderlineTab {
@@ -37,13 +38,7 @@ export const UnderlineTabs = memo(function UnderlineTabs({
   const { colors } = useAppTheme();
   if (tabs.length === 0) return null;
   return (
-    <ScrollView
-      horizontal
-      accessibilityRole="tablist"
-      showsHorizontalScrollIndicator={false}
-      style={{ marginHorizontal: -bleed }}
-      contentContainerStyle={[styles.strip, { paddingHorizontal: bleed }]}
-    >
+    <TabStrip bleed={bleed}>
       {tabs.map((tab) => {
         const active = tab.key === selectedKey;
         return (
@@ -73,12 +68,11 @@ export const UnderlineTabs = memo(function UnderlineTabs({
           </Pressable>
         );
       })}
-    </ScrollView>
+    </TabStrip>
   );
 });
 
 const styles = StyleSheet.create({
-  strip: { gap: spacing.lg },
   tab: { paddingTop: spacing.xs, alignItems: 'center', gap: spacing.xxs },
   label: { fontFamily: fontFamilies.medium, fontSize: fontSize.lg },
   labelActive: { fontFamily: fontFamilies.bold },

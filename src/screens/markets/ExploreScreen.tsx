@@ -1,6 +1,6 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
@@ -12,6 +12,7 @@ import {
   DiagonalGradient,
   FLOATING_BUTTON_ROOM,
   SkeletonCard,
+  TabStrip,
   useLayoutMetrics,
 } from '../../ui/controls';
 import { DEFAULT_FALLBACK as UNKNOWN_FIGURE } from '../../ui/format';
@@ -90,13 +91,7 @@ const CategoryTabs = memo(function CategoryTabs({
   const { colors } = useAppTheme();
   if (categories.length === 0) return null;
   return (
-    <ScrollView
-      horizontal
-      accessibilityRole="tablist"
-      showsHorizontalScrollIndicator={false}
-      style={{ marginHorizontal: -bleed }}
-      contentContainerStyle={[styles.tabs, { paddingHorizontal: bleed }]}
-    >
+    <TabStrip bleed={bleed}>
       {categories.map((category, index) => {
         const active = category.label === selected;
         return (
@@ -122,7 +117,7 @@ const CategoryTabs = memo(function CategoryTabs({
           </Pressable>
         );
       })}
-    </ScrollView>
+    </TabStrip>
   );
 });
 
@@ -467,7 +462,6 @@ const styles = StyleSheet.create({
   listColumn: { paddingBottom: FLOATING_BUTTON_ROOM },
   appHeader: { paddingTop: spacing.sm, paddingBottom: spacing.sm },
   headerBlock: { gap: spacing.md, marginBottom: spacing.md },
-  tabs: { gap: spacing.lg },
   tab: { paddingTop: spacing.xs, alignItems: 'center', gap: spacing.xxs },
   tabText: { fontFamily: fontFamilies.medium, fontSize: fontSize.lg },
   tabTextActive: { fontFamily: fontFamilies.bold },

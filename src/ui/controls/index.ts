@@ -29,6 +29,8 @@ export { QuivelHeader, unreadBadgeText } from './QuivelHeader';
 export type { ShimmerProps } from './Shimmer';
 export { Shimmer } from './Shimmer';
 export { SkeletonCard } from './SkeletonCard';
+export type { TabStripProps } from './TabStrip';
+export { TabStrip } from './TabStrip';
 export type { ToastProps } from './Toast';
 export { Toast } from './Toast';
 export type { LayoutMetrics } from './useLayoutMetrics';
