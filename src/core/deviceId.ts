@@ -1,11 +1,22 @@
+import { randomSource } from '../platform/random';
 import type { RandomSource } from '../platform/random/types';
 
 const hex = (n: number) => (n >>> 0).toString(16);
 
+function secureWords(random: RandomSource): number[] | null {
+  try {
+    const words = random.getRandomUint32(3);
+    return words && words.length >= 3 ? words : null;
+  } catch {
+    // a source that exists but refuses (a browser without a secure context) counts as none
+    return null;
+  }
+}
+
 // Three random 32-bit words; without a secure source they are derived from the clock, read anew each time.
-export function createDeviceId(random: RandomSource, now: () => number = Date.now): string {
-  const words = random.getRandomUint32(3);
-  if (words && words.length >= 3) return `device-${hex(words[0])}-${hex(words[1])}-${hex(words[2])}`;
+export function createDeviceId(random: RandomSource = randomSource, now: () => number = Date.now): string {
+  const words = secureWords(random);
+  if (words) return `device-${hex(words[0])}-${hex(words[1])}-${hex(words[2])}`;
   const first = now();
   const second = now() * 997;
   const third = (now() + 1) * 1009;
