@@ -5,7 +5,7 @@ describe('createDeviceId', () => {
     expect(createDeviceId({ getRandomUint32: () => [0xdeadbeef, 1, 0x0000abcd] })).toBe(
       'device-deadbeef-1-abcd',
     );
-    // The platform's own source when none is given.
+    // The runtime's secure source when none is given.
     expect(createDeviceId()).toMatch(/^device-[0-9a-f]{1,8}-[0-9a-f]{1,8}-[0-9a-f]{1,8}$/);
   });
 

@@ -1,5 +1,14 @@
-import { randomSource } from '../platform/random';
 import type { RandomSource } from '../platform/random/types';
+
+// For callers that pass no source: the standard Web Crypto where the runtime has one. The session passes
+// the platform's own; importing the platform here would load native modules into every user of this file.
+const globalSource: RandomSource = {
+  getRandomUint32(count) {
+    const crypto = globalThis.crypto;
+    if (!crypto || typeof crypto.getRandomValues !== 'function') return null;
+    return Array.from(crypto.getRandomValues(new Uint32Array(count)));
+  },
+};
 
 const hex = (n: number) => (n >>> 0).toString(16);
 
@@ -14,7 +23,7 @@ function secureWords(random: RandomSource): number[] | null {
 }
 
 // Three random 32-bit words; without a secure source they are derived from the clock, read anew each time.
-export function createDeviceId(random: RandomSource = randomSource, now: () => number = Date.now): string {
+export function createDeviceId(random: RandomSource = globalSource, now: () => number = Date.now): string {
   const words = secureWords(random);
   if (words) return `device-${hex(words[0])}-${hex(words[1])}-${hex(words[2])}`;
   const first = now();
