@@ -59,7 +59,8 @@ export function SupportHeader({
           </Text>
           {adornment}
         </View>
-        <Text numberOfLines={1} style={[styles.subtitle, { color: subtitleColor ?? colors.textMuted }]}>
+        {/* Two lines: beside the inbox's "New" a 360-wide phone has no room for the line on one. */}
+        <Text numberOfLines={2} style={[styles.subtitle, { color: subtitleColor ?? colors.textMuted }]}>
           {subtitle}
         </Text>
       </View>
