@@ -52,3 +52,17 @@ test.each([
 ])('quantity %p on a scale of %p draws a %p %% bar', (qty, scale, percent) => {
   expect(depthBarPercent(qty, scale)).toBe(percent);
 });
+
+test.each([
+  [
+    'elements that are no rows are skipped',
+    [null, 'x', 7, row(5.5, 5, 3.5, 7)],
+    true,
+    { price: 6.5, qty: 7 },
+  ],
+  ['a book that is no list reads as empty', { 0: row(5.5, 5, 3.5, 7) }, false, null],
+])('malformed book: %s', (_name, rows, holdsFirstOption, expected) => {
+  const book = rows as unknown as OrderBookRow[];
+  expect(getBestBidForOption(book, holdsFirstOption)).toEqual(expected);
+  expect(() => depthScale(book)).not.toThrow();
+});
