@@ -125,3 +125,12 @@ test("a screen reader's adjust gesture moves one step each way, within the range
   adjust('decrement');
   expect(onChange.mock.calls.map(([value]) => value)).toEqual([9.5, 9.5, 9]);
 });
+
+test('the focused track takes the arrow keys one step each way, and Home and End jump to the ends', () => {
+  const { onChange, track } = renderSlider(5);
+  for (const key of ['ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowDown', 'ArrowDown', 'End', 'Home', 'Tab']) {
+    fireEvent(track, 'keyDown', { key, preventDefault: () => undefined });
+  }
+  expect(onChange.mock.calls.map(([value]) => value)).toEqual([5.5, 6, 5.5, 5, 4.5, 9.5, 0.5]);
+  expect(track.props.focusable).toBe(true);
+});
