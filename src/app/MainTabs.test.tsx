@@ -68,3 +68,13 @@ test.each(['Unknown', 'constructor', 'toString', '__proto__', ''])(
     expect(tabIcon(name, true, '#000000')).toBeNull();
   },
 );
+
+it('a screen entered with nothing beneath it (an address) still has a back control, which leads to the tabs', async () => {
+  await signedInShell();
+  await act(async () => navigationRef.reset({ index: 0, routes: [{ name: 'Watchlist' }] }));
+  await settle();
+  expect(rootRoutes()).toEqual(['Watchlist']);
+  fireEvent.press(screen.getByRole('button', { name: 'Back', includeHiddenElements: true }));
+  await settle();
+  expect(current()).toBe('Explore');
+});
