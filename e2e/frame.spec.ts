@@ -195,7 +195,8 @@ test('the ticket by keyboard in the dark theme: the slider takes arrows, the kno
   await openSignedIn(page, await loginToken());
   await expect(page.getByTestId('screen-Explore')).toBeVisible();
   await switchToDark(page);
-  await expect(feedCards(page).first()).toBeVisible();
+  await settled(feedCards(page).first());
+  await snap(page, info, 'explore-dark');
   await feedCards(page).first().getByRole('button', { name: /₹\d/ }).first().click();
   const ticket = page.getByTestId('trade-ticket');
   await expect(ticket).toBeVisible();
@@ -210,7 +211,17 @@ test('the ticket by keyboard in the dark theme: the slider takes arrows, the kno
   await page.keyboard.press('ArrowRight');
   await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBe(before);
 
+  const bookToggle = page.getByTestId('ticket-book-toggle');
+  if ((await bookToggle.getAttribute('aria-expanded')) !== 'true') await bookToggle.click();
+  await expect(ticket.getByText('Market depth')).toBeVisible();
+  await ticket.getByText('Market depth').scrollIntoViewIfNeeded();
+  await snap(page, info, 'ticket-book-dark');
+
   const knob = ticket.getByRole('button', { name: 'Swipe To Confirm' });
+  // A click of the pointer is a tap: it never confirms.
+  await knob.click();
+  await page.waitForTimeout(500);
+  expect(sent).toHaveLength(0);
   await knob.focus();
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');

@@ -7,6 +7,7 @@ import type { SliderRange } from './sliderMath';
 import {
   claimsMove,
   defaultDecimals,
+  sliderValueText,
   snapValue,
   valueAfterDrag,
   valueAtTouch,
@@ -179,7 +180,7 @@ export function ValueSlider({
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={value}
-        aria-valuetext={value.toFixed(range.decimals)}
+        aria-valuetext={sliderValueText(value, range.decimals)}
         accessibilityActions={ADJUST_ACTIONS}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'increment') control.step(1);
