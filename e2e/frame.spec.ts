@@ -183,6 +183,12 @@ test('back goes one screen at a time, and a second tap opens no second screen', 
   await page.goBack();
   await expect(page.getByTestId('screen-Explore')).toBeVisible();
   await expect(page.getByTestId('screen-MarketDetails')).toHaveCount(0);
+
+  await page.getByTestId('support-button').dblclick();
+  await expect(page.getByTestId('screen-SupportInbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  await expect(page.getByTestId('support-button')).toBeVisible();
 });
 
 test('the ticket by keyboard in the dark theme: the slider takes arrows, the knob takes Enter once', async ({

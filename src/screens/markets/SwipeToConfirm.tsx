@@ -193,8 +193,14 @@ export function SwipeToConfirm({
 // Browsers only; React Native's view types do not name these events.
 const confirmByKeyOrReader = (confirm: () => void) =>
   ({
-    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string } }) => {
+    onKeyDown: (event: {
+      key?: string;
+      repeat?: boolean;
+      nativeEvent?: { key?: string; repeat?: boolean };
+    }) => {
       const key = event.key ?? event.nativeEvent?.key;
+      // A key held down repeats; only its first press counts.
+      if (event.repeat ?? event.nativeEvent?.repeat) return;
       if (key === 'Enter' || key === ' ') confirm();
     },
     onClick: (event: { detail?: number; nativeEvent?: { detail?: number } }) => {
