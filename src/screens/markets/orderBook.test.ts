@@ -26,6 +26,8 @@ test.each([
     { price: 5.8, qty: 11 },
   ],
   ['mirrored prices come out on one decimal', [row(4.3, 2, 0, 0)], false, { price: 5.7, qty: 2 }],
+  ['a mirrored half rounds up', [row(7.15, 2, 0, 0)], false, { price: 2.9, qty: 2 }],
+  ['another mirrored half', [row(0, 0, 9.55, 4)], true, { price: 0.5, qty: 4 }],
   ['no candidate left', [row(0, 5, 3, 0), row(6, 0, 0, 5)], true, null],
   ['an empty book', [], true, null],
   ['no book at all', undefined, false, null],

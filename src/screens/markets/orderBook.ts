@@ -40,7 +40,8 @@ export function getBestBidForOption(
     if (!best || price < best.price) best = { price, qty };
   }
   if (!best) return null;
-  return { price: Math.round((CONTRACT_VALUE - best.price) * 10) / 10, qty: best.qty };
+  // 10 − 7.15 is 2.8499… in floating point; the tolerance keeps such halves rounding up.
+  return { price: Math.floor((CONTRACT_VALUE - best.price) * 10 + 0.5 + 1e-9) / 10, qty: best.qty };
 }
 
 /** The quantity that fills a whole cell: the deepest level on either side, at least 1. */
