@@ -164,8 +164,10 @@ test.describe('addresses from outside', () => {
 test('back goes one screen at a time, and a second tap opens no second screen', async ({ page }) => {
   await openSignedIn(page, await loginToken());
   await expect(page.getByTestId('screen-Explore')).toBeVisible();
-  await page.getByTestId('tab-Portfolio').click();
-  await page.getByTestId('tab-Portfolio').click();
+  // A tab is named by its label alone, without its icon's glyph.
+  const portfolioTab = page.getByRole('tab', { name: 'Portfolio', exact: true });
+  await portfolioTab.click();
+  await portfolioTab.click();
   await expect(page.getByTestId('screen-Portfolio')).toBeVisible();
   await page.getByTestId('tab-Explore').click();
   await expect(page.getByTestId('screen-Explore')).toBeVisible();

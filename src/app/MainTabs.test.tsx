@@ -78,3 +78,18 @@ it('a screen entered with nothing beneath it (an address) still has a back contr
   await settle();
   expect(current()).toBe('Explore');
 });
+
+it('each tab is named by its label alone, in the order of the bar', async () => {
+  await signedInShell();
+  const tabs = screen
+    .getAllByRole('tab', { includeHiddenElements: true })
+    .filter((tab) => String(tab.props.testID).startsWith('tab-'));
+  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+    'Explore',
+    'Fantasy',
+    'Ranking',
+    'Referral',
+    'Portfolio',
+    'Me',
+  ]);
+});
