@@ -118,6 +118,8 @@ test('before the track is measured a touch emits nothing', () => {
 
 test("a screen reader's adjust gesture moves one step each way, within the range", () => {
   const { onChange, track } = renderSlider(9);
+  // The track is an element of its own for screen readers, found by its role and name.
+  expect(screen.getByRole('adjustable', { name: 'Value' })).toBe(track);
   const adjust = (actionName: string) =>
     fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName } });
   adjust('increment');

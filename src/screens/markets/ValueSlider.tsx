@@ -186,6 +186,8 @@ export function ValueSlider({
           if (event.nativeEvent.actionName === 'increment') control.step(1);
           else if (event.nativeEvent.actionName === 'decrement') control.step(-1);
         }}
+        // One element for screen readers and keyboards, which take its adjust actions and arrow keys.
+        accessible
         focusable
         {...adjustByKey(control)}
         onLayout={onLayout}
