@@ -39,6 +39,19 @@ test('a stored session lands on the tabs and every tab opens', async ({ page }, 
     await expect(page.getByTestId(`screen-${tab}`)).toBeVisible();
     await scanA11y(page, info, `tab-${tab}`);
   }
+  // The keyboard never reaches into a tab behind the shown one.
+  await page.getByTestId('tab-Portfolio').click();
+  await expect(page.getByTestId('screen-Portfolio')).toBeVisible();
+  const reached = new Set<string>();
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    reached.add(
+      await page.evaluate(
+        () => document.activeElement?.closest('[data-testid^="screen-"]')?.getAttribute('data-testid') ?? '',
+      ),
+    );
+  }
+  expect([...reached].filter((screen) => screen !== '')).toEqual(['screen-Portfolio']);
   await page.getByTestId('support-button').click();
   await expect(page.getByTestId('screen-SupportInbox')).toBeVisible();
   await scanA11y(page, info, 'support-inbox');

@@ -1,12 +1,33 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { Suspense, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { createSessionGate, SessionGateContext } from '../core/AppSessionProvider';
 import { ErrorBoundary } from '../ui/controls';
 import { useAppTheme } from '../ui/theme';
+
+// A screen's code that takes longer than this to come (the web loads screens on demand) shows a spinner.
+const SLOW_LOAD_MS = 400;
+
+/** The bare background while a screen's code is on its way; a slow load says so with a spinner. */
+function LoadingScreen() {
+  const { colors } = useAppTheme();
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), SLOW_LOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View
+      testID="screen-loading"
+      style={[styles.fill, styles.loading, { backgroundColor: colors.background }]}
+    >
+      {slow ? <ActivityIndicator accessibilityLabel="Loading" color={colors.primary} size="large" /> : null}
+    </View>
+  );
+}
 
 function ScreenBoundary({ name, children }: { name: string; children: ReactElement }) {
   const { colors } = useAppTheme();
@@ -16,10 +37,7 @@ function ScreenBoundary({ name, children }: { name: string; children: ReactEleme
       name={`screen:${name}`}
       fallbackStyle={[styles.fill, { backgroundColor: colors.background, paddingTop: insets.top + 16 }]}
     >
-      {/* A screen whose code is still on its way (the web loads screens on demand) shows the bare background. */}
-      <Suspense fallback={<View style={[styles.fill, { backgroundColor: colors.background }]} />}>
-        {children}
-      </Suspense>
+      <Suspense fallback={<LoadingScreen />}>{children}</Suspense>
     </ErrorBoundary>
   );
 }
@@ -32,16 +50,30 @@ function ScreenBoundary({ name, children }: { name: string; children: ReactEleme
 function ScreenGate({ children }: { children: ReactElement }) {
   const navigation = useNavigation();
   const [gate] = useState(() => createSessionGate(navigation.isFocused()));
+  const frame = useRef<View>(null);
   useEffect(() => {
-    gate.setOpen(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => gate.setOpen(true));
-    const offBlur = navigation.addListener('blur', () => gate.setOpen(false));
+    const show = (focused: boolean) => {
+      gate.setOpen(focused);
+      // In the browser a tab behind another stays in the page, hidden only from screen readers: its
+      // controls leave the keyboard's reach too.
+      (frame.current as unknown as HTMLElement | null)?.toggleAttribute?.('inert', !focused);
+    };
+    show(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => show(true));
+    const offBlur = navigation.addListener('blur', () => show(false));
     return () => {
       offFocus();
       offBlur();
     };
   }, [navigation, gate]);
-  return <SessionGateContext.Provider value={gate}>{children}</SessionGateContext.Provider>;
+  const gated = <SessionGateContext.Provider value={gate}>{children}</SessionGateContext.Provider>;
+  return Platform.OS === 'web' ? (
+    <View ref={frame} style={styles.frame}>
+      {gated}
+    </View>
+  ) : (
+    gated
+  );
 }
 
 /**
@@ -59,4 +91,6 @@ export function screenBoundary({ children, route }: { children: ReactElement; ro
 
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-start' },
+  loading: { justifyContent: 'center', alignItems: 'center' },
+  frame: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { reportError } from '../../core/reportError';
+import { retryFailedLoads } from '../lazyComponent';
 import { fontFamilies } from '../theme/fonts';
 import { spacing } from '../theme/scale';
 import { useAppTheme } from '../theme/ThemeProvider';
@@ -97,6 +98,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
       .catch(() => undefined)
       .then(() => {
         if (!this.mounted) return;
+        // Code that failed to load (the web loads screens on demand) is fetched again by the new mount.
+        retryFailedLoads();
         this.setState((state) => ({ failed: false, retrying: false, attempt: state.attempt + 1 }));
       });
   };
