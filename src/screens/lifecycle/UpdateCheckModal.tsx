@@ -12,6 +12,9 @@ import type { UpdateServices } from './updateServices';
 import { appUpdateServices } from './updateServices';
 import { useVersionCheck } from './useVersionCheck';
 
+export type { UpdateInfo } from './updateRules';
+export { compareSemver } from './updateRules';
+
 export interface UpdateCheckModalProps {
   /** The version of this build. */
   appVersion?: string;

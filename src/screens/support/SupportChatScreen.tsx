@@ -16,6 +16,16 @@ import { statusToneColor } from './supportColors';
 import { SupportHeader, useGoBack } from './SupportHeader';
 import { useSupportChat } from './useSupportChat';
 
+export type { BotQuestion, SupportMessage } from './chatRules';
+export {
+  buildBotSummary,
+  createLocalMessage,
+  getCategoryMeta,
+  mergeMessages,
+  statusMeta,
+  titleCase,
+} from './chatRules';
+
 const SCROLL_SETTLE_MS = 80;
 const keyOf = (message: SupportMessage) => message.id;
 
