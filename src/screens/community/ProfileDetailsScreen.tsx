@@ -22,6 +22,7 @@ import {
   profileSeries,
   tabContent,
 } from './profileRules';
+import { useRowKeys } from './rowKeys';
 import { UnderlineTabs } from './UnderlineTabs';
 
 const NO_POSITIONS: Prediction[] = [];
@@ -31,7 +32,7 @@ const selectActive = (s: AppSession) => s.data.predictions.active;
 const selectOwnSeries = (s: AppSession) => s.data.portfolioPerformance;
 const selectPublicSeries = (s: AppSession) => s.data.publicProfilePerformance;
 const selectUserFigures = (s: AppSession) => showsUserFigures(s.connection);
-const keyOfPosition = (position: Prediction, index: number) => position.id || `position-${index}`;
+const idOfPosition = (position: Prediction) => position.id;
 
 const renderPosition = ({ item }: ListRenderItemInfo<Prediction>) => (
   <PositionCard
@@ -55,6 +56,8 @@ export function ProfileDetailsScreen({ navigation, route }: AppScreenProps<'Prof
   const profile = useAppSessionSelector(selectProfile);
   const profileTabs = useAppSessionSelector(selectTabs);
   const active = useAppSessionSelector(selectActive);
+  // A position listed twice keeps a key of its own for each card.
+  const keyOfPosition = useRowKeys(active, idOfPosition, 'position');
   const portfolioPerformance = useAppSessionSelector(selectOwnSeries);
   const publicProfilePerformance = useAppSessionSelector(selectPublicSeries);
   const userFigures = useAppSessionSelector(selectUserFigures);

@@ -12,11 +12,12 @@ import { MarketCard } from '../markets/MarketCard';
 import type { OpenMatch } from '../markets/useMatchOpeners';
 import { useMatchOpeners } from '../markets/useMatchOpeners';
 import { ScreenFrame } from '../ScreenFrame';
+import { useRowKeys } from './rowKeys';
 import { useBootstrapPull } from './useBootstrapPull';
 
 const selectWatchlist = (s: AppSession) => s.data.watchlistMatches;
 const selectAuthed = (s: AppSession) => s.isAuthed;
-const keyOf = (match: Match, index: number) => match.id || `watchlist-${index}`;
+const idOfMatch = (match: Match) => match.id;
 
 /**
  * The heart of a saved match, which removes it. A second press while the first toggle runs would put the
@@ -65,6 +66,8 @@ export function WatchlistScreen() {
   const insets = useSafeAreaInsets();
   const matches = useAppSessionSelector(selectWatchlist);
   const isAuthed = useAppSessionSelector(selectAuthed);
+  // A match listed twice keeps a key of its own for each card.
+  const keyOf = useRowKeys(matches, idOfMatch, 'watchlist');
   const remove = useRemoveFromWatchlist(matches);
   const onToggle = isAuthed ? remove : undefined;
 
