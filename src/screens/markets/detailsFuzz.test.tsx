@@ -31,7 +31,10 @@ it.each(CHUNKS.map((chunk) => [chunk[0], chunk]))(
     for (const seed of chunk) {
       jest.spyOn(api, 'getMatchGroups').mockResolvedValue(malformedVariant(GROUPS, seed) as never);
       jest.spyOn(api, 'getMarketOrderBook').mockResolvedValue(malformedVariant(BOOK, seed) as never);
-      const view = await renderMarkets({ bootstrap: BOOTSTRAP, details: { matchId: 'm1', autoOpenSide: 'NO' } });
+      const view = await renderMarkets({
+        bootstrap: BOOTSTRAP,
+        details: { matchId: 'm1', autoOpenSide: 'NO' },
+      });
       if (!screen.queryByTestId('screen-MarketDetails', { includeHiddenElements: true }))
         faults.push(`seed ${seed}: the details screen is gone`);
       faults.push(...watch.faults(`seed ${seed}`));

@@ -37,7 +37,13 @@ const THREAD = {
   messages: [message('m1', 'USER', 'My deposit', 1), message('m2', 'ADMIN', 'Looking at it', 2)],
 };
 const QUESTIONS = [
-  { id: 'q1', category: 'payments', question: 'Deposit not credited', answer: 'Within a minute.', sortOrder: 1 },
+  {
+    id: 'q1',
+    category: 'payments',
+    question: 'Deposit not credited',
+    answer: 'Within a minute.',
+    sortOrder: 1,
+  },
   { id: 'q2', category: 'markets', question: 'Order pending?', answer: 'No match yet.', sortOrder: 2 },
 ];
 const EVENT = { ticketId: 't1', message: message('a1', 'ADMIN', 'Agent here', 3) };
@@ -90,23 +96,26 @@ describe('support screens over malformed answers', () => {
     },
   );
 
-  it.each(CHUNKS.map((chunk) => [chunk[0], chunk]))('the bot questions, seeds from %i', async (_first, chunk) => {
-    const watch = watchScreen();
-    const faults: string[] = [];
-    for (const seed of chunk) {
-      const view = await renderSupport({
-        start: { name: 'SupportChat', params: { isNew: true } },
-        routes: { 'GET /support/bot-questions': reply(malformedVariant(QUESTIONS, seed)) },
-      });
-      faults.push(...watch.faults(`seed ${seed}`));
-      // Each topic the bot offers opens and lists its questions.
-      const topics = screen.queryAllByTestId(/^bot-topic-/);
-      if (topics.length > 0) {
-        fireEvent.press(topics[0]);
-        faults.push(...watch.faults(`seed ${seed}, a topic`));
+  it.each(CHUNKS.map((chunk) => [chunk[0], chunk]))(
+    'the bot questions, seeds from %i',
+    async (_first, chunk) => {
+      const watch = watchScreen();
+      const faults: string[] = [];
+      for (const seed of chunk) {
+        const view = await renderSupport({
+          start: { name: 'SupportChat', params: { isNew: true } },
+          routes: { 'GET /support/bot-questions': reply(malformedVariant(QUESTIONS, seed)) },
+        });
+        faults.push(...watch.faults(`seed ${seed}`));
+        // Each topic the bot offers opens and lists its questions.
+        const topics = screen.queryAllByTestId(/^bot-topic-/);
+        if (topics.length > 0) {
+          fireEvent.press(topics[0]);
+          faults.push(...watch.faults(`seed ${seed}, a topic`));
+        }
+        view.cleanup();
       }
-      view.cleanup();
-    }
-    expect(faults).toEqual([]);
-  });
+      expect(faults).toEqual([]);
+    },
+  );
 });
