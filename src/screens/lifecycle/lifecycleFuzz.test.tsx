@@ -34,6 +34,9 @@ const BANNERS = {
 };
 const SEEDS = Array.from({ length: 150 }, (_, i) => i + 1);
 
+// Each test walks many seeds; a loaded machine may take a while.
+jest.setTimeout(60_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();

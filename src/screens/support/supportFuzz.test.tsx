@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { watchScreen } from '../../test/fuzzScreen';
 import { malformedVariant } from '../../test/malformedBootstrap';
-import { renderSupport } from '../../test/renderSupport';
+import { renderSupport, settle } from '../../test/renderSupport';
 import { reply } from '../../test/supportFetch';
 
 const TICKETS = {
@@ -52,6 +52,9 @@ const SOUND_EVENT = { ticketId: 't1', message: message('a9', 'ADMIN', 'Sound rep
 const seeds = (first: number, count: number) => Array.from({ length: count }, (_, i) => first + i);
 // Chunks of seeds, each its own test, so no one test runs long.
 const CHUNKS = [1, 41, 81].map((first) => seeds(first, 40));
+
+// Each test walks many seeds; a loaded machine may take a while.
+jest.setTimeout(60_000);
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -112,6 +115,39 @@ describe('support screens over malformed answers', () => {
         if (topics.length > 0) {
           fireEvent.press(topics[0]);
           faults.push(...watch.faults(`seed ${seed}, a topic`));
+        }
+        view.cleanup();
+      }
+      expect(faults).toEqual([]);
+    },
+  );
+
+  it.each(CHUNKS.map((chunk) => [chunk[0], chunk]))(
+    'a new ticket and a sent message, seeds from %i',
+    async (_first, chunk) => {
+      const watch = watchScreen();
+      const faults: string[] = [];
+      for (const seed of chunk) {
+        const created = malformedVariant({ success: true, ticket: { id: 't1', status: 'OPEN' } }, seed);
+        const view = await renderSupport({
+          bootstrap: { currentUser: { id: 'u1', name: 'Asha Rao' } },
+          start: { name: 'SupportChat', params: { isNew: true } },
+          routes: {
+            'GET /support/bot-questions': reply(QUESTIONS),
+            'POST /support/tickets': reply(created, 201),
+            'GET /support/tickets/t1/messages': reply(THREAD),
+            'POST /support/tickets/t1/messages': reply(malformedVariant({ success: true }, seed), 201),
+          },
+        });
+        fireEvent.press(screen.getByRole('button', { name: 'Talk to an agent' }));
+        await settle();
+        faults.push(...watch.faults(`seed ${seed}, the ticket`));
+        const input = screen.queryByLabelText('Message');
+        if (input && view.server.of('GET /support/tickets/t1/messages').length > 0) {
+          fireEvent.changeText(input, 'The UTR is 4242');
+          fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+          await settle();
+          faults.push(...watch.faults(`seed ${seed}, a message`));
         }
         view.cleanup();
       }

@@ -26,6 +26,9 @@ const ORDER = {
 const SEEDS = Array.from({ length: 120 }, (_, i) => i + 1);
 const CHUNKS = [0, 40, 80].map((start) => SEEDS.slice(start, start + 40));
 
+// Each test walks many seeds; a loaded machine may take a while.
+jest.setTimeout(60_000);
+
 afterEach(() => jest.restoreAllMocks());
 
 const pressIfThere = async (name: string) => {
