@@ -9,15 +9,17 @@ import type { AppSession } from '../../core/sessionTypes';
 import { AppCard } from '../../ui/controls';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import { MarketCard } from '../markets/MarketCard';
+import { keysById } from '../markets/recordKeys';
 import type { OpenMatch } from '../markets/useMatchOpeners';
 import { useMatchOpeners } from '../markets/useMatchOpeners';
 import { ScreenFrame } from '../ScreenFrame';
-import { useRowKeys } from './rowKeys';
 import { useBootstrapPull } from './useBootstrapPull';
 
 const selectWatchlist = (s: AppSession) => s.data.watchlistMatches;
 const selectAuthed = (s: AppSession) => s.isAuthed;
-const idOfMatch = (match: Match) => match.id;
+// A match without an id keys by its place; one listed twice gets a numbered key of its own.
+const listKeys = (matches: readonly Match[]) =>
+  keysById(matches.map((match, index) => ({ id: match.id || `watchlist-${index}` })));
 
 /**
  * The heart of a saved match, which removes it. A second press while the first toggle runs would put the
@@ -66,8 +68,8 @@ export function WatchlistScreen() {
   const insets = useSafeAreaInsets();
   const matches = useAppSessionSelector(selectWatchlist);
   const isAuthed = useAppSessionSelector(selectAuthed);
-  // A match listed twice keeps a key of its own for each card.
-  const keyOf = useRowKeys(matches, idOfMatch, 'watchlist');
+  const keys = useMemo(() => listKeys(matches), [matches]);
+  const keyOf = useCallback((_match: Match, index: number) => keys[index], [keys]);
   const remove = useRemoveFromWatchlist(matches);
   const onToggle = isAuthed ? remove : undefined;
 
