@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import {
@@ -8,8 +9,10 @@ import {
   openSignedIn,
   resetBackend,
   scanA11y,
+  settled,
   skipOnboarding,
   snap,
+  switchToDark,
 } from './support';
 
 test.beforeEach(async () => {
@@ -113,4 +116,124 @@ test.describe('addresses', () => {
     await page.waitForTimeout(800);
     await expect(page.getByTestId('trade-ticket')).toHaveCount(0);
   });
+});
+
+const feedCards = (page: Page) => page.getByTestId('explore-feed').locator('[data-testid^="card-"]');
+const shownScreen = (page: Page) => page.locator('[data-testid^="screen-"]:visible').first();
+
+/** Fails the test on a script error of the page, a fault nobody would see in a screenshot. */
+function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test.describe('addresses from outside', () => {
+  test('hostile and unknown addresses show a screen, never a fault', async ({ page }, info) => {
+    const errors = watchPageErrors(page);
+    await openSignedIn(page, await loginToken());
+    await expect(page.getByTestId('screen-Explore')).toBeVisible();
+    const paths = [
+      '/match/no-such-match',
+      '/match/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E',
+      '/page/..%2F..%2Fadmin',
+      '/profile/%2F%2Fevil.example',
+      '/support/chat/%27%20OR%201%3D1',
+      '/no/such/place',
+      '/portfolio/extra?screen=Me',
+    ];
+    for (const [index, path] of paths.entries()) {
+      await page.goto(path);
+      await expect(shownScreen(page)).toBeVisible();
+      await page.waitForTimeout(600);
+      await expect(page.getByText('Something went wrong')).toHaveCount(0);
+      await snap(page, info, `address-${index}`);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('signed out, an address of the signed-in screens lands on Landing', async ({ page }) => {
+    await skipOnboarding(page);
+    for (const path of ['/match/anything', '/portfolio', '/deposit', '/support/chat/1']) {
+      await page.goto(path);
+      await expect(page.getByTestId('screen-Landing')).toBeVisible();
+    }
+  });
+});
+
+test('back goes one screen at a time, and a second tap opens no second screen', async ({ page }) => {
+  await openSignedIn(page, await loginToken());
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  // A tab is named by its label alone, without its icon's glyph.
+  const portfolioTab = page.getByRole('tab', { name: 'Portfolio', exact: true });
+  await portfolioTab.click();
+  await portfolioTab.click();
+  await expect(page.getByTestId('screen-Portfolio')).toBeVisible();
+  await page.getByTestId('tab-Explore').click();
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+
+  await page.getByRole('button', { name: /, Deposit$/ }).dblclick();
+  await expect(page.getByTestId('screen-Deposit')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  await expect(page.getByTestId('screen-Deposit')).toHaveCount(0);
+
+  await feedCards(page)
+    .first()
+    .dblclick({ position: { x: 20, y: 20 } });
+  await expect(page.getByTestId('screen-MarketDetails')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  await expect(page.getByTestId('screen-MarketDetails')).toHaveCount(0);
+
+  await page.getByTestId('support-button').dblclick();
+  await expect(page.getByTestId('screen-SupportInbox')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  await expect(page.getByTestId('support-button')).toBeVisible();
+});
+
+test('the ticket by keyboard in the dark theme: the slider takes arrows, the knob takes Enter once', async ({
+  page,
+}, info) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/v1/orders')) sent.push(request.url());
+  });
+  await openSignedIn(page, await loginToken());
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  await switchToDark(page);
+  await settled(feedCards(page).first());
+  await snap(page, info, 'explore-dark');
+  await feedCards(page).first().getByRole('button', { name: /₹\d/ }).first().click();
+  const ticket = page.getByTestId('trade-ticket');
+  await expect(ticket).toBeVisible();
+  await settled(page.getByTestId('swipe-knob'));
+  await snap(page, info, 'ticket-dark');
+
+  const slider = ticket.getByRole('slider').first();
+  const before = Number(await slider.getAttribute('aria-valuenow'));
+  await slider.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeLessThan(before);
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBe(before);
+
+  const bookToggle = page.getByTestId('ticket-book-toggle');
+  if ((await bookToggle.getAttribute('aria-expanded')) !== 'true') await bookToggle.click();
+  await expect(ticket.getByText('Market depth')).toBeVisible();
+  await ticket.getByText('Market depth').scrollIntoViewIfNeeded();
+  await snap(page, info, 'ticket-book-dark');
+
+  const knob = ticket.getByRole('button', { name: 'Swipe To Confirm' });
+  // A click of the pointer is a tap: it never confirms.
+  await knob.click();
+  await page.waitForTimeout(500);
+  expect(sent).toHaveLength(0);
+  await knob.focus();
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(/Order Queued!|Prediction placed!/)).toBeVisible();
+  await snap(page, info, 'ticket-dark-done');
+  expect(sent).toHaveLength(1);
 });

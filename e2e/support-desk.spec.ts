@@ -5,6 +5,7 @@ import {
   BACKEND,
   emit,
   expectAlert,
+  expectNotCut,
   loginToken,
   openSignedIn,
   resetBackend,
@@ -48,6 +49,7 @@ test('a user with a problem gets from the support button to a live agent and bac
   await openInboxFromButton(page);
   await expect(page.getByText('#TKT-1042 · Updated', { exact: false })).toBeVisible();
   await expect(page.getByText('Waiting for agent')).toBeVisible();
+  await expectNotCut(page.getByText('Your conversations with our team', { exact: true }));
   await snap(page, info, 'support-inbox');
 
   await page.getByRole('button', { name: 'New', exact: true }).click();

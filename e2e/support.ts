@@ -103,6 +103,14 @@ export async function scanA11y(page: Page, info: TestInfo, name: string) {
   expect(blocking, `accessibility findings on ${name}`).toEqual([]);
 }
 
+/** The text is drawn whole: not cut off with an ellipsis nor clamped to fewer lines than it needs. */
+export async function expectNotCut(text: Locator) {
+  const cut = await text.evaluate(
+    (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+  );
+  expect(cut, `"${await text.innerText()}" is cut off`).toBe(false);
+}
+
 /** A screenshot of what the page shows, with an accessibility scan of the same view. */
 export async function snap(page: Page, info: TestInfo, name: string) {
   const dir = join(__dirname, '.out', 'screenshots', info.project.name);

@@ -23,6 +23,8 @@ export function MainTabs() {
         tabBarStyle: { backgroundColor: colors.tabBar, borderTopColor: colors.border },
         tabBarIcon: ({ focused, color }) => tabIcon(route.name, focused, color),
         tabBarButtonTestID: `tab-${route.name}`,
+        // Named by its label alone: the icon's glyph (a private-use character) would otherwise join the name.
+        tabBarAccessibilityLabel: route.name,
       }),
     [colors],
   );

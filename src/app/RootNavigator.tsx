@@ -80,6 +80,8 @@ export function RootNavigator() {
         ref={navigationRef}
         theme={theme}
         linking={linking}
+        // A tab's name, asked for from a stacked screen or through the handle, reaches the tab container.
+        navigationInChildEnabled
         onReady={onReady}
         onStateChange={track}
       >

@@ -16,7 +16,8 @@ const TAB_GLYPHS: Record<string, [Glyph, Glyph]> = {
 export const TAB_ICON_SIZE = 22;
 
 export function tabIcon(routeName: string, focused: boolean, color: string) {
+  // Own keys only: a name like "constructor" must not find something on the prototype.
+  if (!Object.prototype.hasOwnProperty.call(TAB_GLYPHS, routeName)) return null;
   const glyphs = TAB_GLYPHS[routeName];
-  if (!glyphs) return null;
   return <Ionicons name={focused ? glyphs[0] : glyphs[1]} size={TAB_ICON_SIZE} color={color} />;
 }

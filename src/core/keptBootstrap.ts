@@ -58,6 +58,8 @@ export function createKeptBootstrapStore(store: KeyValueStore): KeptBootstrapSto
         if (!isRecord(record) || record.tag !== tagOf(token)) return null;
         const { savedAt } = record;
         if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
+        // Data that is not a record would show the defaults as the user's own figures.
+        if (!isRecord(record.data)) return null;
         // Stored data is repaired like any server answer: it may come from an older build.
         return { data: hydrateBootstrap(record.data), savedAt };
       }),

@@ -23,6 +23,13 @@ describe('notice mapping', () => {
       'Your MI order has been matched.',
       'success',
     ],
+    [{ type: 'order-matched', side: NaN }, '🎯 Order Confirmed!', 'Your  order has been matched.', 'success'],
+    [
+      { type: 'tier-downgrade', from: Infinity, to: 2 },
+      '📉 Tier Updated',
+      'Your tier changed from  to 2.',
+      'warning',
+    ],
     [
       { type: 'order-expired', count: 1 },
       '⏰ Order Expired',

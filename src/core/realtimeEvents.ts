@@ -28,8 +28,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
+// A number that is not finite has no text to show ("NaN" in a notice is a fault, not a side).
 const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  typeof value === 'string' ? value : isNumber(value) ? String(value) : '';
 
 const count = (value: unknown): number => {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;

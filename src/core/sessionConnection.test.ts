@@ -6,6 +6,7 @@ import { NetworkError, TimeoutError } from './failures';
 import { KEPT_BOOTSTRAP_KEY } from './keptBootstrap';
 import { setErrorReporter } from './reportError';
 import { KEEP_BOOTSTRAP_MS, KEEP_INTERVAL_MS } from './sessionStore';
+import { sha256Hex } from './sha256';
 import { TOKEN_KEY } from './tokenStore';
 
 let restoreReporter: ReturnType<typeof setErrorReporter>;
@@ -297,6 +298,10 @@ describe('the kept bootstrap', () => {
   it.each([
     ['an unreadable text', '{"tag":'],
     ['a record without its time', JSON.stringify({ tag: 'sha256:x', data: {} })],
+    [
+      "the user's own record without data",
+      JSON.stringify({ tag: `sha256:${sha256Hex('stored')}`, savedAt: NOW, data: 'garbage' }),
+    ],
   ])('%s in the store is ignored', async (_name, text) => {
     const down = () => jest.fn(async () => Promise.reject(new NetworkError()));
     const { snap } = await session({

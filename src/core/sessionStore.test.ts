@@ -159,6 +159,37 @@ describe('sign-in', () => {
     expect(snap().data).toBe(before);
   });
 
+  it('a sign-in after a rejected token shows nothing of the previous user while its own data loads', async () => {
+    const api = fakeApi({
+      getBootstrap: jest.fn(async () => bootstrap('first', { wallet: { cashBalance: 900 } })),
+    });
+    const { snap } = await started({ api, secure: memoryStore({ [TOKEN_KEY]: 'first-token' }) });
+    api.getBootstrap.mockRejectedValueOnce(status(401));
+    await snap().refreshBootstrap();
+    expect(snap()).toMatchObject({ token: null, data: { currentUser: { name: 'first' } } });
+
+    const second = deferred<unknown>();
+    api.getBootstrap.mockReturnValueOnce(second.promise);
+    const signIn = snap().loginWithPassword('9876543210', 'pw');
+    await flush();
+    expect(snap().token).toBe('tok-login');
+    expect(snap().data.currentUser.name).toBe('');
+    expect(snap().data.wallet.cashBalance).toBe(0);
+    expect(snap().connection.dataSource).toBe('defaults');
+    second.resolve(bootstrap('second'));
+    await expect(signIn).resolves.toEqual({ success: true });
+    expect(snap().data.currentUser.name).toBe('second');
+  });
+
+  it('over the public data, a sign-in keeps it shown as public until its own data comes', async () => {
+    const api = fakeApi({ getBootstrap: jest.fn(async () => Promise.reject(status(503))) });
+    const { snap } = await started({ api });
+    expect(snap().connection.dataSource).toBe('server');
+    await snap().loginWithPassword('9876543210', 'pw');
+    expect(snap().data.currentUser.name).toBe('public');
+    expect(snap().connection.dataSource).toBe('public');
+  });
+
   it('a refused sign-in returns the server text and stays signed out', async () => {
     const body = '{"error":{"message":"Invalid OTP"}}';
     const api = fakeApi({ verifyOtp: jest.fn(async () => Promise.reject(new Error(body))) });

@@ -130,6 +130,8 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   let reportedReloadFailure: string | null = null;
   // When the shown data last came from the server; published into `connection.dataAt` when it matters.
   let serverDataAt: number | null = null;
+  // The sign-in whose own data is shown (from the server or kept), or null for public data and defaults.
+  let dataToken: string | null = null;
   // Loads are numbered as they start; `landedLoad` is the newest one whose answer was published.
   let loadsStarted = 0;
   let landedLoad = 0;
@@ -302,6 +304,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     if (!own && userData) return true;
     const merged = hydrateReload(lastPayload, payload);
     lastPayload = merged.payload;
+    dataToken = own ? loadedWith : null;
     const changed = publishData(merged.data, own ? 'server' : 'public', now());
     if (own) lastLoad = { generation, at: now() };
     if (own && state.token && (changed || !keptOnce)) {
@@ -311,11 +314,31 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     return true;
   };
   const publishDefaults = (isCurrent: () => boolean) => {
-    if (isCurrent()) publishData(createDefaultBootstrap(), 'defaults', null);
+    if (!isCurrent()) return;
+    dataToken = null;
+    publishData(createDefaultBootstrap(), 'defaults', null);
   };
 
   const setToken = (token: string | null) => {
     if (token !== state.token) update({ token });
+  };
+
+  // A new sign-in shows nothing of another user's: that user's data (left by a rejected token, or by a
+  // sign-out whose public data has not come yet) gives way to the defaults at once, and public data stays
+  // only as public data, not as the new user's own figures.
+  const adoptSignIn = (token: string) => {
+    if (token === state.token) return;
+    const source = state.connection.dataSource;
+    if (dataToken !== null && dataToken !== token) {
+      dataToken = null;
+      serverDataAt = null;
+      const connection = { ...state.connection, dataSource: 'defaults' as const, dataAt: null };
+      update({ token, data: createDefaultBootstrap(), connection });
+    } else if (source === 'server') {
+      update({ token, connection: { ...state.connection, dataSource: 'public' } });
+    } else {
+      update({ token });
+    }
   };
 
   const dropRejectedToken = () => {
@@ -425,6 +448,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   const showKeptBootstrap = async (token: string, isCurrent: () => boolean): Promise<boolean> => {
     const copy = await kept.read(token).catch(() => null);
     if (!copy || !isCurrent()) return false;
+    dataToken = token;
     publishData(copy.data, 'kept', copy.savedAt);
     return true;
   };
@@ -504,7 +528,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       const response = await send();
       const token = response?.token;
       if (!asked() || typeof token !== 'string' || token === '') return incomplete;
-      setToken(token);
+      adoptSignIn(token);
       const isCurrent = tokenScope();
       await tokens.write(token);
       if (!isCurrent()) return incomplete;

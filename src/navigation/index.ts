@@ -14,3 +14,4 @@ export type {
   TradeSide,
 } from './types';
 export { TAB_ROUTES } from './types';
+export { useGoBack } from './useGoBack';

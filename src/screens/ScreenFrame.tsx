@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useGoBack } from '../navigation/useGoBack';
 import { getScreenPadding } from '../ui/controls';
 import Ionicons from '../ui/icons/Ionicons';
 import { fontFamilies, useAppTheme } from '../ui/theme';
@@ -22,19 +22,20 @@ export function ScreenFrame({ title, back = false, testID, right, children }: Sc
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   const padding = getScreenPadding(useWindowDimensions().width);
-  const navigation = useNavigation();
+  const goBack = useGoBack();
   return (
     <View
       testID={testID}
       style={[styles.root, { backgroundColor: colors.background, paddingTop: insets.top }]}
     >
       <View style={[styles.titleRow, { paddingHorizontal: padding }]}>
-        {back && navigation.canGoBack() ? (
+        {/* Also on a screen entered from an address, with nothing beneath it: back then leads to the tabs. */}
+        {back ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
             hitSlop={10}
-            onPress={() => navigation.goBack()}
+            onPress={goBack}
             style={[styles.back, { borderColor: colors.border, backgroundColor: colors.surface }]}
           >
             <Ionicons name="chevron-back" size={20} color={colors.text} />

@@ -135,6 +135,11 @@ describe('formatVolumeLabel', () => {
     expect(formatVolumeLabel(250000, 'Traded')).toBe('2.50 L Traded');
     expect(formatVolumeLabel(0, 'Traded')).toBe('0 Traded');
   });
+
+  it('takes null for the unit or the options as their defaults', () => {
+    expect(formatVolumeLabel(0, null, null)).toBe('0 Vol');
+    expect(formatVolumeLabel(1500, null)).toBe('1.5 K Vol');
+  });
 });
 
 describe('normalizeDateInput', () => {

@@ -124,11 +124,13 @@ export interface VolumeLabelOptions {
 
 export function formatVolumeLabel(
   volume: NumberInput,
-  unit: string = 'Vol',
-  options: VolumeLabelOptions = {},
+  unitWord: string | null = 'Vol',
+  options: VolumeLabelOptions | null = {},
 ): string {
+  // A caller passing null for either gets the defaults, as for one passing nothing.
+  const unit = unitWord ?? 'Vol';
   if (typeof volume !== 'number' || !Number.isFinite(volume) || volume <= 0) {
-    return options.zeroLabel ?? `0 ${unit}`;
+    return options?.zeroLabel ?? `0 ${unit}`;
   }
   // Thresholds are tested on the raw value; rounding afterwards may print 100.0 K for 99,999.
   if (volume >= 1e7) return `${formatNumber(volume, CRORE)} Cr ${unit}`;

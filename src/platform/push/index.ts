@@ -12,7 +12,8 @@ export type {
 } from './types';
 
 function toPermission(response: Notifications.NotificationPermissionsStatus): PushPermission {
-  if (response.granted) return 'granted';
+  // Either says so; an answer that carries only its status is as granted as one with the flag.
+  if (response.granted || response.status === Notifications.PermissionStatus.GRANTED) return 'granted';
   return response.status === Notifications.PermissionStatus.UNDETERMINED ? 'undetermined' : 'denied';
 }
 

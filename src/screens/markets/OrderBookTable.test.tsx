@@ -42,3 +42,18 @@ test('levels keep the server order, bars share one scale with an 8 % floor, and 
   expect(within(rights[2]).getByText('—')).toBeOnTheScreen();
   expect(screen.queryByText('No orders in book yet')).toBeNull();
 });
+
+test('a malformed level costs only its own line', () => {
+  const rows = [
+    null,
+    'level',
+    { leftPrice: 6, leftQty: 'many', rightPrice: 4, rightQty: 12 },
+    { leftPrice: 5, leftQty: 3, rightPrice: 3.5, rightQty: 7 },
+  ] as unknown as OrderBookRow[];
+  renderBook(rows);
+  const lefts = screen.getAllByTestId('order-book-left-cell');
+  expect(lefts).toHaveLength(2);
+  expect(within(lefts[0]).getByText('—')).toBeOnTheScreen();
+  expect(within(lefts[1]).getByText('₹5.0')).toBeOnTheScreen();
+  expect(barWidths('right')).toEqual(['100%', '58.333333333333336%']);
+});

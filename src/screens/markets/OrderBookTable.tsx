@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { OrderBookRow } from '../../core/model';
 import { formatCount, formatPrice } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
-import { depthBarPercent, depthScale } from './orderBook';
+import { bookLevels, depthBarPercent, depthScale } from './orderBook';
 
 export interface OrderBookTableProps {
   rows?: readonly OrderBookRow[] | null;
@@ -75,8 +75,8 @@ export const OrderBookTable = memo(function OrderBookTable({
   rightLabel,
 }: OrderBookTableProps) {
   const { colors } = useAppTheme();
-  const scale = useMemo(() => depthScale(rows), [rows]);
-  const levels = rows ?? [];
+  const levels = useMemo(() => bookLevels(rows), [rows]);
+  const scale = useMemo(() => depthScale(levels), [levels]);
 
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}>

@@ -118,4 +118,15 @@ test('the knob is a named button whose activate action or Enter confirms once; a
   fireEvent(knob, 'keyDown', { key: 'Enter' });
   act(() => jest.advanceTimersByTime(1000));
   expect(onConfirm).toHaveBeenCalledTimes(2);
+  // Enter held down: its repeats confirm nothing more.
+  fireEvent(knob, 'keyDown', { key: 'Enter', repeat: true });
+  act(() => jest.advanceTimersByTime(1000));
+  expect(onConfirm).toHaveBeenCalledTimes(2);
+  // A browser's click: from a pointer (detail 1) nothing, from a screen reader's default action (0) a confirm.
+  fireEvent(knob, 'click', { detail: 1 });
+  act(() => jest.advanceTimersByTime(1000));
+  expect(onConfirm).toHaveBeenCalledTimes(2);
+  fireEvent(knob, 'click', { detail: 0 });
+  act(() => jest.advanceTimersByTime(1000));
+  expect(onConfirm).toHaveBeenCalledTimes(3);
 });

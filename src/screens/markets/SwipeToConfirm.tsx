@@ -116,8 +116,8 @@ const CONFIRM_ACTION = 'activate';
 
 /**
  * A track whose knob must be dragged most of the way to the right; a tap never confirms. A screen reader's
- * activate action and Enter on the focused knob stand in for the drag: both are deliberate, unlike a stray
- * touch.
+ * activate action (on the web: its click without a pointer) and Enter on the focused knob stand in for the
+ * drag: both are deliberate, unlike a stray touch.
  */
 export function SwipeToConfirm({
   onConfirm,
@@ -170,7 +170,7 @@ export function SwipeToConfirm({
           onAccessibilityAction={(event) => {
             if (event.nativeEvent.actionName === CONFIRM_ACTION) control.confirm();
           }}
-          {...confirmByKey(control.confirm)}
+          {...confirmByKeyOrReader(control.confirm)}
           style={[
             styles.knob,
             noBrowserGestures,
@@ -188,12 +188,24 @@ export function SwipeToConfirm({
   );
 }
 
-// Enter or space on the focused knob (browsers only; React Native's view types do not name key events).
-const confirmByKey = (confirm: () => void) =>
+// Enter or space on the focused knob, and the click a browser's screen reader sends as the button's default
+// action (detail 0: no pointer took part; a finger or mouse tap counts at least 1 and never confirms).
+// Browsers only; React Native's view types do not name these events.
+const confirmByKeyOrReader = (confirm: () => void) =>
   ({
-    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string } }) => {
+    onKeyDown: (event: {
+      key?: string;
+      repeat?: boolean;
+      nativeEvent?: { key?: string; repeat?: boolean };
+    }) => {
       const key = event.key ?? event.nativeEvent?.key;
+      // A key held down repeats; only its first press counts.
+      if (event.repeat ?? event.nativeEvent?.repeat) return;
       if (key === 'Enter' || key === ' ') confirm();
+    },
+    onClick: (event: { detail?: number; nativeEvent?: { detail?: number } }) => {
+      const detail = event.detail ?? event.nativeEvent?.detail;
+      if (detail === 0) confirm();
     },
   }) as object;
 

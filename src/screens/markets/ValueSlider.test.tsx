@@ -118,10 +118,21 @@ test('before the track is measured a touch emits nothing', () => {
 
 test("a screen reader's adjust gesture moves one step each way, within the range", () => {
   const { onChange, track } = renderSlider(9);
+  // The track is an element of its own for screen readers, found by its role and name.
+  expect(screen.getByRole('adjustable', { name: 'Value' })).toBe(track);
   const adjust = (actionName: string) =>
     fireEvent(track, 'accessibilityAction', { nativeEvent: { actionName } });
   adjust('increment');
   adjust('increment');
   adjust('decrement');
   expect(onChange.mock.calls.map(([value]) => value)).toEqual([9.5, 9.5, 9]);
+});
+
+test('the focused track takes the arrow keys one step each way, and Home and End jump to the ends', () => {
+  const { onChange, track } = renderSlider(5);
+  for (const key of ['ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowDown', 'ArrowDown', 'End', 'Home', 'Tab']) {
+    fireEvent(track, 'keyDown', { key, preventDefault: () => undefined });
+  }
+  expect(onChange.mock.calls.map(([value]) => value)).toEqual([5.5, 6, 5.5, 5, 4.5, 9.5, 0.5]);
+  expect(track.props.focusable).toBe(true);
 });

@@ -7,6 +7,7 @@ import type { SliderRange } from './sliderMath';
 import {
   claimsMove,
   defaultDecimals,
+  sliderValueText,
   snapValue,
   valueAfterDrag,
   valueAtTouch,
@@ -48,6 +49,8 @@ interface SliderControl {
   /** Moves the thumb to the screen's value unless a drag holds it. */
   follow: () => void;
   step: (direction: 1 | -1) => void;
+  /** Jumps to an end of the range. */
+  toEnd: (end: 'min' | 'max') => void;
 }
 
 // Drag state lives outside React so the thumb moves without redrawing the screen.
@@ -108,6 +111,7 @@ function createSliderControl(offset: Animated.Value, initial: SliderInputs): Sli
       place(lastValue);
     },
     step: (direction) => emit(snapValue(inputs.value + direction * inputs.range.step, inputs.range)),
+    toEnd: (end) => emit(snapValue(inputs.range[end], inputs.range)),
   };
 }
 
@@ -176,12 +180,16 @@ export function ValueSlider({
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={value}
-        aria-valuetext={value.toFixed(range.decimals)}
+        aria-valuetext={sliderValueText(value, range.decimals)}
         accessibilityActions={ADJUST_ACTIONS}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName === 'increment') control.step(1);
           else if (event.nativeEvent.actionName === 'decrement') control.step(-1);
         }}
+        // One element for screen readers and keyboards, which take its adjust actions and arrow keys.
+        accessible
+        focusable
+        {...adjustByKey(control)}
         onLayout={onLayout}
         style={[styles.touchArea, verticalBrowserPanOnly]}
         {...control.panHandlers}
@@ -221,6 +229,29 @@ export function ValueSlider({
     </View>
   );
 }
+
+const KEY_MOVES: Record<string, (control: SliderControl) => void> = {
+  ArrowRight: (control) => control.step(1),
+  ArrowUp: (control) => control.step(1),
+  ArrowLeft: (control) => control.step(-1),
+  ArrowDown: (control) => control.step(-1),
+  Home: (control) => control.toEnd('min'),
+  End: (control) => control.toEnd('max'),
+};
+
+// The arrow keys, Home and End on the focused track, as a slider takes them (browsers and hardware keyboards;
+// React Native's view types do not name key events).
+const adjustByKey = (control: SliderControl) =>
+  ({
+    onKeyDown: (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      const key = event.key ?? event.nativeEvent?.key ?? '';
+      const move = Object.prototype.hasOwnProperty.call(KEY_MOVES, key) ? KEY_MOVES[key] : undefined;
+      if (!move) return;
+      // The page would scroll under the arrow keys otherwise.
+      event.preventDefault?.();
+      move(control);
+    },
+  }) as object;
 
 // A browser keeps vertical scrolling but leaves horizontal drags to the slider; native views ignore it.
 const verticalBrowserPanOnly = { touchAction: 'pan-y' } as ViewStyle;

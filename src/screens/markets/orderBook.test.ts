@@ -26,6 +26,8 @@ test.each([
     { price: 5.8, qty: 11 },
   ],
   ['mirrored prices come out on one decimal', [row(4.3, 2, 0, 0)], false, { price: 5.7, qty: 2 }],
+  ['a mirrored half rounds up', [row(7.15, 2, 0, 0)], false, { price: 2.9, qty: 2 }],
+  ['another mirrored half', [row(0, 0, 9.55, 4)], true, { price: 0.5, qty: 4 }],
   ['no candidate left', [row(0, 5, 3, 0), row(6, 0, 0, 5)], true, null],
   ['an empty book', [], true, null],
   ['no book at all', undefined, false, null],
@@ -51,4 +53,18 @@ test.each([
   [-3, 1000, null],
 ])('quantity %p on a scale of %p draws a %p %% bar', (qty, scale, percent) => {
   expect(depthBarPercent(qty, scale)).toBe(percent);
+});
+
+test.each([
+  [
+    'elements that are no rows are skipped',
+    [null, 'x', 7, row(5.5, 5, 3.5, 7)],
+    true,
+    { price: 6.5, qty: 7 },
+  ],
+  ['a book that is no list reads as empty', { 0: row(5.5, 5, 3.5, 7) }, false, null],
+])('malformed book: %s', (_name, rows, holdsFirstOption, expected) => {
+  const book = rows as unknown as OrderBookRow[];
+  expect(getBestBidForOption(book, holdsFirstOption)).toEqual(expected);
+  expect(() => depthScale(book)).not.toThrow();
 });

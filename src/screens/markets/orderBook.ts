@@ -16,6 +16,12 @@ export const MIN_DEPTH_BAR_PERCENT = 8;
 const quantity = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
 
+const isRowObject = (row: unknown): row is Record<keyof OrderBookRow, unknown> =>
+  typeof row === 'object' && row !== null && !Array.isArray(row);
+
+// A book that is not a list reads as empty, and an element that is no row object is skipped.
+const levelsOf = (rows: unknown): readonly unknown[] => (Array.isArray(rows) ? rows : []);
+
 /**
  * Best immediate sell price for a position: the cheapest waiting buy on the other option, mirrored.
  * `holdsFirstOption` is true for a YES holder, who sells into the right (second-option) side.
@@ -24,9 +30,9 @@ export function getBestBidForOption(
   rows: readonly OrderBookRow[] | null | undefined,
   holdsFirstOption: boolean,
 ): BestBid | null {
-  if (!rows || rows.length === 0) return null;
   let best: BestBid | null = null;
-  for (const row of rows) {
+  for (const row of levelsOf(rows)) {
+    if (!isRowObject(row)) continue;
     const price = quantity(holdsFirstOption ? row.rightPrice : row.leftPrice);
     const qty = quantity(holdsFirstOption ? row.rightQty : row.leftQty);
     if (price <= 0 || qty <= 0) continue;
@@ -34,13 +40,15 @@ export function getBestBidForOption(
     if (!best || price < best.price) best = { price, qty };
   }
   if (!best) return null;
-  return { price: Math.round((CONTRACT_VALUE - best.price) * 10) / 10, qty: best.qty };
+  // 10 − 7.15 is 2.8499… in floating point; the tolerance keeps such halves rounding up.
+  return { price: Math.floor((CONTRACT_VALUE - best.price) * 10 + 0.5 + 1e-9) / 10, qty: best.qty };
 }
 
 /** The quantity that fills a whole cell: the deepest level on either side, at least 1. */
 export function depthScale(rows: readonly OrderBookRow[] | null | undefined): number {
   let scale = 1;
-  for (const row of rows ?? []) {
+  for (const row of levelsOf(rows)) {
+    if (!isRowObject(row)) continue;
     scale = Math.max(scale, quantity(row.leftQty), quantity(row.rightQty));
   }
   return scale;
@@ -59,11 +67,10 @@ export function depthBarPercent(qty: number, scale: number): number | null {
  * not a finite number reads as 0 (a level without contracts), so one bad row costs only itself.
  */
 export function parseBookRows(value: unknown): OrderBookRow[] {
-  if (!Array.isArray(value)) return [];
   const rows: OrderBookRow[] = [];
-  for (const row of value as unknown[]) {
-    if (typeof row !== 'object' || row === null || Array.isArray(row)) continue;
-    const { leftPrice, leftQty, rightPrice, rightQty } = row as Record<keyof OrderBookRow, unknown>;
+  for (const row of levelsOf(value)) {
+    if (!isRowObject(row)) continue;
+    const { leftPrice, leftQty, rightPrice, rightQty } = row;
     rows.push({
       leftPrice: quantity(leftPrice),
       leftQty: quantity(leftQty),
@@ -72,4 +79,16 @@ export function parseBookRows(value: unknown): OrderBookRow[] {
     });
   }
   return rows;
+}
+
+const isCleanRow = (row: unknown): boolean =>
+  isRowObject(row) &&
+  [row.leftPrice, row.leftQty, row.rightPrice, row.rightQty].every(
+    (field) => typeof field === 'number' && Number.isFinite(field),
+  );
+
+/** The levels to draw: the server's own list when every row is sound (so memoised lines stay), else repaired. */
+export function bookLevels(rows: unknown): readonly OrderBookRow[] {
+  if (Array.isArray(rows) && rows.every(isCleanRow)) return rows as readonly OrderBookRow[];
+  return parseBookRows(rows);
 }

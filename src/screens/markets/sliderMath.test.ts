@@ -2,6 +2,7 @@ import type { SliderRange } from './sliderMath';
 import {
   claimsMove,
   defaultDecimals,
+  sliderValueText,
   snapValue,
   valueAfterDrag,
   valueAtTouch,
@@ -76,4 +77,15 @@ test.each([
   [0, 0, true],
 ])('a move of (%p, %p) is claimed: %p', (dx, dy, claimed) => {
   expect(claimsMove(dx, dy)).toBe(claimed);
+});
+
+test.each([
+  [7.5, 1, '7.5'],
+  [3, 0, '3'],
+  [2.5, -1, '3'],
+  [1.25, 2.7, '1.25'],
+  [4, 500, '4.00000000000000000000'],
+  [Number.NaN, 1, ''],
+])('the stated value of %p with %p digits is %p', (value, decimals, text) => {
+  expect(sliderValueText(value, decimals)).toBe(text);
 });

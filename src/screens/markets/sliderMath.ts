@@ -14,8 +14,12 @@ export function defaultDecimals(step: number): number {
   return Number.isInteger(step) ? 0 : 2;
 }
 
+// Digits a number may be written with: whole, 0 … 20 (toFixed throws beyond its range).
+const digitsOf = (decimals: number): number =>
+  Number.isFinite(decimals) ? Math.min(20, Math.max(0, Math.floor(decimals))) : 0;
+
 const roundTo = (value: number, decimals: number): number => {
-  const factor = 10 ** Math.max(0, Math.floor(decimals));
+  const factor = 10 ** digitsOf(decimals);
   return Math.round(value * factor) / factor;
 };
 
@@ -52,4 +56,9 @@ export function valueAfterDrag(start: number, dx: number, width: number, range: 
 /** A moving touch belongs to the slider only when it is at least as horizontal as vertical. */
 export function claimsMove(dx: number, dy: number): boolean {
   return Math.abs(dx) >= Math.abs(dy);
+}
+
+/** The value as a screen reader states it, with the slider's digits; empty for a value that is no number. */
+export function sliderValueText(value: number, decimals: number): string {
+  return Number.isFinite(value) ? value.toFixed(digitsOf(decimals)) : '';
 }

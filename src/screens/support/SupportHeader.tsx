@@ -1,9 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigateToTab } from '../../navigation/navigateToTab';
+import { useGoBack } from '../../navigation/useGoBack';
 import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 
@@ -20,14 +18,7 @@ export interface SupportHeaderProps {
   right?: ReactNode;
 }
 
-/** Goes back, or to the first tab when the screen was entered directly (a browser address). */
-export function useGoBack() {
-  const navigation = useNavigation();
-  return useCallback(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigateToTab('Explore');
-  }, [navigation]);
-}
+export { useGoBack };
 
 /** The top bar of the support screens: a round back button, the title and the line beneath it. */
 export function SupportHeader({
@@ -59,7 +50,8 @@ export function SupportHeader({
           </Text>
           {adornment}
         </View>
-        <Text numberOfLines={1} style={[styles.subtitle, { color: subtitleColor ?? colors.textMuted }]}>
+        {/* Two lines: beside the inbox's "New" a 360-wide phone has no room for the line on one. */}
+        <Text numberOfLines={2} style={[styles.subtitle, { color: subtitleColor ?? colors.textMuted }]}>
           {subtitle}
         </Text>
       </View>

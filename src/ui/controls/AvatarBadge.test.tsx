@@ -21,6 +21,8 @@ test.each([
   ['zoe', 'Z'],
   ['', '?'],
   [undefined, '?'],
+  [42 as unknown as string, '?'],
+  [{ name: 'x' } as unknown as string, '?'],
 ])('label %p shows the letter %p', (label, letter) => {
   render(<AvatarBadge label={label} />);
   expect(screen.getByText(letter)).toBeOnTheScreen();

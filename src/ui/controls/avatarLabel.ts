@@ -5,7 +5,8 @@ export function isImageLabel(label: string | null | undefined): boolean {
 
 /** The letter drawn when there is no image: "?" for a missing label or an address. */
 export function avatarLetter(label: string | null | undefined): string {
-  if (!label || isImageLabel(label)) return '?';
+  // A label that is no text (a malformed record) reads as missing.
+  if (typeof label !== 'string' || !label || isImageLabel(label)) return '?';
   const first = Array.from(label.trim())[0];
   return first ? first.toUpperCase() : '?';
 }
