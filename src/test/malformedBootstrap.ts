@@ -166,7 +166,9 @@ function mutatedPayload(sound: unknown, seed: number, options: MalformedOptions)
     if (repeats && random() < 0.15) {
       // A number as a text, or a list record sent twice (the same id on two rows).
       const current = target[key];
-      if (typeof current === 'number') target[key] = pick([String(current), `${current} `, '12,345.5']);
+      // Only a finite number: the text of NaN or Infinity would be the payload's word, not a screen's leak.
+      if (typeof current === 'number' && Number.isFinite(current))
+        target[key] = pick([String(current), `${current} `, '12,345.5']);
       else if (Array.isArray(parent)) parent.splice(int(parent.length + 1), 0, current);
       continue;
     }
