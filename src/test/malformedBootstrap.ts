@@ -51,6 +51,8 @@ export interface MalformedOptions {
   maxMutations?: number;
   /** Allow huge lists and texts and nesting thousands of levels deep (default true). */
   huge?: boolean;
+  /** Also numbers sent as texts and list records sent twice (default false; the bootstrap's seeds keep theirs). */
+  repeats?: boolean;
 }
 
 const FIXTURE_TEXT = JSON.stringify(
@@ -67,15 +69,29 @@ function nest(levels: number, leaf: unknown, pick: () => number): unknown {
 
 /** Builds one payload; `seed` fixes every choice. */
 export function malformedBootstrap(seed: number, options: MalformedOptions = {}): unknown {
-  const { maxMutations = 6, huge = true } = options;
+  return mutatedPayload(JSON.parse(FIXTURE_TEXT) as unknown, seed, options);
+}
+
+/**
+ * A malformed variant of any sound JSON answer (a screen's own reply, a socket event): `base` is copied and a
+ * few of its values, at any depth, replaced as in the bootstrap's variants. Rarely the whole answer is of the
+ * wrong kind. The same base and seed always give the same variant.
+ */
+export function malformedVariant(base: unknown, seed: number, options: MalformedOptions = {}): unknown {
+  return mutatedPayload(JSON.parse(JSON.stringify(base)) as unknown, seed, { repeats: true, ...options });
+}
+
+function mutatedPayload(sound: unknown, seed: number, options: MalformedOptions): unknown {
+  const { maxMutations = 6, huge = true, repeats = false } = options;
   const random = seededRandom(seed);
   const int = (n: number) => Math.floor(random() * n);
   const pick = <T>(items: readonly T[]): T => items[int(items.length)];
 
   // Rarely the whole payload is of the wrong kind.
   if (random() < 0.01) return pick<unknown>([null, undefined, [], 'bootstrap', 42, true]);
+  if (!isContainer(sound)) return sound;
 
-  const payload = JSON.parse(FIXTURE_TEXT) as JsonRecord;
+  const payload = sound as JsonRecord;
 
   const hostileText = (): string => {
     if (huge && random() < 0.05) return 'W'.repeat(10_000 + int(90_000));
@@ -135,7 +151,9 @@ export function malformedBootstrap(seed: number, options: MalformedOptions = {})
     // A random walk down from the root; each level is as likely a stopping point as the next, so mutations
     // land at the top, inside matches, markets, options and rows alike.
     let parent: Container = payload;
-    let key: string | number = pick(Object.keys(payload));
+    const rootKeys = Object.keys(payload);
+    if (rootKeys.length === 0) break;
+    let key: string | number = pick(rootKeys);
     for (;;) {
       const child: unknown = (parent as JsonRecord)[key as string];
       if (!isContainer(child) || random() < 0.25) break;
@@ -145,6 +163,15 @@ export function malformedBootstrap(seed: number, options: MalformedOptions = {})
       key = pick(keys);
     }
     const target = parent as JsonRecord;
+    if (repeats && random() < 0.15) {
+      // A number as a text, or a list record sent twice (the same id on two rows).
+      const current = target[key];
+      // Only a finite number: the text of NaN or Infinity would be the payload's word, not a screen's leak.
+      if (typeof current === 'number' && Number.isFinite(current))
+        target[key] = pick([String(current), `${current} `, '12,345.5']);
+      else if (Array.isArray(parent)) parent.splice(int(parent.length + 1), 0, current);
+      continue;
+    }
     const roll = random();
     if (roll < 0.12 && !Array.isArray(parent)) {
       delete target[key];

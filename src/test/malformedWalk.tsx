@@ -34,17 +34,43 @@ function textsOf(tree: Tree): string[] {
 }
 
 /** The first match id a payload offers, so the details screen is walked for a match the feed shows. */
-function firstMatchId(payload: unknown): string {
+export function firstMatchId(payload: unknown): string {
   const list = (payload as { liveMatches?: unknown } | null)?.liveMatches;
   const first = Array.isArray(list) ? (list[0] as { id?: unknown } | null) : null;
   return typeof first?.id === 'string' && first.id !== '' ? first.id : GOOD.liveMatches[0].id;
 }
 
+// Routes are named by text here; the walk's stops are not tied to the route table's types.
+const navigate = navigationRef.navigate as (name: string, params?: object) => void;
+
+/** One screen a walk visits: a tab, or a stacked screen (left again with a step back). */
+export interface WalkStop {
+  route: string;
+  tab?: boolean;
+  params?: (payload: unknown) => object;
+}
+
+const DEFAULT_STOPS: WalkStop[] = [
+  { route: 'Explore', tab: true },
+  { route: 'MarketDetails', params: (payload) => ({ matchId: firstMatchId(payload) }) },
+  { route: 'Me', tab: true },
+];
+
+export interface WalkOptions {
+  stops?: WalkStop[];
+  /** Also count React's warning of two list rows under one key as a failure. */
+  checkKeys?: boolean;
+}
+
 /** Seeds `first` to `last`; resolves with the faults seen (at most ten) and the error cards shown. */
-export async function walkMalformedPayloads(first: number, last: number) {
+export async function walkMalformedPayloads(first: number, last: number, options: WalkOptions = {}) {
+  const { stops = DEFAULT_STOPS, checkKeys = false } = options;
   const reports: unknown[] = [];
   const previous = setErrorReporter((error) => reports.push(error));
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const errors: string[] = [];
+  const consoleError = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (checkKeys) errors.push(args.map(String).join(' ').slice(0, 300));
+  });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
   let payload: unknown = GOOD;
@@ -68,17 +94,22 @@ export async function walkMalformedPayloads(first: number, last: number) {
   const failures: string[] = [];
   let boundaryTrips = 0;
 
-  const check = (seed: number, where: string) => {
+  const check = (seed: number, where: string, tabs: boolean) => {
     if (!screen.queryByTestId(`screen-${where}`, { includeHiddenElements: true }))
       failures.push(`seed ${seed}: the ${where} screen is not on screen`);
     const texts = textsOf(screen.toJSON());
     const cards = texts.filter((text) => text === 'Something went wrong').length;
-    if (!screen.queryByTestId('tab-Explore', { includeHiddenElements: true }) && where !== 'MarketDetails')
+    if (!screen.queryByTestId('tab-Explore', { includeHiddenElements: true }) && tabs)
       failures.push(`seed ${seed} on ${where}: the tab bar is gone`);
     if (cards > 1) failures.push(`seed ${seed} on ${where}: ${cards} error cards`);
     if (cards === 1) boundaryTrips++;
     const leaked = texts.find((text) => LEAKED.test(text));
     if (leaked !== undefined) failures.push(`seed ${seed} on ${where}: shows "${leaked.slice(0, 80)}"`);
+    const keyWarning = errors.find((error) => /same key/.test(error));
+    if (checkKeys && keyWarning) failures.push(`seed ${seed} on ${where}: ${keyWarning.slice(0, 100)}`);
+    errors.length = 0;
+    // The spy's own record of calls would grow with every seed.
+    consoleError.mockClear();
     return cards;
   };
 
@@ -95,20 +126,13 @@ export async function walkMalformedPayloads(first: number, last: number) {
     await act(async () => {
       await session().refreshBootstrap();
     });
-    const matchId = firstMatchId(payload);
-
-    await act(async () => navigationRef.navigate('MainTabs', { screen: 'Explore' }));
-    await settle();
-    if (check(seed, 'Explore')) await recover();
-
-    await act(async () => navigationRef.navigate('MarketDetails', { matchId }));
-    await settle();
-    if (check(seed, 'MarketDetails')) await recover();
-    await act(async () => navigationRef.goBack());
-
-    await act(async () => navigationRef.navigate('MainTabs', { screen: 'Me' }));
-    await settle();
-    if (check(seed, 'Me')) await recover();
+    for (const stop of stops) {
+      const params = stop.tab ? { screen: stop.route } : stop.params?.(payload);
+      await act(async () => navigate(stop.tab ? 'MainTabs' : stop.route, params));
+      await settle();
+      if (check(seed, stop.route, !!stop.tab)) await recover();
+      if (!stop.tab) await act(async () => navigationRef.goBack());
+    }
   }
 
   setErrorReporter(previous);

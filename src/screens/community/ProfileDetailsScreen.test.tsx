@@ -168,3 +168,12 @@ test("the own profile before the server sent the user's data: counts, totals and
   }
   expect(screen.getByText('No data available')).toBeTruthy();
 });
+
+test('a position the server lists twice draws twice under keys of its own', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const twice = buildPrediction({ id: 'p1', type: 'Runs over 45.5?' }, 1);
+  await render(undefined, createFakeApi(payload((data) => void (data.predictions.active = [twice, twice]))));
+  expect(screen.getAllByText('Runs over 45.5?')).toHaveLength(2);
+  expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
+  errors.mockRestore();
+});

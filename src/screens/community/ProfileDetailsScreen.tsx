@@ -12,6 +12,7 @@ import type { AppScreenProps } from '../../navigation/types';
 import { useLayoutMetrics } from '../../ui/controls';
 import { spacing, useAppTheme } from '../../ui/theme';
 import { usePullToRefresh } from '../hooks/usePullToRefresh';
+import { keysById } from '../markets/recordKeys';
 import { useFollowToggle } from './followToggle';
 import { PositionCard, ProfileChartCard, ProfileIdentity, ProfileTopBar, TabMessage } from './ProfilePanels';
 import {
@@ -31,7 +32,9 @@ const selectActive = (s: AppSession) => s.data.predictions.active;
 const selectOwnSeries = (s: AppSession) => s.data.portfolioPerformance;
 const selectPublicSeries = (s: AppSession) => s.data.publicProfilePerformance;
 const selectUserFigures = (s: AppSession) => showsUserFigures(s.connection);
-const keyOfPosition = (position: Prediction, index: number) => position.id || `position-${index}`;
+// A position without an id keys by its place; one listed twice gets a numbered key of its own.
+const listKeys = (positions: readonly Prediction[]) =>
+  keysById(positions.map((position, index) => ({ id: position.id || `position-${index}` })));
 
 const renderPosition = ({ item }: ListRenderItemInfo<Prediction>) => (
   <PositionCard
@@ -55,6 +58,8 @@ export function ProfileDetailsScreen({ navigation, route }: AppScreenProps<'Prof
   const profile = useAppSessionSelector(selectProfile);
   const profileTabs = useAppSessionSelector(selectTabs);
   const active = useAppSessionSelector(selectActive);
+  const keys = useMemo(() => listKeys(active), [active]);
+  const keyOfPosition = useCallback((_position: Prediction, index: number) => keys[index], [keys]);
   const portfolioPerformance = useAppSessionSelector(selectOwnSeries);
   const publicProfilePerformance = useAppSessionSelector(selectPublicSeries);
   const userFigures = useAppSessionSelector(selectUserFigures);

@@ -117,3 +117,11 @@ describe('WatchlistScreen', () => {
     expect(within(screen.getByTestId('card-m1')).queryByRole('switch')).toBeNull();
   });
 });
+
+it('draws a match the server lists twice as two cards under keys of their own', async () => {
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await renderAccount({ bootstrap: { watchlistMatches: [saved[0], saved[0]] }, open: 'Watchlist' });
+  expect(cards()).toEqual(['card-m1', 'card-m1']);
+  expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
+  errors.mockRestore();
+});

@@ -9,6 +9,7 @@ import type { AppSession } from '../../core/sessionTypes';
 import { AppCard } from '../../ui/controls';
 import { fontFamilies, fontSize, spacing, useAppTheme } from '../../ui/theme';
 import { MarketCard } from '../markets/MarketCard';
+import { keysById } from '../markets/recordKeys';
 import type { OpenMatch } from '../markets/useMatchOpeners';
 import { useMatchOpeners } from '../markets/useMatchOpeners';
 import { ScreenFrame } from '../ScreenFrame';
@@ -16,7 +17,9 @@ import { useBootstrapPull } from './useBootstrapPull';
 
 const selectWatchlist = (s: AppSession) => s.data.watchlistMatches;
 const selectAuthed = (s: AppSession) => s.isAuthed;
-const keyOf = (match: Match, index: number) => match.id || `watchlist-${index}`;
+// A match without an id keys by its place; one listed twice gets a numbered key of its own.
+const listKeys = (matches: readonly Match[]) =>
+  keysById(matches.map((match, index) => ({ id: match.id || `watchlist-${index}` })));
 
 /**
  * The heart of a saved match, which removes it. A second press while the first toggle runs would put the
@@ -65,6 +68,8 @@ export function WatchlistScreen() {
   const insets = useSafeAreaInsets();
   const matches = useAppSessionSelector(selectWatchlist);
   const isAuthed = useAppSessionSelector(selectAuthed);
+  const keys = useMemo(() => listKeys(matches), [matches]);
+  const keyOf = useCallback((_match: Match, index: number) => keys[index], [keys]);
   const remove = useRemoveFromWatchlist(matches);
   const onToggle = isAuthed ? remove : undefined;
 

@@ -99,10 +99,15 @@ describe('the dialog', () => {
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 
-  test('without ctaText there is no button but the close control', async () => {
-    await renderBanner(banner({ ctaText: undefined }));
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Close']);
-  });
+  test.each([undefined, '   '])(
+    'with ctaText %j there is no button but the close control',
+    async (ctaText) => {
+      await renderBanner(banner({ ctaText, title: ' ' }));
+      expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Close']);
+      // A blank title is no header; the dialog still has a name.
+      expect(screen.queryByRole('header')).toBeNull();
+    },
+  );
 
   test('nothing is drawn without a banner', async () => {
     await renderBanner(null);

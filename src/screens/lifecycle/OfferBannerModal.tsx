@@ -99,7 +99,7 @@ export function OfferBannerModal({ banner, onClose }: OfferBannerModalProps) {
       visible
       onRequestClose={onClose}
       placement="center"
-      name={banner.title || 'Offer'}
+      name={banner.title.trim() || 'Offer'}
       backdropColor={BACKDROP}
     >
       <Animated.View testID="offer-banner" style={[styles.card, { transform: [{ translateY: offset }] }]}>
@@ -116,7 +116,7 @@ export function OfferBannerModal({ banner, onClose }: OfferBannerModalProps) {
               />
             ) : null}
             <View style={styles.body}>
-              {banner.title ? (
+              {banner.title.trim() ? (
                 <Text accessibilityRole="header" style={[styles.title, { color: colors.white }]}>
                   {banner.title}
                 </Text>
@@ -124,7 +124,7 @@ export function OfferBannerModal({ banner, onClose }: OfferBannerModalProps) {
               {banner.description ? (
                 <Text style={[styles.description, { color: colors.white }]}>{banner.description}</Text>
               ) : null}
-              {banner.ctaText ? (
+              {banner.ctaText?.trim() ? (
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={banner.ctaText}
