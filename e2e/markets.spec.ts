@@ -245,6 +245,12 @@ test('the ticket buys by swipe: a short drag springs back, a long one places the
   await page.getByTestId('ticket-book-toggle').scrollIntoViewIfNeeded();
   await expect(ticket.getByText('Price per contract', { exact: true })).toBeVisible();
   await snap(page, info, 'ticket-summary');
+  // Every expiry choice lies inside the sheet, none hidden past the edge of a narrow phone.
+  const sheetBox = (await ticket.boundingBox())!;
+  for (const label of ['No expiry', '5 min', '15 min', '30 min', '1 hour']) {
+    const chip = (await ticket.getByRole('tab', { name: label, exact: true }).boundingBox())!;
+    expect(chip.x + chip.width).toBeLessThanOrEqual(sheetBox.x + sheetBox.width);
+  }
 
   const { track, start, drag } = await swipeControl(page);
   // A third of the way: the knob goes back and nothing is sent.

@@ -103,6 +103,7 @@ test('the own profile: positions, tabs, chart ranges and settings, in both theme
 
   await page.getByTestId('open-settings').click();
   await expect(page.getByTestId('screen-Settings')).toBeVisible();
+  await snap(page, info, 'settings');
   await page.goBack();
   await page.goBack();
   await switchToDark(page);

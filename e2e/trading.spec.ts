@@ -119,6 +119,12 @@ test("one order's whole life: queued, filled by another trader, held, sold in tw
   await expect(panel(page, market.id).getByText('⏳ 10 qty in queue', { exact: true })).toBeVisible();
   await panel(page, market.id).scrollIntoViewIfNeeded();
   await snap(page, info, 'orders-panel-waiting');
+  // Every orders tab lies inside the panel, none hidden past the edge of the card.
+  const panelBox = (await panel(page, market.id).boundingBox())!;
+  for (const name of ['All', 'Matched', 'Unmatched', 'Completed', 'Cancelled']) {
+    const tabBox = (await page.getByTestId(`orders-tab-${market.id}-${name}`).boundingBox())!;
+    expect(tabBox.x + tabBox.width).toBeLessThanOrEqual(panelBox.x + panelBox.width);
+  }
 
   // The second account takes the other side: the confirmation, then the held position with its value.
   await counterOrder(waiting.id);

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Prediction } from '../../core/model';
 import { AppButton } from '../../ui/controls';
@@ -133,12 +133,8 @@ export const MarketOrdersPanel = memo(function MarketOrdersPanel({
       {holdings.map((holding) => (
         <HoldingBlock key={holding.side} holding={holding} onSell={onSell} />
       ))}
-      <ScrollView
-        horizontal
-        accessibilityRole="tablist"
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.tabs}
-      >
+      {/* Wrapped, not scrolled: the last tab would otherwise sit hidden past the edge of the card. */}
+      <View accessibilityRole="tablist" style={styles.tabs}>
         {ORDERS_TABS.map((name) => {
           const selected = name === tab;
           const count = ordersCount(orders, name);
@@ -169,7 +165,7 @@ export const MarketOrdersPanel = memo(function MarketOrdersPanel({
             </Pressable>
           );
         })}
-      </ScrollView>
+      </View>
       {rows.length > 0 ? (
         rows.map((record, index) => <OrderRow key={rowKeys[index]} record={record} onSell={onSell} />)
       ) : (
@@ -193,7 +189,7 @@ const styles = StyleSheet.create({
   rightColumn: { alignItems: 'flex-end', gap: 2, flexShrink: 0 },
   strong: { fontFamily: fontFamilies.bold, fontSize: fontSize.sm },
   small: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm },
-  tabs: { gap: spacing.xs, paddingVertical: spacing.xxs },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, paddingVertical: spacing.xxs },
   tab: {
     flexDirection: 'row',
     alignItems: 'center',

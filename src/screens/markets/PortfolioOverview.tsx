@@ -170,6 +170,8 @@ export const RecordTabs = memo(function RecordTabs({
         const active = tab === selected;
         const count = counts[tab];
         const badge = tab === 'Pending' ? colors.warning : active ? colors.primary : colors.border;
+        // White on the pale neutral fill of the light theme cannot be read; the main text colour is white in dark.
+        const badgeText = badge === colors.border ? colors.text : colors.white;
         return (
           <Pressable
             key={tab}
@@ -187,7 +189,7 @@ export const RecordTabs = memo(function RecordTabs({
             </Text>
             {count > 0 ? (
               <View style={[styles.badge, { backgroundColor: badge }]}>
-                <Text style={[styles.badgeText, { color: colors.white }]}>{formatCount(count)}</Text>
+                <Text style={[styles.badgeText, { color: badgeText }]}>{formatCount(count)}</Text>
               </View>
             ) : null}
           </Pressable>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
 import { NetworkError, TimeoutError } from '../../core/failures';
@@ -71,6 +71,19 @@ function payload(extra: Partial<BootstrapData> = {}): BootstrapData {
   };
 }
 
+/** WCAG contrast of two "#rrggbb" colours. */
+function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 const BOOK = [
   { leftPrice: 6, leftQty: 10, rightPrice: 4.5, rightQty: 20 },
   { leftPrice: 5.5, leftQty: 5, rightPrice: 3.5, rightQty: 7 },
@@ -112,6 +125,14 @@ it('shows the totals, the held commission, merged positions and the tabs with th
 
   fireEvent.press(screen.getByTestId('records-tab-Pending'));
   await flush();
+  // The count of a tab not selected stays readable on its pale fill.
+  const idleCount = within(screen.getByTestId('records-tab-Active')).getByText('3');
+  expect(
+    contrastRatio(
+      StyleSheet.flatten(idleCount.props.style).color as string,
+      StyleSheet.flatten(idleCount.parent?.parent?.props.style).backgroundColor as string,
+    ),
+  ).toBeGreaterThan(3);
   expect(within(screen.getByTestId('position-p1')).getByText('3/10 qty matched')).toBeTruthy();
   expect(within(screen.getByTestId('position-p2')).getByText('Waiting for buyer · 5 qty')).toBeTruthy();
   fireEvent.press(screen.getByTestId('records-tab-Settled'));

@@ -504,13 +504,8 @@ export function TradeConfirmationModal({
             <Text style={[styles.small, { color: colors.textMuted }]}>
               Pending orders auto-cancel after expiry and reserved funds are released.
             </Text>
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-              accessibilityRole="tablist"
-              contentContainerStyle={styles.chips}
-            >
+            {/* Wrapped, not scrolled: on a narrow phone the last choice would sit hidden past the edge. */}
+            <View accessibilityRole="tablist" style={styles.chips}>
               {EXPIRY_OPTIONS.map((entry) => {
                 const selected = entry.key === local.expiry;
                 return (
@@ -532,7 +527,7 @@ export function TradeConfirmationModal({
                   </Pressable>
                 );
               })}
-            </ScrollView>
+            </View>
             <Text style={[styles.small, { color: colors.textMuted }]}>{expiry.helper}</Text>
             <Text style={[styles.small, { color: colors.text }]}>{expiryText}</Text>
 
