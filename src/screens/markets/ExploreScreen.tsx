@@ -41,6 +41,9 @@ import { keysById } from './recordKeys';
 import type { OpenMatch } from './useMatchOpeners';
 import { useMatchOpeners } from './useMatchOpeners';
 
+// The feed's order and fixture key, also under the screen that applies them.
+export { compareMatchesForFeed, normalizeFixtureKey } from './feed';
+
 const SKELETONS = [0, 1, 2, 3];
 const RESULT_MARKET_LINES = 3;
 const selectCategories = (s: AppSession) => s.data.enabledCategories;

@@ -15,6 +15,7 @@ import {
   ordersCount,
   ordersOf,
   rowSellStart,
+  rowSide,
   sideHoldings,
 } from './ordersPanelRules';
 import { isOpenRecord } from './portfolioRules';
@@ -87,7 +88,7 @@ const OrderRow = memo(function OrderRow({ record, onSell }: { record: Prediction
     >
       <View style={styles.spread}>
         <View style={styles.rowLeft}>
-          <SideChip side={record.side} text={orderRowChip(record)} />
+          <SideChip side={rowSide(record)} text={orderRowChip(record)} />
           <Text style={[styles.small, { color: toneText(line.tone, colors) }]}>{line.text}</Text>
         </View>
         <View style={styles.rightColumn}>

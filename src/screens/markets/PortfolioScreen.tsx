@@ -35,6 +35,8 @@ import { heldQuantity, PORTFOLIO_MISSING_MARKET, portfolioSellToast } from './se
 import { useCancelOrders } from './useCancelOrders';
 import { useSellSheet } from './useSellSheet';
 
+export { SkeletonPositionCard } from './PositionCard';
+
 const SKELETONS = [0, 1, 2];
 
 export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {

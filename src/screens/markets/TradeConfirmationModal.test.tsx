@@ -144,3 +144,13 @@ test("a screen reader's adjust gesture moves the quantity one contract each way"
   expect(screen.getByText('Selected: 4 qty')).toBeTruthy();
   expect(onQuantityChange).toHaveBeenLastCalledWith(4);
 });
+
+// Callers look for a rule under the screen or sheet that applies it.
+test.each([
+  ['./TradeConfirmationModal', ['normalizePrice', 'savePriceDraft', 'saveQtyDraft', 'getErrorMessage']],
+  ['./ExploreScreen', ['compareMatchesForFeed', 'normalizeFixtureKey']],
+  ['./PortfolioScreen', ['SkeletonPositionCard']],
+])('%s exports %j', (path, names) => {
+  const module = require(path) as Record<string, unknown>;
+  for (const name of names) expect(module[name]).toBeDefined();
+});

@@ -50,6 +50,11 @@ import {
 import { useSheetSlide } from './useSheetSlide';
 import { ValueSlider } from './ValueSlider';
 
+// The ticket's rules, also under the module that draws them.
+export { getErrorMessage } from './getErrorMessage';
+export type { ExpiryKey, ExpiryOption, TicketValues } from './ticketMath';
+export { EXPIRY_OPTIONS, normalizePrice, QUICK_STEPS, savePriceDraft, saveQtyDraft } from './ticketMath';
+
 export interface TradeConfirmationModalProps {
   visible: boolean;
   market: Market;

@@ -45,13 +45,16 @@ test('a placed order has no waiting text; an empty side shows a dash', () => {
   expect(screen.getByText('—')).toBeTruthy();
 });
 
-test('without the payout the box gives way to the portfolio note', () => {
-  renderSuccess({ grossPayout: undefined });
-  expect(
-    screen.getByText('Your order is now in portfolio positions and reflected in live data.'),
-  ).toBeTruthy();
-  expect(screen.queryByText('Invested')).toBeNull();
-});
+test.each([undefined, null, NaN])(
+  'without the payout (%s) the box gives way to the portfolio note',
+  (grossPayout) => {
+    renderSuccess({ grossPayout });
+    expect(
+      screen.getByText('Your order is now in portfolio positions and reflected in live data.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Invested')).toBeNull();
+  },
+);
 
 test('"View Portfolio" closes first, then opens the portfolio', () => {
   const { calls } = renderSuccess();

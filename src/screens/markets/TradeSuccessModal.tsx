@@ -13,13 +13,17 @@ export interface TradeSuccessModalProps {
   onViewPortfolio?: () => void;
   marketName?: string;
   side?: string;
-  qty?: number;
-  invested?: number;
-  grossPayout?: number;
+  qty?: number | null;
+  invested?: number | null;
+  grossPayout?: number | null;
   isQueued?: boolean;
 }
 
 const DISC = 72;
+
+// A figure a caller left out, or passed as null or not a number, is not given.
+const given = (value: number | null | undefined): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /** Confirms an accepted buy order: placed at once, or queued in the book. */
 export function TradeSuccessModal({
@@ -35,7 +39,7 @@ export function TradeSuccessModal({
 }: TradeSuccessModalProps) {
   const { colors } = useAppTheme();
   const slide = useSheetSlide(visible);
-  const hasBox = qty !== undefined && invested !== undefined && grossPayout !== undefined;
+  const hasBox = given(qty) && given(invested) && given(grossPayout);
   const viewPortfolio = () => {
     onClose();
     onViewPortfolio?.();

@@ -4,6 +4,7 @@ import {
   createOrdersIndex,
   emptyOrdersText,
   hasOrders,
+  orderRowChip,
   orderRowLine,
   orderRowValue,
   ordersByMarket,
@@ -160,6 +161,11 @@ describe('order rows', () => {
     [0, 'success'],
   ])('a finished row with returns %s is drawn as %s', (returns, tone) => {
     expect(orderRowValue(record({ status: 'Lost', returns })).result?.tone).toBe(tone);
+  });
+
+  it('a row without a side is shown under YES, as its holding is', () => {
+    expect(orderRowChip(record({ side: '', price: 6 }))).toBe('YES ₹6.0');
+    expect(orderRowChip(record({ side: 'NO', price: 3.5 }))).toBe('NO ₹3.5');
   });
 
   it('↩ Sell opens with the row price and quantity', () => {

@@ -191,7 +191,11 @@ export function orderRowValue(record: Prediction): OrderRowValue {
   return { invested };
 }
 
-export const orderRowChip = (record: Prediction): string => `${record.side} ₹${formatPrice(record.price)}`;
+/** The side a row is shown under: an absent side counts as YES, as in the holdings above the rows. */
+export const rowSide = (record: Prediction): string => record.side || 'YES';
+
+export const orderRowChip = (record: Prediction): string =>
+  `${rowSide(record)} ₹${formatPrice(record.price)}`;
 
 /** What "↩ Sell" on a held row opens the sheet with. */
 export function rowSellStart(record: Prediction): { priceText: string; quantityText: string } {
