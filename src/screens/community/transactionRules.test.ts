@@ -94,6 +94,11 @@ describe('tradeDetail', () => {
     });
     expect(tradeDetail(trade({ ...full, orderStatus: 'MATCHED' }))?.waiting).toBe(false);
   });
+
+  it('writes the price and quantities as plain numbers', () => {
+    const line = tradeDetail(trade({ ...full, price: 4.5625, quantity: 2500, matchedQty: 1200 }))?.line;
+    expect(line).toMatchObject({ priceText: '₹4.5625 × 2500 qty', matchedText: '(1200/2500 matched)' });
+  });
 });
 
 it.each([

@@ -72,9 +72,9 @@ export function tradeDetail(transaction: Transaction): TradeDetail | null {
     line = {
       side: meta.side,
       sideTone: meta.side === 'YES' ? 'success' : 'danger',
-      priceText: `₹${formatCount(meta.price)} × ${formatCount(quantity ?? 0)} qty`,
-      matchedText:
-        matched > 0 && matched < whole ? `(${formatCount(matched)}/${formatCount(whole)} matched)` : null,
+      // The server's figures as plain numbers, without grouping or rounding.
+      priceText: `₹${meta.price} × ${quantity ?? 0} qty`,
+      matchedText: matched > 0 && matched < whole ? `(${matched}/${whole} matched)` : null,
       orderStatus,
     };
   }

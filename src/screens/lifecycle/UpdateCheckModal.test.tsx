@@ -66,7 +66,12 @@ async function pressBack() {
   });
 }
 
-async function renderDialog(fetchInfo: jest.Mock, canInstall = true, deferOptional = false) {
+async function renderDialog(
+  fetchInfo: jest.Mock,
+  canInstall = true,
+  deferOptional = false,
+  appVersion: string | undefined = '1.1.10',
+) {
   const platform = fakeUpdatesPlatform(canInstall);
   const onShownChange = jest.fn();
   const services: UpdateServices = {
@@ -77,7 +82,7 @@ async function renderDialog(fetchInfo: jest.Mock, canInstall = true, deferOption
   };
   await renderWithProviders(
     <UpdateCheckModal
-      appVersion="1.1.10"
+      {...(appVersion === undefined ? {} : { appVersion })}
       deferOptional={deferOptional}
       onShownChange={onShownChange}
       services={services}
@@ -88,6 +93,16 @@ async function renderDialog(fetchInfo: jest.Mock, canInstall = true, deferOption
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+test("without a version given the dialog compares the server's with the build's own", async () => {
+  await renderDialog(
+    jest.fn(async () => OPTIONAL),
+    true,
+    false,
+    undefined,
+  );
+  expect(screen.getByText('You have v1.1.10')).toBeOnTheScreen();
+});
 
 test('an optional update put off stays away on a return to the foreground, and comes back once required', async () => {
   const fetchInfo = jest.fn(async () => OPTIONAL);

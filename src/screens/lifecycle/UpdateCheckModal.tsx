@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { APP_VERSION } from '../../app/version';
 import { Sheet } from '../../ui/overlay';
 import { radius, spacing, useAppTheme } from '../../ui/theme';
 import { createUpdateFlow } from './updateFlow';
@@ -11,9 +12,12 @@ import type { UpdateServices } from './updateServices';
 import { appUpdateServices } from './updateServices';
 import { useVersionCheck } from './useVersionCheck';
 
+export type { UpdateInfo } from './updateRules';
+export { compareSemver } from './updateRules';
+
 export interface UpdateCheckModalProps {
   /** The version of this build. */
-  appVersion: string;
+  appVersion?: string;
   /** While true an optional update waits (another dialog is up); a required one shows regardless. */
   deferOptional?: boolean;
   /** Told, before the screen is painted, whenever the dialog shows or hides, so other dialogs can wait. */
@@ -29,7 +33,7 @@ const ignore = () => undefined;
  * offers to download the package and hand it to the installer. A required update cannot be closed.
  */
 export function UpdateCheckModal({
-  appVersion,
+  appVersion = APP_VERSION,
   deferOptional = false,
   onShownChange,
   services = appUpdateServices,

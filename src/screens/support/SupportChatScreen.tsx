@@ -16,6 +16,16 @@ import { statusToneColor } from './supportColors';
 import { SupportHeader, useGoBack } from './SupportHeader';
 import { useSupportChat } from './useSupportChat';
 
+export type { BotQuestion, SupportMessage } from './chatRules';
+export {
+  buildBotSummary,
+  createLocalMessage,
+  getCategoryMeta,
+  mergeMessages,
+  statusMeta,
+  titleCase,
+} from './chatRules';
+
 const SCROLL_SETTLE_MS = 80;
 const keyOf = (message: SupportMessage) => message.id;
 
@@ -130,7 +140,7 @@ export function SupportChatScreen({ navigation, route }: AppScreenProps<'Support
 
   const topic = topics.find((t) => t.key === bot.topicKey) ?? null;
   const question = topic?.questions.find((q) => q.id === bot.questionId) ?? null;
-  const line = statusMeta(phase, snapshot.ticketStatus);
+  const line = statusMeta(phase, snapshot.ticketStatus, colors);
   const dot = statusDot(phase, snapshot.ticketStatus, handingOver);
   const send = useCallback((text: string) => controller.send(text), [controller]);
   const startNew = useCallback(() => controller.startNewChat(), [controller]);
@@ -140,7 +150,7 @@ export function SupportChatScreen({ navigation, route }: AppScreenProps<'Support
     <SupportHeader
       title={inBot ? 'Support Bot' : 'Live Support'}
       subtitle={handingOver ? 'Sharing your context with the agent...' : line.text}
-      subtitleColor={handingOver ? colors.textMuted : statusToneColor(line.tone, colors)}
+      subtitleColor={handingOver ? colors.textMuted : line.color}
       onBack={onBack}
       adornment={
         dot ? (

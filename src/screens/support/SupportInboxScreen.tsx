@@ -17,6 +17,9 @@ import { onPrimary } from './supportColors';
 import { SupportHeader } from './SupportHeader';
 import { TicketRow } from './TicketRow';
 
+export type { SupportTicket } from './inboxRules';
+export { formatTicketPreview, normalizeTicket, statusColor, statusLabel } from './inboxRules';
+
 const selectToken = (s: AppSession) => s.token;
 const keyOf = (ticket: SupportTicket) => ticket.id;
 

@@ -8,11 +8,11 @@ import {
   agentLine,
   formatTicketPreview,
   isActiveTicket,
+  statusColor,
   statusLabel,
-  statusTone,
   ticketMetaLine,
 } from './inboxRules';
-import { pillToneColor, tint } from './supportColors';
+import { tint } from './supportColors';
 
 export interface TicketRowProps {
   ticket: SupportTicket;
@@ -26,7 +26,7 @@ export const TicketRow = memo(function TicketRow({ ticket, onOpen }: TicketRowPr
   const active = isActiveTicket(ticket.status);
   const subject = ticket.subject.trim() || 'Live support request';
   const label = statusLabel(ticket.status);
-  const pillColor = pillToneColor(statusTone(ticket.status), colors);
+  const pillColor = statusColor(ticket.status, colors);
   const meta = ticketMetaLine(ticket);
   const preview = formatTicketPreview(ticket);
   const agent = agentLine(ticket);

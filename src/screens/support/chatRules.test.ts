@@ -1,3 +1,4 @@
+import { darkPalette, lightPalette } from '../../ui/theme/palettes';
 import { openQuestion, pickTopic, resetBot } from './botScript';
 import type { BotHistoryEntry, SupportMessage } from './chatRules';
 import {
@@ -341,8 +342,21 @@ describe('status line and dot', () => {
     ['live', undefined, 'Connected', 'strong', null],
     ['live', 'RESOLVED', 'Connected', 'strong', null],
   ])('%s with %p', (phase, status, text, tone, dot) => {
-    expect(statusMeta(phase, status)).toEqual({ text, tone });
+    expect(statusMeta(phase, status)).toMatchObject({ text, tone });
     expect(statusDot(phase, status, false)).toBe(dot);
+  });
+
+  it.each([
+    ['live', 'OPEN', '#f59e0b'],
+    ['live', 'ASSIGNED', '#22c55e'],
+    ['live', 'PENDING', darkPalette.primaryStrong],
+    ['closed', 'CLOSED', darkPalette.textMuted],
+  ] as const)('colours the %s line with status %s in the palette given', (phase, status, color) => {
+    expect(statusMeta(phase, status, darkPalette).color).toBe(color);
+  });
+
+  it('colours the line in the light palette when none is given', () => {
+    expect(statusMeta('bot', undefined).color).toBe(lightPalette.textMuted);
   });
 
   it('shows the muted dot while handing over', () => {

@@ -1,6 +1,9 @@
 // Pure rules of the support chat: topics from the bot questions, the bot's script, the summary handed to
 // the agent, the live list and the status line. Nothing here touches React or the network.
 import { parseDateTime } from '../../ui/format';
+import type { ThemePalette } from '../../ui/theme';
+import { lightPalette } from '../../ui/theme/palettes';
+import { statusToneColor } from './supportColors';
 
 export type ChatPhase = 'loading' | 'bot' | 'live' | 'closed';
 
@@ -370,17 +373,36 @@ export type StatusTone = 'muted' | 'amber' | 'green' | 'strong';
 export interface StatusLine {
   text: string;
   tone: StatusTone;
+  color: string;
 }
 
-/** The line under the chat's title; the first matching row wins. */
-export function statusMeta(phase: ChatPhase, status: string | undefined): StatusLine {
-  if (phase === 'bot') return { text: 'A few quick questions first', tone: 'muted' };
-  if (phase === 'loading') return { text: 'Connecting...', tone: 'muted' };
-  if (phase === 'closed') return { text: 'Chat closed', tone: 'muted' };
-  if (status === 'OPEN') return { text: 'In queue', tone: 'amber' };
-  if (status === 'ASSIGNED') return { text: 'Agent joined', tone: 'green' };
-  if (status === 'PENDING') return { text: 'Awaiting reply', tone: 'strong' };
-  return { text: 'Connected', tone: 'strong' };
+const STATUS_LINES: readonly [text: string, tone: StatusTone][] = [
+  ['A few quick questions first', 'muted'],
+  ['Connecting...', 'muted'],
+  ['Chat closed', 'muted'],
+  ['In queue', 'amber'],
+  ['Agent joined', 'green'],
+  ['Awaiting reply', 'strong'],
+  ['Connected', 'strong'],
+];
+
+function statusRow(phase: ChatPhase, status: string | undefined): number {
+  if (phase === 'bot') return 0;
+  if (phase === 'loading') return 1;
+  if (phase === 'closed') return 2;
+  if (status === 'OPEN') return 3;
+  if (status === 'ASSIGNED') return 4;
+  return status === 'PENDING' ? 5 : 6;
+}
+
+/** The line under the chat's title and its colour in the given palette; the first matching row wins. */
+export function statusMeta(
+  phase: ChatPhase,
+  status: string | undefined,
+  colors: Pick<ThemePalette, 'primaryStrong' | 'textMuted'> = lightPalette,
+): StatusLine {
+  const [text, tone] = STATUS_LINES[statusRow(phase, status)];
+  return { text, tone, color: statusToneColor(tone, colors) };
 }
 
 /** The small dot beside the title, or null for none. */

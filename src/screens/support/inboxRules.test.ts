@@ -1,9 +1,11 @@
+import { darkPalette } from '../../ui/theme/palettes';
 import {
   agentLine,
   formatTicketPreview,
   normalizeTicket,
   parseTicketList,
   refusalMessage,
+  statusColor,
   statusLabel,
   statusTone,
   ticketMetaLine,
@@ -98,6 +100,8 @@ describe('what a row shows', () => {
     [{ lastMessage: '  Sorted now ', message: 'x' }, 'Sorted now'],
     [{ lastMessage: '   ', message: ' First ' }, 'First'],
     [{ lastMessage: '', message: '  ' }, 'Support conversation'],
+    [{ message: ' Only the first ' }, 'Only the first'],
+    [{}, 'Support conversation'],
   ])('previews %p as %p', (ticket, preview) => {
     expect(formatTicketPreview(ticket)).toBe(preview);
   });
@@ -127,6 +131,16 @@ describe('what a row shows', () => {
     ['toString', 'toString', 'muted'],
   ])('labels %s as %s', (status, label, tone) => {
     expect([statusLabel(status), statusTone(status)]).toEqual([label, tone]);
+  });
+
+  it.each([
+    ['OPEN', '#f59e0b'],
+    ['ASSIGNED', darkPalette.primary],
+    ['CLOSED', darkPalette.textMuted],
+    ['RESOLVED', '#22c55e'],
+    ['PENDING', darkPalette.textMuted],
+  ])('colours the %s pill %s', (status, color) => {
+    expect(statusColor(status, darkPalette)).toBe(color);
   });
 
   it.each([

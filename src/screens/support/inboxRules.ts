@@ -1,7 +1,9 @@
 // Pure rules of the support inbox: one list entry per ticket of the reply, its reference, preview and
 // status pill.
 import { formatDayMonthClock } from '../../ui/format';
+import type { ThemePalette } from '../../ui/theme';
 import { idText } from './chatRules';
+import { pillToneColor } from './supportColors';
 
 export interface SupportTicket {
   id: string;
@@ -81,8 +83,8 @@ export function parseTicketList(reply: { ok: boolean; body: unknown }): SupportT
 }
 
 /** The preview: the last message, else the first, trimmed; "Support conversation" when both are blank. */
-export function formatTicketPreview(ticket: Pick<SupportTicket, 'lastMessage' | 'message'>): string {
-  return ticket.lastMessage.trim() || ticket.message.trim() || 'Support conversation';
+export function formatTicketPreview(ticket: Partial<Pick<SupportTicket, 'lastMessage' | 'message'>>): string {
+  return text(ticket.lastMessage).trim() || text(ticket.message).trim() || 'Support conversation';
 }
 
 /** "#TKT-0007" (at least four digits), or "Support chat" without a number. */
@@ -114,6 +116,10 @@ export function statusTone(status: string): PillTone {
   if (status === 'RESOLVED') return 'green';
   return 'muted';
 }
+
+/** The status pill's colour: amber, `primary`, green, or `textMuted` for "CLOSED" and any other status. */
+export const statusColor = (status: string, colors: Pick<ThemePalette, 'primary' | 'textMuted'>): string =>
+  pillToneColor(statusTone(status), colors);
 
 /** Whether the ticket still has someone on it: a filled icon. */
 export const isActiveTicket = (status: string) => status === 'OPEN' || status === 'ASSIGNED';

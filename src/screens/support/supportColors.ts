@@ -12,14 +12,17 @@ export function tint(color: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}20` : color;
 }
 
-export function statusToneColor(tone: StatusTone, colors: ThemePalette): string {
+export function statusToneColor(
+  tone: StatusTone,
+  colors: Pick<ThemePalette, 'primaryStrong' | 'textMuted'>,
+): string {
   if (tone === 'amber') return AMBER;
   if (tone === 'green') return GREEN;
   if (tone === 'strong') return colors.primaryStrong;
   return colors.textMuted;
 }
 
-export function pillToneColor(tone: PillTone, colors: ThemePalette): string {
+export function pillToneColor(tone: PillTone, colors: Pick<ThemePalette, 'primary' | 'textMuted'>): string {
   if (tone === 'amber') return AMBER;
   if (tone === 'green') return GREEN;
   if (tone === 'primary') return colors.primary;

@@ -5,9 +5,11 @@ import { api } from '../../core/api';
 import { NetworkError } from '../../core/failures';
 import { nestedControls } from '../../test/a11y';
 import { renderWallet, settle, walletBootstrap } from '../../test/renderWallet';
-import { createFakeApi } from '../../test/renderWithProviders';
+import { createFakeApi, renderWithProviders, ScreenProviders } from '../../test/renderWithProviders';
 import { deferred } from '../../test/sessionHarness';
 import { webViewStub } from '../../test/webViewStub';
+import { lightPalette } from '../../ui/theme/palettes';
+import { PaymentCompareModal } from './PaymentCompareModal';
 import { AUTO_VERIFY_MS } from './paymentCycle';
 
 const COINS = [
@@ -45,6 +47,24 @@ const page = (url: string) => webViewStub.props?.onNavigationStateChange?.({ url
 const display = () => screen.getByTestId('amount-display').props.children;
 
 describe('the method choice', () => {
+  it('opens on the comparison again after its caller closed it on the confirmation', async () => {
+    const props = { colors: lightPalette, onSelect: jest.fn(), onClose: jest.fn() };
+    const view = await renderWithProviders(<PaymentCompareModal visible {...props} />);
+    const show = (visible: boolean) =>
+      view.rerender(
+        <ScreenProviders store={view.store}>
+          <PaymentCompareModal visible={visible} {...props} />
+        </ScreenProviders>,
+      );
+    await press('Choose USDT');
+    expect(screen.getByText('Confirm USDT')).toBeOnTheScreen();
+    show(false);
+    show(true);
+    await settle();
+    expect(screen.getByText('Choose your payment method')).toBeOnTheScreen();
+    expect(screen.queryByText('Confirm USDT')).toBeNull();
+  });
+
   it('opens on a visit without a method; USDT shows the crypto body and the tabs stay', async () => {
     await renderWallet();
     expect(compare()).not.toBeNull();

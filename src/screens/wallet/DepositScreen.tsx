@@ -20,6 +20,9 @@ import { usePaymentCycle } from './usePaymentCycle';
 import { WALLET_TOAST_MS, WalletFrame } from './WalletFrame';
 import { MethodTabs } from './WalletHeader';
 
+export type { CryptoCoin } from './cryptoCoins';
+export { formatAmount, parseAmount } from './depositAmount';
+
 const NO_APP_FOR_LINK = 'No app on this phone can open this payment link.';
 
 /** Adds money to the wallet through the payment gateway, by UPI or USDT. */

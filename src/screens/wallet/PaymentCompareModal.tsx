@@ -30,6 +30,12 @@ export function PaymentCompareModal({ visible, colors, onSelect, onClose }: Paym
   const { isDark } = useAppTheme();
   const { height } = useWindowDimensions();
   const [pending, setPending] = useState<PaymentMethod | null>(null);
+  // However the dialog was closed, it opens on the comparison next time.
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (wasVisible !== visible) {
+    setWasVisible(visible);
+    if (!visible) setPending(null);
+  }
   const columnColor = (method: PaymentMethod) => (method === 'UPI' ? colors.primary : USDT_GREEN);
   const onColumn = (method: PaymentMethod) => (method === 'UPI' && isDark ? colors.black : colors.white);
   const leave = () => {

@@ -18,6 +18,9 @@ export function formatDepositAmount(value: number): string {
   return `₹ ${formatAmount(Number(whole))}.${fraction}`;
 }
 
+/** The deposit display's format under the name callers know it by. */
+export { formatDepositAmount as formatAmount };
+
 /** What the large display shows for a parsed amount. */
 export const depositDisplay = (amount: number): string =>
   amount > 0 ? formatDepositAmount(amount) : '₹ 0.00';

@@ -3,6 +3,7 @@ import { parseCoinList, pickRateCoin } from './cryptoCoins';
 import {
   depositChipText,
   depositDisplay,
+  formatAmount,
   formatDepositAmount,
   parseAmount,
   parseDecimalAmount,
@@ -38,6 +39,7 @@ describe('deposit amounts', () => {
   it('formats the large display with a blank after the sign and two decimals', () => {
     expect(formatDepositAmount(1234567.5)).toBe('₹ 12,34,567.50');
     expect(formatDepositAmount(999.999)).toBe('₹ 1,000.00');
+    expect(formatAmount(1000)).toBe('₹ 1,000.00');
   });
 
   it.each([
