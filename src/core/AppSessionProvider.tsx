@@ -26,7 +26,15 @@ export function createAppSessionStore(): SessionStore {
     socketUrl: SOCKET_BASE_URL,
     network: networkService,
     onForeground,
+    onBackground,
   });
+}
+
+function onBackground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'background') listener();
+  });
+  return () => subscription.remove();
 }
 
 function onForeground(listener: () => void): () => void {

@@ -21,6 +21,8 @@ export const WRITE_TIMEOUT_MS = 30_000;
 export const UPLOAD_TIMEOUT_MS = 60_000;
 
 export const DEVICE_HEADER = 'X-Device-Id';
+/** One key per intent of a money write, so that a server can tell a retry from a new request. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
 /** A non-2xx answer: the message is the body text unchanged (screens parse it), `status` the HTTP status. */
 export class ApiError extends Error {
@@ -163,12 +165,20 @@ export interface ManualCryptoWithdrawalRequest {
 
 export type JsonRecord = Record<string, unknown>;
 
+function idempotencyHeaders(key: string | undefined): Record<string, string> | undefined {
+  return key ? { [IDEMPOTENCY_HEADER]: key } : undefined;
+}
+
 const post = <T = unknown>(
   path: string,
   body: object | null,
   token?: string | null,
   deviceId?: string | null,
 ) => request<T>(path, { method: 'POST', body, token, headers: deviceHeaders(deviceId) });
+
+// A money write: the key, when given, lets the server answer a retry with the first answer.
+const postMoney = <T = unknown>(path: string, body: object, token: string, idempotencyKey?: string) =>
+  request<T>(path, { method: 'POST', body, token, headers: idempotencyHeaders(idempotencyKey) });
 
 // One named operation per endpoint; screens and the session never build URLs themselves.
 export const api = {
@@ -198,20 +208,25 @@ export const api = {
   toggleWatchlist: (token: string, eventId: string) => post('/app/watchlist/toggle', { eventId }, token),
   claimReferral: (token: string, code: string) => post('/app/referrals/claim', { code }, token),
   toggleFollow: (token: string, userId: string) => post('/app/follows/toggle', { userId }, token),
-  simulateWithdrawal: (token: string, body: WithdrawalRequest) =>
-    post<JsonRecord>('/wallet/withdrawals/simulate', body, token),
+  simulateWithdrawal: (token: string, body: WithdrawalRequest, idempotencyKey?: string) =>
+    postMoney<JsonRecord>('/wallet/withdrawals/simulate', body, token, idempotencyKey),
 
-  noxInitiateDeposit: (token: string, amount: number) =>
-    post<JsonRecord>('/wallet/deposits/nox/initiate', { amount }, token),
+  noxInitiateDeposit: (token: string, amount: number, idempotencyKey?: string) =>
+    postMoney<JsonRecord>('/wallet/deposits/nox/initiate', { amount }, token, idempotencyKey),
   noxVerifyDeposit: (token: string, orderNo: string) =>
     post<JsonRecord>('/wallet/deposits/nox/verify', { orderNo }, token),
-  noxInitiateUsdtDeposit: (token: string, cryptoAmount: number) =>
-    post<JsonRecord>('/wallet/deposits/nox/initiate-usdt', { cryptoAmount }, token),
+  noxInitiateUsdtDeposit: (token: string, cryptoAmount: number, idempotencyKey?: string) =>
+    postMoney<JsonRecord>('/wallet/deposits/nox/initiate-usdt', { cryptoAmount }, token, idempotencyKey),
 
-  placeOrder: (token: string, body: OrderRequest) => post<OrderResponse>('/orders', body, token),
+  placeOrder: (token: string, body: OrderRequest, idempotencyKey?: string) =>
+    postMoney<OrderResponse>('/orders', body, token, idempotencyKey),
   // async, so that a refused id rejects like every other failure instead of throwing at the call.
-  cancelOrder: async (token: string, orderId: string) =>
-    request(`/orders/${segment(orderId)}`, { method: 'DELETE', token }),
+  cancelOrder: async (token: string, orderId: string, idempotencyKey?: string) =>
+    request(`/orders/${segment(orderId)}`, {
+      method: 'DELETE',
+      token,
+      headers: idempotencyHeaders(idempotencyKey),
+    }),
 
   post: (path: string, body: object | null, token?: string | null) => post(path, body, token),
 
@@ -226,8 +241,11 @@ export const api = {
 
   uploadCryptoFile,
 
-  submitManualCryptoWithdrawal: (token: string, body: ManualCryptoWithdrawalRequest) =>
-    post<JsonRecord>('/wallet/withdrawals/crypto-manual', body, token),
+  submitManualCryptoWithdrawal: (
+    token: string,
+    body: ManualCryptoWithdrawalRequest,
+    idempotencyKey?: string,
+  ) => postMoney<JsonRecord>('/wallet/withdrawals/crypto-manual', body, token, idempotencyKey),
 };
 
 export type Api = typeof api;

@@ -233,6 +233,8 @@ export interface TransactionMeta {
   matchedQty?: number;
   /** "PENDING", "PARTIAL", ... */
   orderStatus?: string;
+  /** "BUY" or "SELL": a sell's record is money coming in. */
+  orderSide?: string;
 }
 
 export interface Transaction {
@@ -759,6 +761,7 @@ export const BOOTSTRAP_MODEL = record<BootstrapData>({
           quantity: optional('number'),
           matchedQty: optional('number'),
           orderStatus: optional('text'),
+          orderSide: optional('text'),
         }),
       ),
     }),

@@ -56,6 +56,29 @@ export function patchWallet(wallet: Wallet, payload: unknown): Wallet | null {
   };
 }
 
+const upper = (value: unknown): string => (typeof value === 'string' ? value.toUpperCase() : '');
+
+/** An event about a sell order: it says so, or it returned contracts and no money. */
+function isSellEvent(payload: Record<string, unknown>): boolean {
+  const side = upper(payload.orderSide);
+  if (side) return side === 'SELL';
+  return isNumber(payload.refund) && payload.refund === 0 && count(payload.quantity) > 0;
+}
+
+/**
+ * A match that left part of the order waiting says how much it filled: `quantity` is what this match
+ * filled, `matchedQty` and `orderQuantity` (when sent) what the order holds now of what it asked for.
+ */
+function matchedMessage(payload: Record<string, unknown>, side: string, quantity: number): string {
+  if (upper(payload.status) !== 'PARTIAL') return `Your ${side} order has been matched.`;
+  const matched = count(payload.matchedQty);
+  const total = count(payload.orderQuantity);
+  const of = matched > 0 && total > matched ? `${matched} of ${total}` : quantity > 0 ? `${quantity}` : '';
+  return of
+    ? `Your ${side} order was partly matched: ${of} filled, the rest is waiting.`
+    : `Your ${side} order was partly matched; the rest is waiting.`;
+}
+
 /** The live notice raised by a "notification.created" payload, if its type raises one. */
 export function noticeForNotification(payload: unknown): NoticeContent | null {
   if (!isRecord(payload)) return null;
@@ -78,7 +101,7 @@ export function noticeForNotification(payload: unknown): NoticeContent | null {
     case 'order-matched':
       return {
         title: '🎯 Order Confirmed!',
-        message: `Your ${side} order has been matched.`,
+        message: matchedMessage(payload, side, quantity),
         tone: 'success',
       };
     case 'order-expired': {
@@ -92,7 +115,10 @@ export function noticeForNotification(payload: unknown): NoticeContent | null {
     case 'order-cancelled':
       return {
         title: '✕ Order Cancelled',
-        message: 'Your funds have been returned to your wallet.',
+        // A sell that is withdrawn gives back contracts, not money.
+        message: isSellEvent(payload)
+          ? 'Your contracts stay in your portfolio.'
+          : 'Your funds have been returned to your wallet.',
         tone: 'info',
       };
     case 'tier-downgrade':

@@ -25,6 +25,8 @@ export interface RealtimeHost {
   /** Applies a "wallet.updated" payload; false when it carries no usable figure. */
   patchWallet(payload: unknown): boolean;
   showLiveNotice(notice: NoticeContent): void;
+  /** Whether a "notification.created" payload tells what the app has already told the user itself. */
+  noticeMuted(payload: unknown): boolean;
   logout(): void;
   /** A timer that the session cancels when it goes away. */
   later(run: () => void, ms: number): void;
@@ -110,7 +112,7 @@ export function createRealtimeLink(
     connection.on('notification.created', (payload: unknown) => {
       host.scheduleRefresh();
       const notice = noticeForNotification(payload);
-      if (notice) host.showLiveNotice(notice);
+      if (notice && !host.noticeMuted(payload)) host.showLiveNotice(notice);
     });
 
     listeners.forEach((handlers, event) => handlers.forEach((handler) => connection.on(event, handler)));

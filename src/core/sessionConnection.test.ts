@@ -5,7 +5,7 @@ import { ApiError } from './api';
 import { NetworkError, TimeoutError } from './failures';
 import { KEPT_BOOTSTRAP_KEY } from './keptBootstrap';
 import { setErrorReporter } from './reportError';
-import { KEEP_BOOTSTRAP_MS, KEEP_INTERVAL_MS } from './sessionStore';
+import { KEEP_BOOTSTRAP_MS, KEEP_MAX_WAIT_MS } from './sessionStore';
 import { sha256Hex } from './sha256';
 import { TOKEN_KEY } from './tokenStore';
 
@@ -312,27 +312,65 @@ describe('the kept bootstrap', () => {
     expect(snap()).toMatchObject({ isReady: true, connection: { dataSource: 'defaults' } });
   });
 
-  it('after the first copy, takes the newest data at most once per interval', async () => {
-    const plain = memoryStore();
+  describe('follows the data the user was last shown', () => {
     const cash = (value: number) => bootstrap('kept user', { wallet: { cashBalance: value } });
-    const api = fakeApi({ getBootstrap: jest.fn(async () => cash(1)) });
-    const { snap } = await session({ api, plain, ...signedIn() });
-    await settle(KEEP_BOOTSTRAP_MS);
-    const keptCash = () =>
+    const keptCash = (plain: ReturnType<typeof memoryStore>) =>
       (
         JSON.parse(plain.map.get(KEPT_BOOTSTRAP_KEY) ?? 'null') as {
           data: { wallet: { cashBalance: number } };
-        }
-      ).data.wallet.cashBalance;
-    expect(keptCash()).toBe(1);
-    for (const value of [2, 3]) {
-      api.getBootstrap.mockResolvedValue(cash(value));
-      await snap().refreshBootstrap();
+        } | null
+      )?.data.wallet.cashBalance;
+
+    it('once a reload has been quiet for a moment', async () => {
+      const plain = memoryStore();
+      const api = fakeApi({ getBootstrap: jest.fn(async () => cash(2500.5)) });
+      const { snap } = await session({ api, plain, now: Date.now, ...signedIn() });
       await settle(KEEP_BOOTSTRAP_MS);
-    }
-    expect(keptCash()).toBe(1);
-    await settle(KEEP_INTERVAL_MS);
-    expect(keptCash()).toBe(3);
+      expect(keptCash(plain)).toBe(2500.5);
+      await settle(10_000);
+      api.getBootstrap.mockResolvedValue(cash(2750));
+      await snap().refreshBootstrap();
+      await settle(KEEP_BOOTSTRAP_MS - 1);
+      expect(keptCash(plain)).toBe(2500.5);
+      await settle(1);
+      expect(keptCash(plain)).toBe(2750);
+    });
+
+    it('while reloads keep changing it, at the latest after the longest wait', async () => {
+      const plain = memoryStore();
+      const api = fakeApi({ getBootstrap: jest.fn(async () => cash(1)) });
+      const { snap } = await session({ api, plain, now: Date.now, ...signedIn() });
+      await settle(KEEP_BOOTSTRAP_MS);
+      let value = 1;
+      for (let elapsed = 0; elapsed < KEEP_MAX_WAIT_MS; elapsed += 1000) {
+        value += 1;
+        api.getBootstrap.mockResolvedValue(cash(value));
+        await snap().refreshBootstrap();
+        await settle(1000);
+      }
+      expect(keptCash(plain)).toBeGreaterThan(1);
+    });
+
+    it('at once when the app goes to the background', async () => {
+      const plain = memoryStore();
+      let toBackground = () => undefined as void;
+      const api = fakeApi({ getBootstrap: jest.fn(async () => cash(1)) });
+      const { snap } = await session({
+        api,
+        plain,
+        ...signedIn(),
+        onBackground: (listener) => {
+          toBackground = listener;
+          return () => undefined;
+        },
+      });
+      await settle(KEEP_BOOTSTRAP_MS);
+      api.getBootstrap.mockResolvedValue(cash(9));
+      await snap().refreshBootstrap();
+      toBackground();
+      await settle();
+      expect(keptCash(plain)).toBe(9);
+    });
   });
 
   it('a write that was due when the sign-in ended is dropped', async () => {

@@ -12,8 +12,10 @@ import { createKeptBootstrapStore } from './keptBootstrap';
 import type { LiveNotice } from './liveNotice';
 import type { BootstrapData, OfferBanner } from './model';
 import { createDefaultBootstrap, hydrateReload } from './model';
+import type { MoneyIntent } from './moneyRequest';
+import { createMoneyHolds, holdKeys, NO_HOLDS, RefusedAnswer, UnreadableAnswer } from './moneyRequest';
 import { registerPushForUser } from './push';
-import { type NoticeContent, patchWallet } from './realtimeEvents';
+import { type NoticeContent, noticeForNotification, patchWallet } from './realtimeEvents';
 import { createRealtimeLink } from './realtimeLink';
 import type { RealtimeConnector } from './realtimeSocket';
 import { createRecovery } from './recovery';
@@ -22,6 +24,7 @@ import { reportError } from './reportError';
 import type {
   ActionResult,
   AppSession,
+  MoneyWrite,
   OtpRequestResult,
   SessionActions,
   SessionState,
@@ -33,13 +36,15 @@ export const DEVICE_ID_KEY = 'zarvo:device-id';
 export const OFFER_BANNER_DELAY_MS = 1000;
 /** A first connection this soon after a load under the same sign-in does not load again. */
 export const FRESH_LOAD_MS = 1000;
-/** The first kept copy of a sign-in's bootstrap is written this long after its data arrived. */
+/** The kept copy of a sign-in's bootstrap follows its data once this long has passed without a change. */
 export const KEEP_BOOTSTRAP_MS = 2000;
 /**
- * Later copies at most this often, with the newest data. A copy is the whole bootstrap as JSON (megabytes
- * with a full feed); writing one after every reload blocked the thread for longer than the reload itself.
+ * While the data keeps changing, a copy is written at the latest this long after the first change not yet
+ * kept. A copy is the whole bootstrap as JSON (megabytes with a full feed), too costly for every reload.
  */
-export const KEEP_INTERVAL_MS = 30_000;
+export const KEEP_MAX_WAIT_MS = 15_000;
+/** How long the server's notices of an order the app has just reported on stay unshown. */
+export const NOTICE_MUTE_MS = 15_000;
 const UNREACHABLE_AUTH = 'Unable to reach auth server right now.';
 const SIGN_IN_INCOMPLETE = 'Sign-in did not complete. Please try again.';
 
@@ -62,6 +67,7 @@ export type SessionApi = Pick<
   | 'simulateWithdrawal'
   | 'placeOrder'
   | 'cancelOrder'
+  | 'submitManualCryptoWithdrawal'
   | 'post'
   | 'registerPushToken'
   | 'clearPushToken'
@@ -80,6 +86,8 @@ export interface SessionDeps {
   network?: NetworkService;
   /** Calls the listener whenever the app comes back to the foreground; returns the unsubscriber. */
   onForeground?: (listener: () => void) => () => void;
+  /** Calls the listener whenever the app goes to the background; returns the unsubscriber. */
+  onBackground?: (listener: () => void) => () => void;
   now?: () => number;
   /** Spreads the retry delays; 0 ≤ x < 1. */
   jitter?: () => number;
@@ -93,6 +101,34 @@ export interface SessionStore {
   /** The actions alone: one object for the whole life of the store. */
   readonly actions: SessionActions;
   showLiveNotice(notice: NoticeContent): void;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What a money write guards, and where its outcome shows. */
+function moneyIntent(write: MoneyWrite, fallback: string): MoneyIntent {
+  switch (write.kind) {
+    case 'buy':
+    case 'sell':
+      return {
+        hold: holdKeys.trade(write.order.side, write.order.marketId, write.order.marketOptionId),
+        body: write.order,
+        checkIn: 'portfolio',
+        fallback,
+      };
+    case 'cancel':
+      return { hold: holdKeys.cancel(write.orderId), body: write.orderId, checkIn: 'portfolio', fallback };
+    case 'withdrawal':
+      return { hold: holdKeys.withdrawal('BANK'), body: write.request, checkIn: 'wallet', fallback };
+    case 'crypto-withdrawal':
+      return { hold: holdKeys.withdrawal('CRYPTO'), body: write.request, checkIn: 'wallet', fallback };
+  }
+}
+
+/** A success status whose body says it was not done is a refusal. */
+function refusedInBody(answer: unknown): boolean {
+  return isRecord(answer) && answer.success === false;
 }
 
 // A bootstrap request that got no answer (no network, connection dropped, too slow) is not worth a
@@ -114,6 +150,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     token: null,
     data: createDefaultBootstrap(),
     connection: INITIAL_CONNECTION,
+    moneyHolds: NO_HOLDS,
     liveNotification: null,
     activeBanner: null,
   };
@@ -142,11 +179,12 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   // Set while the start-up puts back the stored token: that is not a change of sign-in.
   let restoringToken = false;
   let keepTimer: ReturnType<typeof setTimeout> | null = null;
+  // When the copy owed now must be written at the latest.
+  let keepDueBy: number | null = null;
   // The last server payload as shared by `hydrateReload`: the next one is merged against it.
   let lastPayload: unknown = undefined;
-  // Whether this sign-in's data has been kept at least once, and when the last copy was written.
+  // Whether this sign-in's data has been kept at least once.
   let keptOnce = false;
-  let keptAt: number | null = null;
   let unsubscribers: (() => void)[] = [];
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const listeners = new Set<() => void>();
@@ -180,9 +218,11 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       settleFreshWaiters(Infinity);
       recovery.settled();
       keptOnce = false;
-      keptAt = null;
       lastPayload = undefined;
       if (!restoringToken) forgetKeptBootstrap();
+      // Holds and keys were the previous sign-in's.
+      state = { ...state, moneyHolds: NO_HOLDS };
+      holds.reset();
     }
     emitChange();
     afterUpdate(previousToken, wasReady);
@@ -230,20 +270,32 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
   const forgetKeptBootstrap = () => {
     if (keepTimer) clearTimeout(keepTimer);
     keepTimer = null;
+    keepDueBy = null;
     void kept.remove().catch(() => undefined);
   };
 
+  const writeKept = () => {
+    keepTimer = null;
+    keepDueBy = null;
+    const token = state.token;
+    // Only the sign-in's own data from the server, never another user's or the public data.
+    if (!token || dataToken !== token || state.connection.dataSource !== 'server' || serverDataAt === null)
+      return;
+    void kept.write(token, state.data, serverDataAt, tokenScope()).catch(() => undefined);
+  };
+
   const keepBootstrapSoon = () => {
-    if (keepTimer) return;
-    const wait =
-      keptAt === null ? KEEP_BOOTSTRAP_MS : Math.max(KEEP_BOOTSTRAP_MS, keptAt + KEEP_INTERVAL_MS - now());
-    keepTimer = setTimeout(() => {
-      keepTimer = null;
-      const token = state.token;
-      if (!token || state.connection.dataSource !== 'server' || serverDataAt === null) return;
-      keptAt = now();
-      void kept.write(token, state.data, serverDataAt, tokenScope()).catch(() => undefined);
-    }, wait);
+    const at = now();
+    keepDueBy ??= at + KEEP_MAX_WAIT_MS;
+    if (keepTimer) clearTimeout(keepTimer);
+    keepTimer = setTimeout(writeKept, Math.max(0, Math.min(KEEP_BOOTSTRAP_MS, keepDueBy - at)));
+  };
+
+  /** The app leaves the screen: a copy that is due is written now, as the app may not come back. */
+  const keepNow = () => {
+    if (!keepTimer) return;
+    clearTimeout(keepTimer);
+    writeKept();
   };
 
   // --- coming back: the network, the app in the foreground ---
@@ -282,6 +334,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
         .catch(() => undefined);
     }
     if (deps.onForeground) unsubscribers.push(deps.onForeground(comeBack));
+    if (deps.onBackground) unsubscribers.push(deps.onBackground(keepNow));
   };
 
   /** Publishes data from `source`; says whether anything shown changed. */
@@ -475,6 +528,44 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
     }
   };
 
+  // A sell's or cancel's toast tells the user what became of it; the server's notices of the same event
+  // would tell it a second time. While such a request runs, its notices are kept back (the server may
+  // send them before its answer); once the app has told the outcome they are dropped, else shown. Late
+  // ones for the same order stay unshown for a while.
+  const mutedNotices = new Map<string, { types: ReadonlySet<string>; until: number }>();
+  const expected = new Set<{ matches(payload: Record<string, unknown>): boolean; kept: unknown[] }>();
+  const muteNotices = (orderId: unknown, types: string[]) => {
+    if (typeof orderId !== 'string' || orderId === '') return;
+    const at = now();
+    mutedNotices.forEach((entry, id) => entry.until <= at && mutedNotices.delete(id));
+    mutedNotices.set(orderId, { types: new Set(types), until: at + NOTICE_MUTE_MS });
+  };
+  const noticeMuted = (payload: unknown): boolean => {
+    if (!isRecord(payload)) return false;
+    for (const expectation of expected) {
+      if (expectation.matches(payload)) {
+        expectation.kept.push(payload);
+        return true;
+      }
+    }
+    if (typeof payload.orderId !== 'string') return false;
+    const entry = mutedNotices.get(payload.orderId);
+    return !!entry && entry.until > now() && entry.types.has(String(payload.type));
+  };
+  /** Keeps back the notices `matches` picks until `settle` says which of them the app has told itself. */
+  const expectNotices = (matches: (payload: Record<string, unknown>) => boolean) => {
+    const expectation = { matches, kept: [] as unknown[] };
+    expected.add(expectation);
+    return (told: (payload: Record<string, unknown>) => boolean) => {
+      expected.delete(expectation);
+      for (const payload of expectation.kept) {
+        if (isRecord(payload) && told(payload)) continue;
+        const notice = noticeForNotification(payload);
+        if (notice && !noticeMuted(payload)) showLiveNotice(notice);
+      }
+    };
+  };
+
   const showLiveNotice = (notice: NoticeContent) => {
     const live: LiveNotice = { ...notice, tone: notice.tone ?? 'info', id: `${now()}-${Math.random()}` };
     update({ liveNotification: live });
@@ -494,6 +585,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
         return wallet !== null;
       },
       showLiveNotice,
+      noticeMuted,
       logout: () => void actions.logout(),
       later,
     },
@@ -564,6 +656,106 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       await thenReload(() => call(token, ...args));
     };
 
+  const holds = createMoneyHolds({
+    awaitFreshData: () => actions.awaitFreshData(),
+    deviceOffline: () => state.connection.deviceOnline === false,
+    onUnauthorized: () => dropRejectedToken(),
+    onChange: (moneyHolds) => {
+      if (moneyHolds !== state.moneyHolds) update({ moneyHolds });
+    },
+    random: deps.random,
+    now,
+  });
+
+  // A refusal of a cancel or withdrawal is followed by a reload as a success is; a request without a
+  // usable answer leaves its reload to the hold.
+  const reloadAfter = async <T>(call: () => Promise<T>): Promise<T> => {
+    let answer: T;
+    try {
+      answer = await call();
+      if (refusedInBody(answer)) throw new RefusedAnswer(answer);
+    } catch (error) {
+      if (error instanceof RefusedAnswer || statusOf(error) !== undefined) await refreshBootstrap();
+      throw error;
+    }
+    await refreshBootstrap();
+    return answer;
+  };
+
+  const sendMoney = (write: MoneyWrite, fallback: string) => {
+    const token = state.token;
+    const intent = moneyIntent(write, fallback);
+    // Without a sign-in nothing is sent: a refusal, with the caller's words.
+    if (!token) {
+      return Promise.resolve({ kind: 'failed' as const, message: fallback, error: new Error('') });
+    }
+    const settleNotices = expectsNotices(write);
+    const outcome = holds.send(intent, async (key) => {
+      switch (write.kind) {
+        case 'buy':
+        case 'sell': {
+          const answer = await api.placeOrder(token, write.order, key);
+          void refreshBootstrap();
+          if (refusedInBody(answer)) throw new RefusedAnswer(answer);
+          // Only an answer that names the order says what was placed.
+          if (!isRecord(answer) || !isRecord(answer.order)) throw new UnreadableAnswer();
+          return answer;
+        }
+        case 'cancel':
+          return reloadAfter(() => api.cancelOrder(token, write.orderId, key));
+        case 'withdrawal':
+          return reloadAfter(() => api.simulateWithdrawal(token, write.request, key));
+        case 'crypto-withdrawal': {
+          const answer = await api.submitManualCryptoWithdrawal(token, write.request, key);
+          void refreshBootstrap();
+          if (refusedInBody(answer)) throw new RefusedAnswer(answer);
+          return answer;
+        }
+      }
+    });
+    if (settleNotices) {
+      void outcome.then((result) =>
+        settleNotices(result.kind === 'done', result.kind === 'done' ? result.value : null),
+      );
+    }
+    return outcome;
+  };
+
+  // Which server notices a sell's or cancel's own toast makes redundant; null for the other writes.
+  const expectsNotices = (write: MoneyWrite): ((done: boolean, answer: unknown) => void) | null => {
+    if (write.kind === 'sell') {
+      const { marketId, marketOptionId } = write.order;
+      const settle = expectNotices(
+        (payload) =>
+          (payload.type === 'order' || payload.type === 'order-matched') &&
+          payload.marketId === marketId &&
+          payload.side === marketOptionId &&
+          String(payload.orderSide).toUpperCase() === 'SELL',
+      );
+      return (done, answer) => {
+        const order = done && isRecord(answer) && isRecord(answer.order) ? answer.order : null;
+        if (!order) return settle(() => false);
+        // The portfolio's toast says whether it matched at once; a later match is news.
+        const types =
+          String(order.status).toUpperCase() === 'MATCHED' ? ['order', 'order-matched'] : ['order'];
+        settle((payload) => payload.orderId === order.id && types.includes(String(payload.type)));
+        muteNotices(order.id, types);
+      };
+    }
+    if (write.kind === 'cancel') {
+      const { orderId } = write;
+      const settle = expectNotices(
+        (payload) => payload.type === 'order-cancelled' && payload.orderId === orderId,
+      );
+      return (done) => {
+        // Without a confirmed cancel the server's notice is the only word of it.
+        settle(() => done);
+        if (done) muteNotices(orderId, ['order-cancelled']);
+      };
+    }
+    return null;
+  };
+
   const actions: SessionActions = {
     requestOtp: (phone) => otpRequest(() => api.requestOtp(phone)),
     signupRequestOtp: (phone, password) => otpRequest(() => api.signupRequestOtp(phone, password)),
@@ -594,6 +786,7 @@ export function createSessionStore(deps: SessionDeps): SessionStore {
       void refreshBootstrap();
       return response ?? {};
     },
+    sendMoney: (write, fallback) => sendMoney(write, fallback) as never,
     completeOnboarding: (version, reason = 'COMPLETE') =>
       thenReload(() => api.completeOnboarding(state.token, { version, reason }, deviceId)),
     async trackOnboardingEvent(event) {

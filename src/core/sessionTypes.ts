@@ -1,7 +1,14 @@
-import type { OnboardingEventBody, OrderResponse, WithdrawalRequest } from './api';
+import type {
+  JsonRecord,
+  ManualCryptoWithdrawalRequest,
+  OnboardingEventBody,
+  OrderResponse,
+  WithdrawalRequest,
+} from './api';
 import type { ConnectionState } from './connection';
 import type { LiveNotice } from './liveNotice';
 import type { BootstrapData, OfferBanner, UserProfile } from './model';
+import type { MoneyHoldMap, MoneyOutcome } from './moneyRequest';
 
 export interface OrderRequest {
   marketId: string;
@@ -23,6 +30,19 @@ export interface ActionResult {
   success: boolean;
   message?: string;
 }
+
+/** A request that moves money, sent through the session's app-wide holds (`sendMoney`). */
+export type MoneyWrite =
+  | { kind: 'buy'; order: OrderRequest }
+  | { kind: 'sell'; order: OrderRequest }
+  | { kind: 'cancel'; orderId: string }
+  | { kind: 'withdrawal'; request: WithdrawalRequest }
+  | { kind: 'crypto-withdrawal'; request: ManualCryptoWithdrawalRequest };
+
+/** What a done money write answers: the order for a buy or sell, the server's record otherwise. */
+export type MoneyAnswer<W extends MoneyWrite> = W['kind'] extends 'buy' | 'sell'
+  ? OrderResponse
+  : JsonRecord | null;
 
 export type OnboardingReason = 'COMPLETE' | 'SKIP';
 
@@ -49,6 +69,12 @@ export interface SessionActions {
   cancelOrder(orderId: string): Promise<void>;
   toggleWatchlist(eventId: string): Promise<void>;
   placeTrade(order: OrderRequest): Promise<OrderResponse | undefined>;
+  /**
+   * Sends a money write with the sign-in's token and an idempotency key, unless the same kind of request
+   * is held (running, or unconfirmed until a reload after it landed); `fallback` is the text for a refusal
+   * without words. A buy or sell starts a reload; a cancel or withdrawal waits for one before answering.
+   */
+  sendMoney<W extends MoneyWrite>(write: W, fallback: string): Promise<MoneyOutcome<MoneyAnswer<W>>>;
   completeOnboarding(version: number, reason?: OnboardingReason): Promise<void>;
   trackOnboardingEvent(event: OnboardingEventBody): Promise<void>;
   /** Joins the rooms now and after every reconnection; call the result when the screen leaves them. */
@@ -73,6 +99,8 @@ export interface SessionState {
   data: BootstrapData;
   /** Whether the server can be reached, and where `data` comes from. */
   connection: ConnectionState;
+  /** Money requests held app-wide, by what they guard (`holdKeys`). */
+  moneyHolds: MoneyHoldMap;
   liveNotification: LiveNotice | null;
   activeBanner: OfferBanner | null;
 }

@@ -1,26 +1,18 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 
-import { useSessionActions } from './AppSessionProvider';
-import type { CheckPlace, MoneyGuard, MoneyGuardStatus } from './moneyRequest';
-import { createMoneyGuard } from './moneyRequest';
-
-export interface MoneyRequest {
-  /** Sends through the sheet's guard; see `MoneyOutcome` for what comes back. */
-  send: MoneyGuard['send'];
-  status: MoneyGuardStatus;
-  /** Nothing may be sent now: a request runs, or an unconfirmed one waits for its reload. */
-  held: boolean;
-}
+import { useAppSessionSelector } from './AppSessionProvider';
+import type { MoneyGuardStatus } from './moneyRequest';
+import type { AppSession } from './sessionTypes';
 
 /**
- * The guard of one sheet's money request (buy, sell, cancel, withdrawal). Keep it in the screen that owns
- * the sheet, so closing and reopening the sheet does not lift a hold.
+ * Where the money request that a sheet would send stands app-wide: "sending" while one of the same kind
+ * runs anywhere, "unconfirmed" while one without an answer waits for the reload after it. The hold lives
+ * in the session, so leaving and reopening screens and sheets does not lift it. No hold: always idle.
  */
-export function useMoneyRequest(checkIn: CheckPlace): MoneyRequest {
-  const { awaitFreshData, isDeviceOffline } = useSessionActions();
-  const [guard] = useState(() =>
-    createMoneyGuard({ awaitFreshData, deviceOffline: isDeviceOffline }, checkIn),
+export function useMoneyHold(hold: string | null): MoneyGuardStatus {
+  const select = useCallback(
+    (s: AppSession): MoneyGuardStatus => (hold === null ? 'idle' : (s.moneyHolds.get(hold) ?? 'idle')),
+    [hold],
   );
-  const status = useSyncExternalStore(guard.subscribe, guard.status, guard.status);
-  return { send: guard.send, status, held: status !== 'idle' };
+  return useAppSessionSelector(select);
 }

@@ -42,6 +42,7 @@ export function createFakeApi(bootstrap: object = {}, overrides: Partial<FakeApi
     simulateWithdrawal: jest.fn(empty),
     placeOrder: jest.fn(empty),
     cancelOrder: jest.fn(empty),
+    submitManualCryptoWithdrawal: jest.fn(empty),
     post: jest.fn(empty),
     registerPushToken: jest.fn(empty),
     clearPushToken: jest.fn(empty),

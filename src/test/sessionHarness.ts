@@ -64,6 +64,7 @@ export function fakeApi(overrides: Partial<FakeSessionApi> = {}): FakeSessionApi
     simulateWithdrawal: jest.fn(async () => ({})),
     placeOrder: jest.fn(async () => ({ order: { status: 'PENDING' } })),
     cancelOrder: jest.fn(async () => ({})),
+    submitManualCryptoWithdrawal: jest.fn(async () => ({})),
     post: jest.fn(async () => ({})),
     registerPushToken: jest.fn(async () => ({})),
     clearPushToken: jest.fn(async () => ({})),
@@ -134,6 +135,7 @@ export interface HarnessOptions {
   now?: () => number;
   network?: SessionDeps['network'];
   onForeground?: SessionDeps['onForeground'];
+  onBackground?: SessionDeps['onBackground'];
   /** Spreads retry delays; the harness default gives each delay its middle value. */
   jitter?: () => number;
 }
@@ -159,6 +161,7 @@ export function createHarness(options: HarnessOptions = {}) {
     now: options.now,
     network: options.network,
     onForeground: options.onForeground,
+    onBackground: options.onBackground,
     jitter: options.jitter ?? (() => 0.5),
   };
   if (options.realtime) {

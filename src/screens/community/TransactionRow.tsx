@@ -5,7 +5,7 @@ import type { Transaction } from '../../core/model';
 import type { ThemePalette } from '../../ui/theme';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { HistoryTone } from './transactionRules';
-import { amountText, orderStatusTone, statusTone, tradeDetail } from './transactionRules';
+import { directedAmountText, direction, orderStatusTone, statusTone, tradeDetail } from './transactionRules';
 
 function toneColors(tone: HistoryTone, colors: ThemePalette) {
   switch (tone) {
@@ -39,6 +39,8 @@ export const TransactionRow = memo(function TransactionRow({ transaction }: { tr
   const { colors } = useAppTheme();
   const trade = tradeDetail(transaction);
   const line = trade?.line;
+  const way = direction(transaction);
+  const amountColor = way === 'credit' ? colors.success : way === 'debit' ? colors.danger : colors.text;
   return (
     <View
       testID={`transaction-${transaction.id}`}
@@ -61,7 +63,9 @@ export const TransactionRow = memo(function TransactionRow({ transaction }: { tr
             </Text>
           ) : null}
         </View>
-        <Text style={[styles.amount, { color: colors.text }]}>{amountText(transaction.amount)}</Text>
+        <Text testID="transaction-amount" style={[styles.amount, { color: amountColor }]}>
+          {directedAmountText(transaction)}
+        </Text>
       </View>
       {line ? (
         <View testID="trade-line" style={styles.trade}>

@@ -1,5 +1,13 @@
 import type { Transaction, TransactionMeta } from '../../core/model';
-import { amountText, orderStatusTone, statusTone, tradeDetail } from './transactionRules';
+import type { Direction } from './transactionRules';
+import {
+  amountText,
+  directedAmountText,
+  direction,
+  orderStatusTone,
+  statusTone,
+  tradeDetail,
+} from './transactionRules';
 
 const trade = (meta?: TransactionMeta, type = 'Prediction trade'): Transaction => ({
   id: 't',
@@ -84,11 +92,19 @@ describe('tradeDetail', () => {
     expect(tradeDetail(trade({ ...full, ...meta }))?.line?.matchedText).toBe(text);
   });
 
-  it('reads an absent quantity as 0, any side but YES in the danger colour, and any order state', () => {
+  it.each([
+    ['YES', 'success'],
+    ['IND', 'success'],
+    ['NO', 'danger'],
+    ['under', 'danger'],
+  ])('a %s side is drawn as every screen draws it: %s', (side, tone) => {
+    expect(tradeDetail(trade({ side, price: 6 }))?.line?.sideTone).toBe(tone);
+  });
+
+  it('reads an absent quantity as 0 and any order state', () => {
     const line = tradeDetail(trade({ side: 'IND', price: 6, orderStatus: 'SETTLED' }))?.line;
     expect(line).toMatchObject({
       side: 'IND',
-      sideTone: 'danger',
       priceText: '₹6 × 0 qty',
       orderStatus: 'SETTLED',
     });
@@ -108,4 +124,30 @@ it.each([
   [0.1234, '₹0.123'],
 ])('amount %p reads %p', (amount, text) => {
   expect(amountText(amount)).toBe(text);
+});
+
+describe('credits and debits', () => {
+  const record = (type: string, amount: number, meta?: Transaction['meta']): Transaction => ({
+    id: type,
+    type,
+    amount,
+    time: '',
+    status: 'Completed',
+    meta,
+  });
+  it.each<[Transaction, Direction, string]>([
+    [record('Deposit', 1500.5), 'credit', '+₹1,500.5'],
+    [record('USDT deposit', 885), 'credit', '+₹885'],
+    [record('Settlement payout', 120), 'credit', '+₹120'],
+    [record('Sign-up bonus', 10000), 'credit', '+₹10,000'],
+    [record('Withdrawal', 500), 'debit', '₹-500'],
+    [record('Crypto withdrawal', 885.5), 'debit', '₹-885.5'],
+    [record('Prediction trade', 48, { orderSide: 'BUY' }), 'debit', '₹-48'],
+    [record('Prediction trade', 37.5, { orderSide: 'SELL' }), 'credit', '+₹37.5'],
+    [record('Prediction trade', 54), 'debit', '₹-54'],
+    [record('Adjustment', 12), null, '₹12'],
+  ])('%j reads as %s: %s', (transaction, way, text) => {
+    expect(direction(transaction)).toBe(way);
+    expect(directedAmountText(transaction)).toBe(text);
+  });
 });

@@ -1,7 +1,7 @@
 // What a row of the transaction history shows. The server writes the type, time and status; only trades get
 // extra detail, read from their `meta`.
 import type { Transaction } from '../../core/model';
-import { formatCount } from '../../ui/format';
+import { formatCount, formatSignedAmount, isNegativeSide } from '../../ui/format';
 
 /** Palette colours the history draws its texts and pills in. */
 export type HistoryTone = 'success' | 'warning' | 'danger' | 'textMuted';
@@ -71,7 +71,7 @@ export function tradeDetail(transaction: Transaction): TradeDetail | null {
     const whole = quantity ?? 1;
     line = {
       side: meta.side,
-      sideTone: meta.side === 'YES' ? 'success' : 'danger',
+      sideTone: isNegativeSide(meta.side) ? 'danger' : 'success',
       // The server's figures as plain numbers, without grouping or rounding.
       priceText: `₹${meta.price} × ${quantity ?? 0} qty`,
       matchedText: matched > 0 && matched < whole ? `(${matched}/${whole} matched)` : null,
@@ -88,3 +88,28 @@ export function tradeDetail(transaction: Transaction): TradeDetail | null {
 
 /** The amount at the right of a row: en-IN grouping, up to three decimals. */
 export const amountText = (amount: number): string => `₹${formatCount(amount)}`;
+
+/** Whether a record brought money in or took it out; null where its type does not say. */
+export type Direction = 'credit' | 'debit' | null;
+
+const CREDIT_WORDS = /deposit|payout|bonus|refund|rebate|reward|winning|cashback|proceeds/i;
+const DEBIT_WORDS = /withdraw|fee|charge|penalt/i;
+
+/** The direction of a record, from its own type (and for a trade, its order's side). */
+export function direction(transaction: Transaction): Direction {
+  if (transaction.type === TRADE_TYPE) {
+    const side = transaction.meta?.orderSide;
+    return typeof side === 'string' && side.toUpperCase() === 'SELL' ? 'credit' : 'debit';
+  }
+  if (DEBIT_WORDS.test(transaction.type)) return 'debit';
+  if (CREDIT_WORDS.test(transaction.type)) return 'credit';
+  return null;
+}
+
+/** The amount with the sign of its direction ("+₹500", "-₹250"); plain where the direction is unknown. */
+export function directedAmountText(transaction: Transaction): string {
+  const way = direction(transaction);
+  const amount = Math.abs(transaction.amount);
+  if (way === null) return amountText(transaction.amount);
+  return formatSignedAmount(way === 'credit' ? amount : -amount, formatCount);
+}

@@ -1,13 +1,16 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
+import { TimeoutError } from '../../core/failures';
 import type { BootstrapData, Market, Prediction } from '../../core/model';
+import { SENDING_ELSEWHERE, UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
 import { nestedControls } from '../../test/a11y';
 import { buildBootstrapPayload, buildMatch, buildPrediction } from '../../test/bootstrapFixture';
 import { flush, renderMarkets } from '../../test/renderMarkets';
 import { createFakeApi } from '../../test/renderWithProviders';
 import { swipeToConfirm } from '../../test/swipe';
 import Ionicons from '../../ui/icons/Ionicons';
+import { NO_SIDE_TEXT } from './sellRules';
 
 const market = (id: string): Market => ({
   id,
@@ -119,14 +122,11 @@ it('"Sell All" opens the sheet on the whole side, without a book, and sells with
   expect(sheet.queryByText(/⚠/)).toBeNull();
   expect(sheet.getByText('P&L: +₹5.50')).toBeTruthy();
   await swipeToConfirm();
-  expect(placeOrder).toHaveBeenCalledWith('token-1', {
-    marketId: 'k1',
-    marketOptionId: 'YES',
-    side: 'SELL',
-    price: 7.5,
-    quantity: 5,
-    stakeAmount: 0,
-  });
+  expect(placeOrder).toHaveBeenCalledWith(
+    'token-1',
+    { marketId: 'k1', marketOptionId: 'YES', side: 'SELL', price: 7.5, quantity: 5, stakeAmount: 0 },
+    expect.any(String),
+  );
   expect(screen.queryByTestId('sell-sheet')).toBeNull();
   expect(screen.getByText('✓ Sell order placed successfully')).toBeTruthy();
 });
@@ -144,7 +144,7 @@ it('"↩ Sell" opens on that lot at its price; a refusal shows the server’s wo
   expect(screen.getByTestId('sell-price-input').props.value).toBe('7.0');
 });
 
-it('sends one sell while one runs, whatever the swipe does meanwhile', async () => {
+it('sends one sell of a position while one runs, from whichever opening of the sheet', async () => {
   let answer!: (value: unknown) => void;
   const placeOrder = jest.fn(() => new Promise((resolve) => (answer = resolve)));
   await openDetails({ placeOrder });
@@ -152,14 +152,54 @@ it('sends one sell while one runs, whatever the swipe does meanwhile', async () 
   await swipeToConfirm();
   expect(screen.queryByTestId('swipe-knob')).toBeNull();
   expect(screen.getByText('Placing sell order...')).toBeTruthy();
-  // Closed and opened on another lot while the first sell runs: still no knob, nothing more sent.
+  // Closed and opened again on the same position while the first sell runs: no knob, and it says why.
+  fireEvent.press(screen.getByTestId('sell-close'));
+  fireEvent.press(panel('k1').getAllByLabelText(/^↩ Sell, /)[1]);
+  expect(screen.queryByTestId('swipe-knob')).toBeNull();
+  expect(screen.getByText(`⚠ ${SENDING_ELSEWHERE}`)).toBeTruthy();
+  // Another market's position is not the one on its way.
   fireEvent.press(screen.getByTestId('sell-close'));
   fireEvent.press(panel('k2').getByLabelText(/^↩ Sell, /));
-  expect(screen.queryByTestId('swipe-knob')).toBeNull();
+  expect(screen.getByTestId('swipe-knob')).toBeTruthy();
   answer({ order: { status: 'MATCHED' } });
   await flush();
   expect(placeOrder).toHaveBeenCalledTimes(1);
   // The answer belongs to the first opening: the sheet now open on the other lot stays.
   expect(screen.getByTestId('sell-sheet')).toBeTruthy();
   expect(screen.getByText('✓ Sell order placed successfully')).toBeTruthy();
+});
+
+it('a held lot without a side cannot be sold: its row and its holding say so and send nothing', async () => {
+  const placeOrder = jest.fn();
+  const data = payload();
+  data.predictions.active = [
+    record({ id: 'x1', marketId: 'k3', side: '', status: 'Buy', quantity: 6, price: 5, amount: 30 }),
+  ];
+  const view = await renderMarkets({ api: createFakeApi(data, { placeOrder }), details: { matchId: 'm1' } });
+  await flush();
+  const lots = panel('k3');
+  expect(lots.queryByLabelText(/^Sell All/)).toBeNull();
+  expect(lots.queryByLabelText(/^↩ Sell, /)).toBeNull();
+  expect(lots.getAllByText(NO_SIDE_TEXT)).toHaveLength(2);
+  // No side is invented for it: its chips name none.
+  expect(lots.queryByText('YES')).toBeNull();
+  expect(view.api.placeOrder).not.toHaveBeenCalled();
+});
+
+it('a sell without an answer holds the same position in the portfolio, whose sheet says why', async () => {
+  const placeOrder = jest.fn(() => Promise.reject(new TimeoutError(30_000)));
+  const view = await openDetails({ placeOrder });
+  view.fake.getBootstrap.mockImplementation(() => new Promise(() => undefined));
+  fireEvent.press(panel('k1').getByLabelText('Sell All (5 qty)'));
+  fireEvent.changeText(screen.getByTestId('sell-price-input'), '7.5');
+  await swipeToConfirm();
+  expect(screen.getByText(`⚠ ${UNCONFIRMED_MESSAGES.portfolio}`)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('sell-close'));
+  await act(async () => view.navigation.navigate('MainTabs', { screen: 'Portfolio' }));
+  await flush();
+  fireEvent.press(screen.getByTestId('sell-h1'));
+  await flush();
+  expect(screen.getByText(`⚠ ${UNCONFIRMED_MESSAGES.portfolio}`)).toBeTruthy();
+  expect(screen.queryByTestId('swipe-knob')).toBeNull();
+  expect(placeOrder).toHaveBeenCalledTimes(1);
 });

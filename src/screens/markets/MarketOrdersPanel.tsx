@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Prediction } from '../../core/model';
 import { AppButton } from '../../ui/controls';
-import { formatAmount, formatCount } from '../../ui/format';
+import { DEFAULT_FALLBACK, formatAmount, formatCount } from '../../ui/format';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { MarketOrders, OrdersTab, SideHolding } from './ordersPanelRules';
 import {
@@ -20,6 +20,7 @@ import {
 } from './ordersPanelRules';
 import { isOpenRecord } from './portfolioRules';
 import { keysById } from './recordKeys';
+import { NO_SIDE_TEXT } from './sellRules';
 import { OutlineButton, SideChip, toneText } from './TradeBits';
 
 export type OpenSell = (target: Prediction, priceText: string, quantityText: string) => void;
@@ -46,7 +47,7 @@ const HoldingBlock = memo(function HoldingBlock({
     <View style={styles.holding}>
       <View style={styles.spread}>
         <View style={styles.rowStart}>
-          <SideChip side={holding.side} />
+          <SideChip side={holding.side} text={holding.side || DEFAULT_FALLBACK} />
           <Text style={[styles.strong, { color: colors.text }]}>{formatCount(holding.quantity)} Qty</Text>
         </View>
         <View style={styles.rightColumn}>
@@ -58,12 +59,16 @@ const HoldingBlock = memo(function HoldingBlock({
           </Text>
         </View>
       </View>
-      <AppButton
-        title={`Sell All (${formatCount(holding.quantity)} qty)`}
-        variant="dangerTint"
-        size="sm"
-        onPress={sellAll}
-      />
+      {holding.side ? (
+        <AppButton
+          title={`Sell All (${formatCount(holding.quantity)} qty)`}
+          variant="dangerTint"
+          size="sm"
+          onPress={sellAll}
+        />
+      ) : (
+        <Text style={[styles.small, { color: colors.textMuted }]}>{NO_SIDE_TEXT}</Text>
+      )}
     </View>
   );
 });
@@ -103,7 +108,9 @@ const OrderRow = memo(function OrderRow({ record, onSell }: { record: Prediction
           ) : null}
         </View>
       </View>
-      {record.status === 'Buy' ? (
+      {record.status === 'Buy' && !record.side ? (
+        <Text style={[styles.small, { color: colors.textMuted }]}>{NO_SIDE_TEXT}</Text>
+      ) : record.status === 'Buy' ? (
         <OutlineButton
           title="↩ Sell"
           accessibilityLabel={`↩ Sell, ${orderRowChip(record)}, ${line.text}`}

@@ -10,6 +10,7 @@ import { flush, renderMarkets } from '../../test/renderMarkets';
 import { createFakeApi } from '../../test/renderWithProviders';
 import { swipeToConfirm } from '../../test/swipe';
 import Ionicons from '../../ui/icons/Ionicons';
+import { lightPalette } from '../../ui/theme';
 import { positionCardRenderCount, resetPositionCardRenderCount } from './PositionCard';
 
 const lot = (overrides: Partial<Prediction>) =>
@@ -176,7 +177,7 @@ describe('cancelling', () => {
     fireEvent.press(screen.getByTestId('cancel-p1'));
     answerDialog('Cancel order');
     await flush();
-    expect(cancelOrder).toHaveBeenCalledWith('token-1', 'p1');
+    expect(cancelOrder).toHaveBeenCalledWith('token-1', 'p1', expect.any(String));
     expect(screen.getByText('Cancelling...')).toBeTruthy();
     // This order's button is held while its cancel runs; another order can be cancelled meanwhile.
     fireEvent.press(screen.getByTestId('cancel-p1'));
@@ -253,19 +254,21 @@ describe('selling from the portfolio', () => {
 
     fireEvent.changeText(screen.getByTestId('sell-price-input'), '7.5');
     fireEvent.changeText(screen.getByTestId('sell-qty-input'), '6');
-    expect(sheet.getByText('Expected proceeds: ₹45.00')).toBeTruthy();
-    await swipeToConfirm();
+    // More than is held says so as it is typed, with no proceeds for a sale that cannot go out.
     expect(sheet.getByText('⚠ Max quantity is 5')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('sell-qty-input'), '2.9');
+    expect(sheet.queryByTestId('sell-proceeds')).toBeNull();
     await swipeToConfirm();
-    expect(placeOrder).toHaveBeenCalledWith('token-1', {
-      marketId: 'k1',
-      marketOptionId: 'YES',
-      side: 'SELL',
-      price: 7.5,
-      quantity: 2,
-      stakeAmount: 0,
-    });
+    expect(placeOrder).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByTestId('sell-qty-input'), '2.9');
+    // The proceeds of what would be sent: 2 whole contracts.
+    expect(sheet.getByText('Expected proceeds: ₹15.00')).toBeTruthy();
+    expect(sheet.queryByText('⚠ Max quantity is 5')).toBeNull();
+    await swipeToConfirm();
+    expect(placeOrder).toHaveBeenCalledWith(
+      'token-1',
+      { marketId: 'k1', marketOptionId: 'YES', side: 'SELL', price: 7.5, quantity: 2, stakeAmount: 0 },
+      expect.any(String),
+    );
     expect(screen.queryByTestId('sell-sheet')).toBeNull();
     expect(screen.getByText('✓ Sell order placed — waiting for a buyer at your price')).toBeTruthy();
   });
@@ -287,6 +290,15 @@ describe('selling from the portfolio', () => {
     await flush();
     // The cheapest AUS level (₹3.5) is what an IND holder sells into, not the cheapest IND level (₹5.5).
     expect(screen.getByText('Best price for your IND: ₹6.5')).toBeTruthy();
+    // The book's columns are the market's own options.
+    expect(screen.getByText('Qty at IND')).toBeTruthy();
+    expect(screen.getByText('Qty at AUS')).toBeTruthy();
+    // A loss reads as one, a profit as one.
+    fireEvent.changeText(screen.getByTestId('sell-price-input'), '4');
+    expect(screen.getByTestId('sell-pnl')).toHaveTextContent('P&L: ₹-2.00');
+    expect(StyleSheet.flatten(screen.getByTestId('sell-pnl').props.style).color).toBe(lightPalette.danger);
+    fireEvent.changeText(screen.getByTestId('sell-price-input'), '6');
+    expect(StyleSheet.flatten(screen.getByTestId('sell-pnl').props.style).color).toBe(lightPalette.success);
   });
 
   it('drops a book that arrives after the sheet moved on to another position', async () => {

@@ -12,6 +12,7 @@ import {
   recordProgressLine,
   recordStatusChip,
 } from './portfolioRules';
+import { NO_SIDE_TEXT } from './sellRules';
 import { OutlineButton, SideChip, ToneChip, toneText } from './TradeBits';
 
 export type RecordAction = (record: Prediction) => void;
@@ -87,7 +88,11 @@ export const PositionCard = memo(function PositionCard({
         ))}
       </View>
       {held ? <Text style={[styles.small, { color: colors.textMuted }]}>{held}</Text> : null}
-      {canSellRecord(record) ? (
+      {canSellRecord(record) && !record.side ? (
+        <Text testID={`no-side-${record.id}`} style={[styles.small, { color: colors.textMuted }]}>
+          {NO_SIDE_TEXT}
+        </Text>
+      ) : canSellRecord(record) ? (
         <OutlineButton
           title="↩ Sell position"
           accessibilityLabel={`↩ Sell position, ${record.side}, ${record.type}`}

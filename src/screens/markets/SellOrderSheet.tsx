@@ -1,6 +1,7 @@
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { OrderBookRow, Prediction } from '../../core/model';
+import type { OrderRequest } from '../../core/sessionTypes';
 import { formatCount, formatPrice } from '../../ui/format';
 import { Sheet } from '../../ui/overlay';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
@@ -8,8 +9,8 @@ import { OrderBookTable } from './OrderBookTable';
 import {
   bestPriceHint,
   heldQuantity,
+  proceedsOf,
   SELL_PRICE_RANGE,
-  sellProceeds,
   sliderPrice,
   sliderQuantity,
 } from './sellRules';
@@ -25,13 +26,20 @@ export interface SellOrderSheetProps {
   priceText: string;
   quantityText: string;
   error: string | null;
+  /** The order a swipe would send now, or null while the texts hold none; the proceeds box sums it up. */
+  order: OrderRequest | null;
   selling: boolean;
   /** No sell may go out now: one runs, or one without an answer waits for the reload it started. */
   held: boolean;
   /** Percent of a profit held as commission. */
   commissionRate: number;
   /** The portfolio's live book of the position's market; the details screen shows none. */
-  book?: { loading: boolean; rows: readonly OrderBookRow[]; firstOption: string | null };
+  book?: {
+    loading: boolean;
+    rows: readonly OrderBookRow[];
+    firstOption: string | null;
+    secondOption: string | null;
+  };
   onPriceText: (text: string) => void;
   onPriceSlide: (value: number) => void;
   onQuantityText: (text: string) => void;
@@ -72,6 +80,7 @@ function SellContent({
   priceText,
   quantityText,
   error,
+  order,
   selling,
   held,
   commissionRate,
@@ -84,10 +93,8 @@ function SellContent({
 }: SellOrderSheetProps & { target: Prediction }) {
   const { colors } = useAppTheme();
   const most = heldQuantity(target);
-  const proceeds =
-    priceText.trim() && quantityText.trim()
-      ? sellProceeds(target, priceText, quantityText, commissionRate)
-      : null;
+  // Only what a swipe would send: a quantity above the holding, or a text that is no number, shows none.
+  const proceeds = order ? proceedsOf(target, order.price, order.quantity, commissionRate) : null;
   return (
     <>
       <ScrollView
@@ -150,7 +157,12 @@ function SellContent({
             <Text style={[styles.proceeds, { color: colors.primaryStrong }]}>
               Expected proceeds: {proceeds.proceeds}
             </Text>
-            <Text style={[styles.small, { color: colors.primaryStrong }]}>P&L: {proceeds.pnl}</Text>
+            <Text
+              testID="sell-pnl"
+              style={[styles.small, { color: proceeds.loss ? colors.danger : colors.success }]}
+            >
+              P&L: {proceeds.pnl}
+            </Text>
             {proceeds.commission ? (
               <Text style={[styles.small, { color: colors.primaryStrong }]}>
                 Commission {proceeds.commission} will be held from proceeds and charged when the result is
@@ -259,7 +271,11 @@ function BookSection({ side, book }: { side: string; book: NonNullable<SellOrder
           style={styles.spinner}
         />
       ) : book.rows.length > 0 ? (
-        <OrderBookTable rows={book.rows} leftLabel="YES" rightLabel="NO" />
+        <OrderBookTable
+          rows={book.rows}
+          leftLabel={book.firstOption ?? 'YES'}
+          rightLabel={book.secondOption ?? 'NO'}
+        />
       ) : (
         <Text style={[styles.small, { color: colors.textMuted }]}>No open orders in market right now</Text>
       )}

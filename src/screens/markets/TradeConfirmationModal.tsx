@@ -313,12 +313,19 @@ export function TradeConfirmationModal({
   const inBook = inBookCount(orderBook, option);
   const codes = [optionCode(market, 0), optionCode(market, 1)] as const;
   const tints = isDark ? IDLE_TINTS.dark : IDLE_TINTS.light;
-  const confirm = () =>
-    onConfirm({
-      qty,
-      price,
-      ...(expiresAt(local.expiry, new Date()) ? { expiresAt: expiresAt(local.expiry, new Date()) } : {}),
-    });
+  // An editor that holds a value other than the ticket's: the swipe waits until it is saved or closed,
+  // so that what goes out is what the ticket shows.
+  const draftHeld =
+    local.priceEditing && savePriceDraft(local.priceText) !== price
+      ? 'Save the price you typed first'
+      : local.qtyEditing && saveQtyDraft(local.qtyText) !== qty
+        ? 'Save the quantity you typed first'
+        : null;
+  const confirm = () => {
+    if (draftHeld) return;
+    const at = expiresAt(local.expiry, new Date());
+    onConfirm({ qty, price, ...(at ? { expiresAt: at } : {}) });
+  };
   const cardStyle = [styles.card, { backgroundColor: colors.surface, borderColor: colors.border }];
   const editChip = (label: string, editing: boolean, onPress: () => void, testID: string) => (
     <Pressable
@@ -387,7 +394,13 @@ export function TradeConfirmationModal({
               {editChip(
                 'Edit price',
                 local.priceEditing,
-                () => setLocal((current) => ({ ...current, priceEditing: !current.priceEditing })),
+                // Closing the editor drops what it held unsaved.
+                () =>
+                  setLocal((current) => ({
+                    ...current,
+                    priceEditing: !current.priceEditing,
+                    priceText: formatPrice(current.price),
+                  })),
                 'ticket-price-edit',
               )}
             </View>
@@ -427,7 +440,12 @@ export function TradeConfirmationModal({
               {editChip(
                 'Edit quantity',
                 local.qtyEditing,
-                () => setLocal((current) => ({ ...current, qtyEditing: !current.qtyEditing })),
+                () =>
+                  setLocal((current) => ({
+                    ...current,
+                    qtyEditing: !current.qtyEditing,
+                    qtyText: String(current.qty),
+                  })),
                 'ticket-qty-edit',
               )}
             </View>
@@ -593,9 +611,15 @@ export function TradeConfirmationModal({
           {enough ? (
             <SwipeToConfirm
               onConfirm={confirm}
-              loading={placingOrder || confirmHeld}
+              loading={placingOrder || confirmHeld || draftHeld !== null}
               label="Swipe To Confirm"
-              loadingLabel={placingOrder ? 'Placing order...' : 'Checking your portfolio…'}
+              loadingLabel={
+                placingOrder
+                  ? 'Placing order...'
+                  : confirmHeld
+                    ? 'Checking your portfolio…'
+                    : (draftHeld ?? '')
+              }
               color={colors.primary}
             />
           ) : (

@@ -82,12 +82,15 @@ describe('holdings per side', () => {
 
   it.each<[string, Partial<Prediction>[], [string, number][]]>([
     [
-      'an absent side counts as YES',
+      'lots without a side stay apart, under no invented side',
       [
         { side: '', quantity: 2 },
         { side: 'YES', quantity: 1 },
       ],
-      [['YES', 3]],
+      [
+        ['', 2],
+        ['YES', 1],
+      ],
     ],
     [
       'sides keep the order they first appear in',
@@ -163,8 +166,8 @@ describe('order rows', () => {
     expect(orderRowValue(record({ status: 'Lost', returns })).result?.tone).toBe(tone);
   });
 
-  it('a row without a side is shown under YES, as its holding is', () => {
-    expect(orderRowChip(record({ side: '', price: 6 }))).toBe('YES ₹6.0');
+  it('a row without a side names none', () => {
+    expect(orderRowChip(record({ side: '', price: 6 }))).toBe('— ₹6.0');
     expect(orderRowChip(record({ side: 'NO', price: 3.5 }))).toBe('NO ₹3.5');
   });
 

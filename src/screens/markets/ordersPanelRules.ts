@@ -1,7 +1,13 @@
 // Pure rules of a market's orders panel on the details screen: the user's records in that market, the
 // holdings per side with their "Sell All", the five tabs and what each order row says.
 import type { Prediction, PredictionLists } from '../../core/model';
-import { formatAmount, formatCount, formatPrice, formatSignedAmount } from '../../ui/format';
+import {
+  DEFAULT_FALLBACK,
+  formatAmount,
+  formatCount,
+  formatPrice,
+  formatSignedAmount,
+} from '../../ui/format';
 import { num, type Tone } from './portfolioRules';
 
 export const ORDERS_TABS = ['All', 'Matched', 'Unmatched', 'Completed', 'Cancelled'] as const;
@@ -105,7 +111,8 @@ export function sideHoldings(matched: readonly Prediction[]): SideHolding[] {
   if (total <= 0) return [];
   const bySide = new Map<string, Prediction[]>();
   for (const record of matched) {
-    const side = record.side || 'YES';
+    // Lots without a side stay apart: they cannot be sold, and no side is invented for them.
+    const side = record.side || '';
     const lots = bySide.get(side);
     if (lots) lots.push(record);
     else bySide.set(side, [record]);
@@ -192,7 +199,8 @@ export function orderRowValue(record: Prediction): OrderRowValue {
 }
 
 /** The side a row is shown under: an absent side counts as YES, as in the holdings above the rows. */
-export const rowSide = (record: Prediction): string => record.side || 'YES';
+/** The side a row names; a record sent without one shows the dash. */
+export const rowSide = (record: Prediction): string => record.side || DEFAULT_FALLBACK;
 
 export const orderRowChip = (record: Prediction): string =>
   `${rowSide(record)} ₹${formatPrice(record.price)}`;

@@ -3,6 +3,7 @@ import {
   bestPriceHint,
   checkSell,
   DETAILS_MISSING_MARKET,
+  NO_SIDE_TEXT,
   portfolioSellToast,
   readNumber,
   sellProceeds,
@@ -63,6 +64,13 @@ describe('the checks before a sell, in their order', () => {
     });
   });
 
+  it('a position without a side cannot be sold: no side is invented for it', () => {
+    expect(checkSell({ ...position, side: '' }, '7', '2', 'no market')).toEqual({
+      ok: false,
+      error: NO_SIDE_TEXT,
+    });
+  });
+
   it('a position without a quantity holds one contract', () => {
     const one = { ...position, quantity: undefined };
     expect(checkSell(one, '7', '2', '')).toEqual({ ok: false, error: 'Max quantity is 1' });
@@ -71,11 +79,11 @@ describe('the checks before a sell, in their order', () => {
 
 describe('expected proceeds', () => {
   it.each<[string, string, number, object | null]>([
-    ['7.5', '5', 15, { proceeds: '₹37.50', pnl: '+₹7.50', commission: '₹1.13' }],
-    ['5.0', '5', 15, { proceeds: '₹25.00', pnl: '₹-5.00' }],
-    ['7.5', '5', 0, { proceeds: '₹37.50', pnl: '+₹7.50' }],
-    ['6', '5', 15, { proceeds: '₹30.00', pnl: '+₹0.00' }],
-    ['6.55', '2.9', 15, { proceeds: '₹13.10', pnl: '+₹1.10', commission: '₹0.17' }],
+    ['7.5', '5', 15, { proceeds: '₹37.50', pnl: '+₹7.50', loss: false, commission: '₹1.13' }],
+    ['5.0', '5', 15, { proceeds: '₹25.00', pnl: '₹-5.00', loss: true }],
+    ['7.5', '5', 0, { proceeds: '₹37.50', pnl: '+₹7.50', loss: false }],
+    ['6', '5', 15, { proceeds: '₹30.00', pnl: '+₹0.00', loss: false }],
+    ['6.55', '2.9', 15, { proceeds: '₹13.10', pnl: '+₹1.10', loss: false, commission: '₹0.17' }],
     ['6.5.', '5', 15, null],
     ['7', 'x', 15, null],
   ])('price %j, quantity %j at %s %%', (price, quantity, rate, expected) => {

@@ -15,6 +15,8 @@ export const SELL_FAILED = 'Unable to place sell order. Please try again.';
 export const PORTFOLIO_MISSING_MARKET = 'Market info unavailable. Please reopen the position.';
 export const DETAILS_MISSING_MARKET = 'Market info unavailable. Please try from Portfolio.';
 export const DETAILS_SELL_TOAST = '✓ Sell order placed successfully';
+/** Said in place of a sell control for a record the server sent without its side. */
+export const NO_SIDE_TEXT = "This position has no side on record, so it can't be sold from the app.";
 
 const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 
@@ -49,6 +51,8 @@ export function checkSell(
   const held = heldQuantity(target);
   if (quantity > held) return { ok: false, error: `Max quantity is ${held}` };
   if (!target.marketId) return { ok: false, error: missingMarketText };
+  // Without a side there is no option to sell; inventing one would sell what the user may not hold.
+  if (!target.side) return { ok: false, error: NO_SIDE_TEXT };
   return {
     ok: true,
     order: {
@@ -65,6 +69,8 @@ export function checkSell(
 export interface SellProceeds {
   proceeds: string;
   pnl: string;
+  /** Whether the sale would make a loss: the P&L line is coloured by it. */
+  loss: boolean;
   /** Absent when no commission is held. */
   commission?: string;
 }
@@ -72,10 +78,26 @@ export interface SellProceeds {
 // Products of typed decimals carry float noise (1.005 × 3); a billionth keeps the two-decimal text honest.
 const clean = (value: number): number => Math.round(value * 1e9) / 1e9;
 
+/** What selling `quantity` at `price` would bring, its profit or loss, and the commission on a profit. */
+export function proceedsOf(
+  target: Prediction,
+  price: number,
+  quantity: number,
+  commissionRate: number,
+): SellProceeds {
+  const pnl = clean((price - num(target.price)) * quantity);
+  const commission = pnl > 0 ? clean((pnl * num(commissionRate)) / 100) : 0;
+  return {
+    proceeds: `₹${formatTwoDecimal(clean(price * quantity))}`,
+    pnl: formatSignedAmount(pnl, formatTwoDecimal),
+    loss: pnl < 0,
+    ...(commission > 0 ? { commission: `₹${formatTwoDecimal(commission)}` } : {}),
+  };
+}
+
 /**
- * What the sale would bring, its profit or loss against the average buy price, and the commission held
- * from a profit. The quantity is the whole contracts the sale would send (2.9 sells 2). None while either
- * text holds no number.
+ * What the sale would bring, read from the two texts; the quantity is the whole contracts the sale would
+ * send (2.9 sells 2). None while either text holds no number.
  */
 export function sellProceeds(
   target: Prediction,
@@ -86,14 +108,7 @@ export function sellProceeds(
   const price = readNumber(priceText);
   const typed = readNumber(quantityText);
   if (price === null || typed === null) return null;
-  const quantity = Math.floor(typed);
-  const pnl = clean((price - num(target.price)) * quantity);
-  const commission = pnl > 0 ? clean((pnl * num(commissionRate)) / 100) : 0;
-  return {
-    proceeds: `₹${formatTwoDecimal(clean(price * quantity))}`,
-    pnl: formatSignedAmount(pnl, formatTwoDecimal),
-    ...(commission > 0 ? { commission: `₹${formatTwoDecimal(commission)}` } : {}),
-  };
+  return proceedsOf(target, price, Math.floor(typed), commissionRate);
 }
 
 /** Where the price slider sits: the typed price, or the average buy price while the text holds none. */

@@ -185,3 +185,33 @@ export function prepareOrder(
     },
   };
 }
+
+const finite = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/** What the success sheet sums up of an accepted buy. */
+export interface BuyResult {
+  qty: number;
+  invested: number;
+  grossPayout: number;
+  isQueued: boolean;
+}
+
+/**
+ * The figures of an accepted buy as the answer gives them: an order that matched below its limit took
+ * less than the limit times the quantity, so what was invested is what the answer says the wallet moved,
+ * the matched amount plus what stays reserved for the rest. Without those figures, the order's stake as
+ * answered, else as sent.
+ */
+export function buyResult(sent: OrderRequest, answer: { order?: Record<string, unknown> }): BuyResult {
+  const order = answer.order ?? {};
+  const qty = finite(order.quantity) ?? sent.quantity;
+  const matched = finite(order.matchedAmount);
+  const reserved = finite(order.reservedAmount) ?? 0;
+  const invested =
+    matched !== null
+      ? Math.round((matched + reserved) * 100) / 100
+      : (finite(order.stakeAmount) ?? sent.stakeAmount);
+  const status = typeof order.status === 'string' ? order.status.toUpperCase() : '';
+  return { qty, invested, grossPayout: qty * CONTRACT_VALUE, isQueued: status === 'PENDING' };
+}

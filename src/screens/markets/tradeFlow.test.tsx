@@ -71,7 +71,7 @@ async function swipe() {
   await flush();
 }
 
-test('a quantity over the tier cap is refused before sending, in the ticket and as a toast', async () => {
+test('a quantity over the tier cap is refused before sending, once, in the ticket above the swipe', async () => {
   const placeOrder = jest.fn();
   await openTicket(placeOrder);
   fireEvent.press(screen.getByTestId('ticket-qty-edit'));
@@ -80,7 +80,8 @@ test('a quantity over the tier cap is refused before sending, in the ticket and 
   await swipe();
   const text = 'Your Gold allows a maximum of 500 quantity per order.';
   expect(screen.getByText(`⚠️ ${text}`)).toBeTruthy();
-  expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  // No toast over the swipe repeats it.
+  expect(screen.queryByText(text)).toBeNull();
   expect(placeOrder).not.toHaveBeenCalled();
   // The knob is back at the start, ready for another swipe.
   expect(screen.getByTestId('swipe-knob')).toBeTruthy();
@@ -90,14 +91,11 @@ test('a pending answer closes the ticket and opens the queued success sheet', as
   const placeOrder = jest.fn(async () => ({ order: { status: 'pending' } }));
   await openTicket(placeOrder);
   await swipe();
-  expect(placeOrder).toHaveBeenCalledWith('token-1', {
-    marketId: 'k1',
-    marketOptionId: 'IND',
-    side: 'BUY',
-    price: 6.5,
-    quantity: 5,
-    stakeAmount: 32.5,
-  });
+  expect(placeOrder).toHaveBeenCalledWith(
+    'token-1',
+    { marketId: 'k1', marketOptionId: 'IND', side: 'BUY', price: 6.5, quantity: 5, stakeAmount: 32.5 },
+    expect.any(String),
+  );
   expect(screen.queryByTestId('trade-ticket')).toBeNull();
   expect(screen.getByText('Order Queued!')).toBeTruthy();
   expect(screen.getByText('₹50 (+₹17.5)')).toBeTruthy();
@@ -192,4 +190,90 @@ test('"View Portfolio" shows the Portfolio tab of the existing tab container', a
   expect(view.route()?.name).toBe('Portfolio');
   // The details screen is closed and no second tab container is stacked over the first.
   expect(view.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['MainTabs']);
+});
+
+test('a buy without an answer stays held after leaving the match and opening it again', async () => {
+  const placeOrder = jest.fn(async () => Promise.reject(new TimeoutError(30_000)));
+  const fake = createFakeApi(payload(), { placeOrder });
+  const view = await renderMarkets({ api: fake });
+  fake.getBootstrap.mockImplementation(() => new Promise(() => undefined));
+  await act(async () => view.navigation.navigate('MarketDetails', { matchId: 'm1', autoOpenSide: 'YES' }));
+  await flush();
+  await swipe();
+  expect(screen.getByText(`⚠️ ${UNCONFIRMED_MESSAGES.portfolio}`)).toBeTruthy();
+  // Back, the Portfolio tab, and the same match again: a new screen, the same hold.
+  await act(async () => view.navigation.goBack());
+  await flush();
+  await act(async () => view.navigation.navigate('MainTabs', { screen: 'Portfolio' }));
+  await flush();
+  await act(async () => view.navigation.navigate('MarketDetails', { matchId: 'm1', autoOpenSide: 'YES' }));
+  await flush();
+  expect(screen.getByText(`⚠️ ${UNCONFIRMED_MESSAGES.portfolio}`)).toBeTruthy();
+  expect(screen.queryByTestId('swipe-knob')).toBeNull();
+  expect(placeOrder).toHaveBeenCalledTimes(1);
+});
+
+test("a buy's answer closes only the ticket it was swiped in; another market's ticket stays as it is", async () => {
+  let answer: (value: unknown) => void = () => undefined;
+  const placeOrder = jest.fn(() => new Promise((resolve) => (answer = resolve)));
+  await openTicket(placeOrder);
+  await swipe();
+  expect(screen.getByText('Placing order...')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('ticket-close'));
+  fireEvent.press(screen.getByText('Australia to win?'));
+  await flush();
+  expect(screen.getByTestId('ticket-target', { includeHiddenElements: true }).props.children).toBe('k2:IND');
+  // Another market's buy is not the one on its way.
+  expect(screen.queryByText('Placing order...')).toBeNull();
+  expect(screen.getByTestId('swipe-knob')).toBeTruthy();
+  await act(async () => answer({ order: { status: 'PENDING' } }));
+  await flush();
+  expect(screen.getByTestId('trade-ticket')).toBeTruthy();
+  expect(
+    screen.queryByText(
+      'Your order is waiting to be matched. It will auto-cancel if not filled before expiry.',
+    ),
+  ).toBeNull();
+  expect(screen.getByText('Order Queued!')).toBeTruthy();
+});
+
+test('a typed price that is not saved holds the swipe; saved, it is what goes out', async () => {
+  const placeOrder = jest.fn(async () => ({ order: { status: 'MATCHED' } }));
+  await openTicket(placeOrder);
+  fireEvent.press(screen.getByTestId('ticket-price-edit'));
+  fireEvent.changeText(screen.getByTestId('ticket-price-input'), '8.5');
+  expect(screen.getByText('Save the price you typed first')).toBeTruthy();
+  expect(screen.queryByTestId('swipe-knob')).toBeNull();
+  fireEvent.press(screen.getByText('Save'));
+  await swipe();
+  expect(placeOrder).toHaveBeenCalledWith(
+    'token-1',
+    expect.objectContaining({ price: 8.5, stakeAmount: 42.5 }),
+    expect.any(String),
+  );
+});
+
+test('closing the price editor drops what it held, and the ticket sends its own price', async () => {
+  const placeOrder = jest.fn(async () => ({ order: { status: 'MATCHED' } }));
+  await openTicket(placeOrder);
+  fireEvent.press(screen.getByTestId('ticket-price-edit'));
+  fireEvent.changeText(screen.getByTestId('ticket-price-input'), '8.5');
+  fireEvent.press(screen.getByTestId('ticket-price-edit'));
+  await swipe();
+  expect(placeOrder).toHaveBeenCalledWith(
+    'token-1',
+    expect.objectContaining({ price: 6.5 }),
+    expect.any(String),
+  );
+});
+
+test('the success sheet shows what the buy took: 5 at a limit of ₹6.5 matched at ₹6.0 invested ₹30', async () => {
+  const placeOrder = jest.fn(async () => ({
+    order: { status: 'MATCHED', quantity: 5, stakeAmount: 32.5, matchedAmount: 30, reservedAmount: 0 },
+  }));
+  await openTicket(placeOrder);
+  await swipe();
+  expect(screen.getByText('Prediction placed!')).toBeTruthy();
+  expect(screen.getByText('₹30')).toBeTruthy();
+  expect(screen.getByText('₹50 (+₹20)')).toBeTruthy();
 });

@@ -4,8 +4,8 @@ import type { OrderResponse } from '../../core/api';
 import { api } from '../../core/api';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import type { OrderBookRow, Prediction } from '../../core/model';
-import { UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
-import { useMoneyRequest } from '../../core/useMoneyRequest';
+import { holdKeys, SENDING_ELSEWHERE, UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
+import { useMoneyHold } from '../../core/useMoneyRequest';
 import { formatPrice } from '../../ui/format';
 import { parseBookRows } from './orderBook';
 import type { SellOrderSheetProps } from './SellOrderSheet';
@@ -35,22 +35,25 @@ interface BookState {
   opening: number;
   /** null while the book is being fetched. */
   rows: OrderBookRow[] | null;
-  /** The code of the market's first option, when the answer named it. */
+  /** The codes of the market's two options, when the answer named them. */
   firstOption: string | null;
+  secondOption: string | null;
 }
 
-/** The rows of a market answer and the code of its first option. */
-function readMarket(response: unknown): { rows: OrderBookRow[]; firstOption: string | null } {
+/** The rows of a market answer and the codes of its two options. */
+function readMarket(response: unknown): Omit<BookState, 'opening'> {
   const market =
     typeof response === 'object' && response !== null ? (response as Record<string, unknown>) : {};
-  const first = Array.isArray(market.options)
-    ? (market.options[0] as { code?: unknown } | undefined)
-    : undefined;
-  return {
-    rows: parseBookRows(market.orderBook),
-    firstOption: typeof first?.code === 'string' && first.code ? first.code : null,
+  const code = (index: number): string | null => {
+    const option = Array.isArray(market.options)
+      ? (market.options[index] as { code?: unknown } | null | undefined)
+      : undefined;
+    return typeof option?.code === 'string' && option.code ? option.code : null;
   };
+  return { rows: parseBookRows(market.orderBook), firstOption: code(0), secondOption: code(1) };
 }
+
+const NO_MARKET: Omit<BookState, 'opening' | 'rows'> = { firstOption: null, secondOption: null };
 
 const CLOSED: SellState = { opening: 0, target: null, priceText: '', quantityText: '', error: null };
 
@@ -62,9 +65,7 @@ const CLOSED: SellState = { opening: 0, target: null, priceText: '', quantityTex
  */
 export function useSellSheet(options: SellSheetOptions) {
   const { withBook, missingMarketText } = options;
-  const { placeTrade } = useSessionActions();
-  // Kept by the screen, so reopening the sheet does not lift a hold on a sell without an answer.
-  const money = useMoneyRequest('portfolio');
+  const { sendMoney } = useSessionActions();
   const commissionRate = useAppSessionSelector((s) => s.data.categoryStatus?.profitCommissionRate ?? 0);
   const [state, setState] = useState<SellState>(CLOSED);
   const [book, setBook] = useState<BookState | null>(null);
@@ -90,13 +91,13 @@ export function useSellSheet(options: SellSheetOptions) {
       setState({ opening: current, target, priceText, quantityText, error: null });
       if (!withBook) return;
       if (!target.marketId) {
-        setBook({ opening: current, rows: [], firstOption: null });
+        setBook({ opening: current, rows: [], ...NO_MARKET });
         return;
       }
-      setBook({ opening: current, rows: null, firstOption: null });
+      setBook({ opening: current, rows: null, ...NO_MARKET });
       api
         .getMarketOrderBook(target.marketId)
-        .then(readMarket, () => ({ rows: [], firstOption: null }))
+        .then(readMarket, () => ({ rows: [], ...NO_MARKET }))
         .then((market) => {
           // The sheet never shows another position's book.
           if (mounted.current && opening.current === current) setBook({ opening: current, ...market });
@@ -119,7 +120,13 @@ export function useSellSheet(options: SellSheetOptions) {
   const onQuantityText = useCallback((quantityText: string) => edit({ quantityText }), [edit]);
   const onQuantitySlide = useCallback((value: number) => edit({ quantityText: String(value) }), [edit]);
 
-  const { send } = money;
+  // The sell's hold is the session's, keyed by the position's market option: the same sell from the
+  // portfolio and from the match's orders panel waits for the other.
+  const target = state.target;
+  const hold = target?.marketId && target.side ? holdKeys.trade('SELL', target.marketId, target.side) : null;
+  const holdStatus = useMoneyHold(hold);
+  // The opening whose sell runs now, so that another opening can say why it waits.
+  const [sentFrom, setSentFrom] = useState<number | null>(null);
   const sell = useCallback(async () => {
     const current = latest.current;
     if (!current.target) return;
@@ -131,13 +138,10 @@ export function useSellSheet(options: SellSheetOptions) {
       return;
     }
     setError(null);
-    const outcome = await send(async () => {
-      const response = await placeTrade(check.order);
-      // No answer means nothing was sent (no sign-in); that is not a placed order.
-      if (!response) throw new Error('');
-      return response;
-    }, SELL_FAILED);
+    setSentFrom(current.opening);
+    const outcome = await sendMoney({ kind: 'sell', order: check.order }, SELL_FAILED);
     if (!mounted.current) return;
+    setSentFrom((from) => (from === current.opening ? null : from));
     if (outcome.kind === 'done') {
       if (opening.current === current.opening) close();
       callbacks.current.onSold(outcome.value);
@@ -147,27 +151,43 @@ export function useSellSheet(options: SellSheetOptions) {
     if (!message) return;
     if (opening.current === current.opening) setError(message);
     else callbacks.current.onLateFailure(message);
-  }, [missingMarketText, placeTrade, send, close]);
+  }, [missingMarketText, sendMoney, close]);
   const onSell = useCallback(() => {
     sell().catch(() => undefined);
   }, [sell]);
 
   const shownBook = withBook && book && book.opening === state.opening ? book : null;
+  // Checked as the user types, so a sell that cannot go out says so before the swipe.
+  const live = useMemo(
+    () =>
+      state.target && state.priceText.trim() !== '' && state.quantityText.trim() !== ''
+        ? checkSell(state.target, state.priceText, state.quantityText, missingMarketText)
+        : null,
+    [state.target, state.priceText, state.quantityText, missingMarketText],
+  );
+  const heldMessage =
+    holdStatus === 'unconfirmed'
+      ? UNCONFIRMED_MESSAGES.portfolio
+      : holdStatus === 'sending' && sentFrom !== state.opening
+        ? SENDING_ELSEWHERE
+        : null;
   const sheet: SellOrderSheetProps = useMemo(
     () => ({
       target: state.target,
       priceText: state.priceText,
       quantityText: state.quantityText,
-      // A sheet reopened while a sell waits for its check still says why it cannot sell.
-      error: state.error ?? (money.status === 'unconfirmed' ? UNCONFIRMED_MESSAGES.portfolio : null),
-      selling: money.status === 'sending',
-      held: money.held,
+      // A sheet opened while a sell of the same position waits says why it cannot sell.
+      error: state.error ?? heldMessage ?? (live && !live.ok ? live.error : null),
+      order: live?.ok ? live.order : null,
+      selling: holdStatus === 'sending',
+      held: holdStatus !== 'idle',
       commissionRate,
       book: withBook
         ? {
             loading: !shownBook || shownBook.rows === null,
             rows: shownBook?.rows ?? [],
             firstOption: shownBook?.firstOption ?? null,
+            secondOption: shownBook?.secondOption ?? null,
           }
         : undefined,
       onPriceText,
@@ -179,8 +199,9 @@ export function useSellSheet(options: SellSheetOptions) {
     }),
     [
       state,
-      money.status,
-      money.held,
+      heldMessage,
+      live,
+      holdStatus,
       commissionRate,
       withBook,
       shownBook,

@@ -6,6 +6,7 @@ import Ionicons from '../../ui/icons/Ionicons';
 import { fontFamilies, fontSize, radius, spacing, useAppTheme } from '../../ui/theme';
 import type { useCryptoWithdrawal } from './useWithdrawals';
 import { balanceText, PayButton, WalletInput } from './WalletParts';
+import { BALANCE_UNKNOWN_NOTE } from './withdrawRules';
 
 type CryptoWithdrawal = ReturnType<typeof useCryptoWithdrawal>;
 
@@ -143,6 +144,16 @@ export function CryptoWithdrawBody({ flow, shownBalance }: CryptoWithdrawBodyPro
               </Text>
             </View>
           </Pressable>
+          {shownBalance === null ? (
+            <Text style={[styles.small, styles.centre, { color: colors.textMuted }]}>
+              {BALANCE_UNKNOWN_NOTE}
+            </Text>
+          ) : null}
+          {flow.heldMessage ? (
+            <Text testID="withdraw-held" style={[styles.small, styles.centre, { color: colors.warning }]}>
+              {flow.heldMessage}
+            </Text>
+          ) : null}
           <PayButton
             title="Submit Withdrawal Request"
             testID="crypto-submit"

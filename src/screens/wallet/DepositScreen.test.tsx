@@ -119,7 +119,7 @@ describe('a UPI deposit', () => {
     const reloads = fake.getBootstrap.mock.calls.length;
 
     await press('Pay with UPI');
-    expect(api.noxInitiateDeposit).toHaveBeenCalledWith('token-1', 1000);
+    expect(api.noxInitiateDeposit).toHaveBeenCalledWith('token-1', 1000, expect.any(String));
     expect(screen.getByText('Order: NOX1')).toBeTruthy();
     expect(screen.getByTestId('payment-badge').props.children).toEqual(['₹', '1,000']);
     expect(screen.getByText('Payment in progress…', { includeHiddenElements: true })).toBeTruthy();
@@ -200,7 +200,7 @@ describe('a USDT deposit', () => {
     fireEvent.changeText(screen.getByTestId('usdt-amount'), '10.5');
     expect(screen.getByTestId('usdt-estimate')).toHaveTextContent('≈ ₹928   1 USDT = ₹88.4');
     await press('Pay with USDT');
-    expect(api.noxInitiateUsdtDeposit).toHaveBeenCalledWith('token-1', 10.5);
+    expect(api.noxInitiateUsdtDeposit).toHaveBeenCalledWith('token-1', 10.5, expect.any(String));
     // The server's rupees, the typed USDT (the reply has no usdtAmount).
     expect(screen.getByTestId('payment-badge').props.children).toEqual(['₹', '929']);
     jest.mocked(api.noxVerifyDeposit).mockResolvedValue({ paid: true });

@@ -15,6 +15,8 @@ interface QuickAmountChipsProps {
   current: string;
   onPick: (text: string) => void;
   disabled?: boolean;
+  /** Chips that cannot be used now, drawn faded. */
+  unavailable?: (chip: QuickAmount) => boolean;
 }
 
 /** "₹300", "₹500", "₹1,000" and "MAX". */
@@ -22,13 +24,15 @@ export const QuickAmountChips = memo(function QuickAmountChips({
   chipText,
   current,
   onPick,
-  disabled = false,
+  disabled: allDisabled = false,
+  unavailable,
 }: QuickAmountChipsProps) {
   const { colors } = useAppTheme();
   return (
     <View style={styles.chips}>
       {QUICK_AMOUNTS.map((chip) => {
         const text = chipText(chip);
+        const disabled = allDisabled || (unavailable?.(chip) ?? false);
         const pressed = current !== '' && current === text;
         return (
           <Pressable

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
-import { TimeoutError } from '../../core/failures';
+import { NetworkError, TimeoutError } from '../../core/failures';
 import { UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
 import { imagePicker } from '../../platform/imagePicker';
 import { renderWallet, settle, walletBootstrap } from '../../test/renderWallet';
 import { createFakeApi } from '../../test/renderWithProviders';
 import { deferred } from '../../test/sessionHarness';
-import { CRYPTO_WITHDRAW_TEXTS, UPI_WITHDRAW_TEXTS } from './withdrawRules';
+import { BALANCE_UNKNOWN_NOTE, CRYPTO_WITHDRAW_TEXTS, UPI_WITHDRAW_TEXTS } from './withdrawRules';
 
 jest.mock('../../platform/imagePicker', () => ({
   imagePicker: { pickImage: jest.fn(), appendImage: jest.fn(async () => undefined) },
@@ -21,7 +21,6 @@ const COINS = [
 beforeEach(() => {
   jest.spyOn(api, 'getManualCryptoCoins').mockResolvedValue(COINS);
   jest.spyOn(api, 'uploadCryptoFile').mockResolvedValue({ url: 'https://files.example/qr-1' });
-  jest.spyOn(api, 'submitManualCryptoWithdrawal').mockResolvedValue({ success: true });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -61,11 +60,11 @@ describe('a UPI withdrawal', () => {
     await press('Confirm');
     await press('Processing...');
     expect(fake.simulateWithdrawal).toHaveBeenCalledTimes(1);
-    expect(fake.simulateWithdrawal).toHaveBeenCalledWith('token-1', {
-      amount: 400,
-      method: 'BANK',
-      address: 'asha@okaxis',
-    });
+    expect(fake.simulateWithdrawal).toHaveBeenCalledWith(
+      'token-1',
+      { amount: 400, method: 'BANK', address: 'asha@okaxis' },
+      expect.any(String),
+    );
     // It cannot be closed while the request runs.
     await press('Cancel');
     expect(screen.getByText('Confirm UPI Withdrawal')).toBeTruthy();
@@ -114,24 +113,25 @@ it('a withdrawal without an answer says so and sends nothing more until the wall
   const fake = createFakeApi(walletBootstrap({ withdrawableBalance: 5000 }, 'UPI'));
   fake.simulateWithdrawal.mockRejectedValue(new TimeoutError(30_000));
   await renderWallet({ api: fake, screen: 'Withdraw' });
-  // The reload that follows the failure lands; the one that lifts the hold waits.
+  // The reload that lifts the hold waits.
   const freshLoad = deferred<unknown>();
-  let loads = 0;
-  fake.getBootstrap.mockImplementation(() =>
-    ++loads === 1 ? Promise.resolve(walletBootstrap({}, 'UPI')) : freshLoad.promise,
-  );
+  fake.getBootstrap.mockReturnValue(freshLoad.promise);
   await press('₹300');
   fireEvent.changeText(screen.getByTestId('upi-id'), 'asha@okaxis');
   await press('Cash Out');
   await press('Confirm');
-  toastShows(UNCONFIRMED_MESSAGES.wallet);
   expect(screen.queryByText('Confirm UPI Withdrawal')).toBeNull();
+  // The screen says why it waits, once, and "Cash Out" does not reach the confirmation meanwhile.
+  expect(screen.getAllByText(UNCONFIRMED_MESSAGES.wallet)).toHaveLength(1);
+  expect(screen.getByTestId('withdraw-held')).toHaveTextContent(UNCONFIRMED_MESSAGES.wallet);
+  expect(screen.getByRole('button', { name: 'Cash Out' })).toBeDisabled();
   await press('Cash Out');
-  expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
-  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  expect(screen.queryByText('Confirm UPI Withdrawal')).toBeNull();
   expect(fake.simulateWithdrawal).toHaveBeenCalledTimes(1);
   await act(async () => freshLoad.resolve(walletBootstrap({ withdrawableBalance: 4700 }, 'UPI')));
   await settle();
+  expect(screen.queryByTestId('withdraw-held')).toBeNull();
+  await press('Cash Out');
   expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
   expect(screen.getByText('Balance: ₹4,700', { includeHiddenElements: true })).toBeTruthy();
 });
@@ -176,12 +176,16 @@ describe('a crypto withdrawal', () => {
       'qr.jpg',
       'image/jpeg',
     );
-    expect(api.submitManualCryptoWithdrawal).toHaveBeenCalledWith('token-1', {
-      coinId: 'usdt-trc20',
-      cryptoAmount: 20,
-      userWalletAddress: 'TXYZabc1234567890abcdefgh',
-      userQrImageUrl: 'https://files.example/qr-1',
-    });
+    expect(fake.submitManualCryptoWithdrawal).toHaveBeenCalledWith(
+      'token-1',
+      {
+        coinId: 'usdt-trc20',
+        cryptoAmount: 20,
+        userWalletAddress: 'TXYZabc1234567890abcdefgh',
+        userQrImageUrl: 'https://files.example/qr-1',
+      },
+      expect.any(String),
+    );
     expect(screen.getByText('Request Submitted!')).toBeTruthy();
     expect(screen.getByText('Admin will process your withdrawal and send USDT to your wallet.')).toBeTruthy();
     expect(fake.getBootstrap.mock.calls.length).toBe(reloads + 1);
@@ -196,24 +200,22 @@ describe('a crypto withdrawal', () => {
   ])('sends no QR link when %s', async (_, picked, uploadReply) => {
     jest.mocked(imagePicker.pickImage).mockResolvedValue({ uri: 'file:///qr.png' });
     jest.mocked(api.uploadCryptoFile).mockResolvedValue(uploadReply);
-    await renderWallet({
+    const { api: fake } = await renderWallet({
       bootstrap: walletBootstrap({ withdrawableBalance: 5000 }, 'CRYPTO'),
       screen: 'Withdraw',
     });
     fill('1');
     if (picked) await press(/Upload your wallet QR/);
     await press('Submit Withdrawal Request');
-    const body = jest.mocked(api.submitManualCryptoWithdrawal).mock.calls[0][1];
+    const body = fake.submitManualCryptoWithdrawal.mock.calls[0][1];
     expect(body).toEqual({ coinId: 'trx', cryptoAmount: 1, userWalletAddress: 'TXYZabc1234567890abcdefgh' });
     expect(screen.getByText('Request Submitted!')).toBeTruthy();
   });
 
   it('a refused request keeps the inputs and says why', async () => {
-    jest.mocked(api.submitManualCryptoWithdrawal).mockRejectedValue(new Error(''));
-    await renderWallet({
-      bootstrap: walletBootstrap({ withdrawableBalance: 5000 }, 'CRYPTO'),
-      screen: 'Withdraw',
-    });
+    const fake = createFakeApi(walletBootstrap({ withdrawableBalance: 5000 }, 'CRYPTO'));
+    fake.submitManualCryptoWithdrawal.mockRejectedValue(new Error(''));
+    await renderWallet({ api: fake, screen: 'Withdraw' });
     fill('1');
     await press('Submit Withdrawal Request');
     toastShows(CRYPTO_WITHDRAW_TEXTS.failed);
@@ -225,7 +227,7 @@ describe('a crypto withdrawal', () => {
     jest
       .mocked(api.uploadCryptoFile)
       .mockRejectedValue(new SyntaxError('JSON Parse error: Unexpected character: <'));
-    await renderWallet({
+    const { api: fake } = await renderWallet({
       bootstrap: walletBootstrap({ withdrawableBalance: 5000 }, 'CRYPTO'),
       screen: 'Withdraw',
     });
@@ -233,7 +235,7 @@ describe('a crypto withdrawal', () => {
     await press(/Upload your wallet QR/);
     await press('Submit Withdrawal Request');
     toastShows(CRYPTO_WITHDRAW_TEXTS.failed);
-    expect(api.submitManualCryptoWithdrawal).not.toHaveBeenCalled();
+    expect(fake.submitManualCryptoWithdrawal).not.toHaveBeenCalled();
     expect(screen.getByText('QR uploaded')).toBeTruthy();
     expect(screen.getByTestId('crypto-amount').props.value).toBe('1');
   });
@@ -244,4 +246,28 @@ describe('a crypto withdrawal', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Crypto' }));
     expect(screen.getByText('No crypto options available right now.')).toBeTruthy();
   });
+});
+
+it('while the balance is not known, the amount is left to the server, and the screen says so', async () => {
+  const fake = createFakeApi(walletBootstrap({}, null));
+  fake.getBootstrap.mockRejectedValue(new NetworkError());
+  fake.getPublicBootstrap.mockRejectedValue(new NetworkError());
+  await renderWallet({ api: fake, screen: 'Withdraw' });
+  expect(screen.getByText('Balance: —', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText(BALANCE_UNKNOWN_NOTE)).toBeTruthy();
+  // "MAX" of an unknown balance would be an invented figure.
+  expect(screen.getByTestId('chip-MAX')).toBeDisabled();
+  await press('₹1,000');
+  fireEvent.changeText(screen.getByTestId('upi-id'), 'asha@okaxis');
+  await press('Cash Out');
+  expect(screen.queryByText(UPI_WITHDRAW_TEXTS.overBalance)).toBeNull();
+  expect(screen.getByText('Confirm UPI Withdrawal')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Crypto' }));
+  await settle();
+  fireEvent.changeText(screen.getByTestId('crypto-amount'), '5');
+  fireEvent.changeText(screen.getByTestId('crypto-address'), 'TXYZabc1234567890abcdefgh');
+  expect(screen.queryByTestId('crypto-warning')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Submit Withdrawal Request' })).toBeEnabled();
 });

@@ -18,17 +18,23 @@ import { upiConfirmMessage } from './withdrawRules';
 export function WithdrawScreen() {
   const token = useAppSessionSelector((s) => s.token);
   const paymentMode = useAppSessionSelector((s) => s.data.paymentMode);
-  const withdrawable = useAppSessionSelector((s) => s.data.wallet.withdrawableBalance);
-  const figuresKnown = useAppSessionSelector((s) => showsUserFigures(s.connection));
-  const shownWithdrawable = figuresKnown ? withdrawable : null;
+  // null while the user's own figures are not known: shown as a dash and left to the server to check.
+  const shownWithdrawable = useAppSessionSelector((s) =>
+    showsUserFigures(s.connection) ? s.data.wallet.withdrawableBalance : null,
+  );
   const lock = methodLock(paymentMode);
   // Taken once, when the screen opens; a method the server has fixed is the only one shown.
   const [selected, setSelected] = useState<PaymentMethod>(() => lock ?? 'UPI');
   const method = lock ?? selected;
   const toast = useScreenToast(WALLET_TOAST_MS);
   const showToast = toast.show;
-  const upi = useUpiWithdrawal({ token, withdrawable, showToast, clearToast: toast.clear });
-  const crypto = useCryptoWithdrawal({ token, withdrawable, showToast });
+  const upi = useUpiWithdrawal({
+    token,
+    withdrawable: shownWithdrawable,
+    showToast,
+    clearToast: toast.clear,
+  });
+  const crypto = useCryptoWithdrawal({ token, withdrawable: shownWithdrawable, showToast });
   const { newWithdrawal } = crypto;
 
   const selectMethod = useCallback(
@@ -65,9 +71,9 @@ export function WithdrawScreen() {
           onAmountChange={upi.setAmountText}
           upiId={upi.upiId}
           onUpiIdChange={upi.setUpiId}
-          withdrawable={withdrawable}
           shownBalance={shownWithdrawable}
           submitting={upi.submitting}
+          heldMessage={upi.heldMessage}
           onCashOut={upi.openConfirm}
         />
       ) : (

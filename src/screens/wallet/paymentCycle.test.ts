@@ -1,3 +1,5 @@
+import { ApiError } from '../../core/api';
+import { TimeoutError } from '../../core/failures';
 import { deferred } from '../../test/sessionHarness';
 import type { CycleDeps } from './paymentCycle';
 import { AUTO_VERIFY_MS, createPaymentCycle, TEXTS } from './paymentCycle';
@@ -14,7 +16,9 @@ type Mocked = 'initiateUpi' | 'initiateUsdt' | 'verify';
 
 function setup(overrides: Partial<Record<Mocked, jest.Mock>> = {}) {
   let token: string | null = 'tok-1';
+  let keys = 0;
   const deps = {
+    newKey: () => `key-${(keys += 1)}`,
     initiateUpi: overrides.initiateUpi ?? jest.fn(async (): Promise<unknown> => opened()),
     initiateUsdt:
       overrides.initiateUsdt ??
@@ -47,13 +51,30 @@ const paid = { paid: true };
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+describe('the idempotency key of a deposit', () => {
+  it('is reused for the same deposit after no answer, and new for another or after an answer', async () => {
+    const initiateUpi = jest
+      .fn()
+      .mockRejectedValueOnce(new TimeoutError(30_000))
+      .mockRejectedValueOnce(new ApiError('{"message":"Daily limit"}', 400))
+      .mockResolvedValue(opened());
+    const { cycle } = setup({ initiateUpi });
+    await cycle.startUpi(500);
+    await cycle.startUpi(500);
+    await cycle.startUpi(500);
+    cycle.reset();
+    await cycle.startUpi(700);
+    expect(initiateUpi.mock.calls.map((call) => call[2])).toEqual(['key-1', 'key-1', 'key-2', 'key-3']);
+  });
+});
+
 describe('starting a payment', () => {
   it('opens the page for a complete reply and confirms it on the timer once paid', async () => {
     const { cycle, deps, step } = setup();
     const started = cycle.startUpi(1000);
     expect(step()).toBe('initiating');
     await started;
-    expect(deps.initiateUpi).toHaveBeenCalledWith('tok-1', 1000);
+    expect(deps.initiateUpi).toHaveBeenCalledWith('tok-1', 1000, 'key-1');
     expect(cycle.getState()).toMatchObject({
       flow: { step: 'awaiting_payment', orderNo: 'NOX1', paymentUrl: 'https://pay.example.com/NOX1' },
       pendingRupees: 1000,

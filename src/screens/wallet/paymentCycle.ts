@@ -3,6 +3,8 @@
 // address), and end in a result. Plain code with injected requests and timers, so it is tested without
 // React. Every answer is checked on arrival against the cycle, the order and the sign-in it was asked for.
 
+import { isUnknownOutcome } from '../../core/moneyRequest';
+
 export type CycleCurrency = 'INR' | 'USDT';
 
 export type Flow =
@@ -24,8 +26,11 @@ export interface CycleState {
 export type AppStateName = 'active' | 'background' | 'inactive' | string;
 
 export interface CycleDeps {
-  initiateUpi(token: string, amount: number): Promise<unknown>;
-  initiateUsdt(token: string, cryptoAmount: number): Promise<unknown>;
+  /** `idempotencyKey` is one per intent: the same when the same deposit is asked again after no answer. */
+  initiateUpi(token: string, amount: number, idempotencyKey: string): Promise<unknown>;
+  initiateUsdt(token: string, cryptoAmount: number, idempotencyKey: string): Promise<unknown>;
+  /** A new random key for a new intent. */
+  newKey(): string;
   verify(token: string, orderNo: string): Promise<unknown>;
   /** The signed-in token now. */
   getToken(): string | null;
@@ -200,9 +205,13 @@ export function createPaymentCycle(deps: CycleDeps): PaymentCycle {
 
   const isBusy = () => state.flow.step === 'initiating' || state.flow.step === 'awaiting_payment';
 
+  // The last request that got no usable answer: asking the same again reuses its key.
+  let unanswered: { intent: string; key: string } | null = null;
+
   const initiate = async (
     currency: CycleCurrency,
-    send: (token: string) => Promise<unknown>,
+    amount: number,
+    send: (token: string, key: string) => Promise<unknown>,
     texts: { incomplete: string; failed: string },
     amounts: (reply: Record<string, unknown>) => { rupees: number; usdt: number },
   ) => {
@@ -210,11 +219,15 @@ export function createPaymentCycle(deps: CycleDeps): PaymentCycle {
     if (!token || isBusy()) return;
     cycle += 1;
     const id = cycle;
+    const intent = `${currency}:${amount}`;
+    const key = unanswered?.intent === intent ? unanswered.key : deps.newKey();
+    unanswered = null;
     set({ currency, flow: { step: 'initiating' }, verifying: false });
     let reply: unknown;
     try {
-      reply = await send(token);
+      reply = await send(token, key);
     } catch (error) {
+      if (isUnknownOutcome(error, false)) unanswered = { intent, key };
       if (id === cycle && deps.getToken() === token) {
         set({ flow: { step: 'failed', error: deps.errorText(error, texts.failed) } });
       }
@@ -266,7 +279,8 @@ export function createPaymentCycle(deps: CycleDeps): PaymentCycle {
       }
       await initiate(
         'INR',
-        (token) => deps.initiateUpi(token, amount),
+        amount,
+        (token, key) => deps.initiateUpi(token, amount, key),
         { incomplete: TEXTS.incompleteUpi, failed: TEXTS.failedUpi },
         () => ({ rupees: amount, usdt: 0 }),
       );
@@ -279,7 +293,8 @@ export function createPaymentCycle(deps: CycleDeps): PaymentCycle {
       }
       await initiate(
         'USDT',
-        (token) => deps.initiateUsdt(token, usdtAmount),
+        usdtAmount,
+        (token, key) => deps.initiateUsdt(token, usdtAmount, key),
         { incomplete: TEXTS.incompleteUsdt, failed: TEXTS.failedUsdt },
         (reply) => ({
           rupees: finiteNumber(reply.inrAmount) ?? estimate,

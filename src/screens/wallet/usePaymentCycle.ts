@@ -3,6 +3,8 @@ import { AppState } from 'react-native';
 
 import { api } from '../../core/api';
 import { getErrorMessage } from '../../core/failures';
+import { createIdempotencyKey } from '../../core/moneyRequest';
+import { randomSource } from '../../platform/random';
 import type { CycleState, PaymentCycle } from './paymentCycle';
 import { createPaymentCycle } from './paymentCycle';
 import { paymentPageAllowed } from './paymentPage';
@@ -17,8 +19,9 @@ interface CycleInputs {
 function createScreenCycle() {
   let inputs: CycleInputs = { token: null, onPaid: () => undefined, toast: () => undefined };
   const cycle = createPaymentCycle({
-    initiateUpi: (token, amount) => api.noxInitiateDeposit(token, amount),
-    initiateUsdt: (token, cryptoAmount) => api.noxInitiateUsdtDeposit(token, cryptoAmount),
+    initiateUpi: (token, amount, key) => api.noxInitiateDeposit(token, amount, key),
+    initiateUsdt: (token, cryptoAmount, key) => api.noxInitiateUsdtDeposit(token, cryptoAmount, key),
+    newKey: () => createIdempotencyKey(randomSource),
     verify: (token, orderNo) => api.noxVerifyDeposit(token, orderNo),
     getToken: () => inputs.token,
     isPageAllowed: (url) => paymentPageAllowed(url),

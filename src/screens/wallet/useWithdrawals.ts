@@ -8,7 +8,8 @@ import { api } from '../../core/api';
 import { useSessionActions } from '../../core/AppSessionProvider';
 import { getErrorMessage } from '../../core/failures';
 import type { MoneyOutcome } from '../../core/moneyRequest';
-import { useMoneyRequest } from '../../core/useMoneyRequest';
+import { holdKeys, UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
+import { useMoneyHold } from '../../core/useMoneyRequest';
 import type { PickedImage } from '../../platform/imagePicker';
 import { imagePicker } from '../../platform/imagePicker';
 import { useBusy } from '../hooks/useBusy';
@@ -42,7 +43,8 @@ function useOpenFlag() {
 
 interface WithdrawInputs {
   token: string | null;
-  withdrawable: number;
+  /** null while the user's own figures are not known: the server checks the amount then. */
+  withdrawable: number | null;
   showToast: (message: string) => void;
 }
 
@@ -51,16 +53,18 @@ interface UpiWithdrawInputs extends WithdrawInputs {
 }
 
 export function useUpiWithdrawal({ token, withdrawable, showToast, clearToast }: UpiWithdrawInputs) {
-  const { simulateWithdrawal, isCurrentToken } = useSessionActions();
+  const { sendMoney, isCurrentToken } = useSessionActions();
   const open = useOpenFlag();
-  const money = useMoneyRequest('wallet');
+  const hold = useMoneyHold(holdKeys.withdrawal('BANK'));
   const [amountText, setAmountText] = useState('');
   const [upiId, setUpiId] = useState('');
   const [confirmOpen, setConfirmOpen] = useState(false);
   const amount = parseWithdrawAmount(amountText);
-  const sending = money.status === 'sending';
+  const sending = hold === 'sending';
 
   const openConfirm = useCallback(() => {
+    // One without an answer waits for the wallet's reload; the screen says so beside the button.
+    if (hold !== 'idle') return;
     const problem = upiWithdrawProblem(amount, withdrawable, upiId);
     if (problem) {
       showToast(problem);
@@ -69,7 +73,7 @@ export function useUpiWithdrawal({ token, withdrawable, showToast, clearToast }:
     // An earlier check's message would stand over the confirmation's buttons.
     clearToast();
     setConfirmOpen(true);
-  }, [amount, withdrawable, upiId, showToast, clearToast]);
+  }, [hold, amount, withdrawable, upiId, showToast, clearToast]);
 
   // The confirmation cannot close while its request runs.
   const closeConfirm = useCallback(() => {
@@ -79,23 +83,21 @@ export function useUpiWithdrawal({ token, withdrawable, showToast, clearToast }:
   const confirmWithdrawal = useCallback(() => {
     if (!token) return;
     const body = { amount, method: 'BANK' as const, address: upiId.trim() };
-    void money
-      .send(() => simulateWithdrawal(body), UPI_WITHDRAW_TEXTS.failed)
-      .then((outcome) => {
-        if (!open.current || !isCurrentToken(token)) return;
-        if (outcome.kind === 'done') {
-          setConfirmOpen(false);
-          setAmountText('');
-          setUpiId('');
-          showToast(UPI_WITHDRAW_TEXTS.submitted);
-          return;
-        }
-        // Without an answer the request may have gone through: the confirmation closes, and the wallet's
-        // reload shows what became of it before another can be sent.
-        if (outcome.kind === 'unconfirmed') setConfirmOpen(false);
-        showOutcome(outcome, showToast);
-      });
-  }, [token, amount, upiId, money, simulateWithdrawal, isCurrentToken, open, showToast]);
+    void sendMoney({ kind: 'withdrawal', request: body }, UPI_WITHDRAW_TEXTS.failed).then((outcome) => {
+      if (!open.current || !isCurrentToken(token)) return;
+      if (outcome.kind === 'done') {
+        setConfirmOpen(false);
+        setAmountText('');
+        setUpiId('');
+        showToast(UPI_WITHDRAW_TEXTS.submitted);
+        return;
+      }
+      // Without an answer the request may have gone through: the confirmation closes, and the wallet's
+      // reload shows what became of it before another can be sent.
+      if (outcome.kind === 'unconfirmed') setConfirmOpen(false);
+      showOutcome(outcome, showToast);
+    });
+  }, [token, amount, upiId, sendMoney, isCurrentToken, open, showToast]);
 
   return {
     amountText,
@@ -108,13 +110,17 @@ export function useUpiWithdrawal({ token, withdrawable, showToast, clearToast }:
     closeConfirm,
     confirmWithdrawal,
     submitting: sending,
-    held: money.held,
+    held: hold !== 'idle',
+    heldMessage: hold === 'unconfirmed' ? UNCONFIRMED_MESSAGES.wallet : null,
   };
 }
 
-/** The message of a request that did not go through, or may not have. */
+/**
+ * The message of a request that did not go through. One that may have gone through is told by the line
+ * the screen shows while it is held, not by a toast besides.
+ */
 function showOutcome(outcome: MoneyOutcome<unknown>, showToast: (message: string) => void) {
-  if (outcome.kind === 'done') return;
+  if (outcome.kind === 'done' || outcome.kind === 'unconfirmed') return;
   if (outcome.message) showToast(outcome.message);
 }
 
@@ -122,9 +128,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function useCryptoWithdrawal({ token, withdrawable, showToast }: WithdrawInputs) {
-  const { refreshBootstrap, isCurrentToken } = useSessionActions();
+  const { sendMoney, isCurrentToken } = useSessionActions();
   const open = useOpenFlag();
-  const money = useMoneyRequest('wallet');
+  const hold = useMoneyHold(holdKeys.withdrawal('CRYPTO'));
   // Covers the upload too, which comes before the money request.
   const { busy, isBusy, run } = useBusy();
   const coins = useCryptoCoins();
@@ -142,7 +148,8 @@ export function useCryptoWithdrawal({ token, withdrawable, showToast }: Withdraw
   );
   const amount = parseDecimalAmount(amountText);
   const cost = cryptoCost(amount, coin);
-  const enough = cost <= withdrawable;
+  // An unknown balance is the server's to check.
+  const enough = withdrawable === null || cost <= withdrawable;
 
   const pickQr = useCallback(() => {
     imagePicker
@@ -192,8 +199,8 @@ export function useCryptoWithdrawal({ token, withdrawable, showToast }: Withdraw
         userWalletAddress: address.trim(),
         ...(qrUrl ? { userQrImageUrl: qrUrl } : {}),
       };
-      const outcome = await money.send(
-        () => api.submitManualCryptoWithdrawal(token, body),
+      const outcome = await sendMoney(
+        { kind: 'crypto-withdrawal', request: body },
         CRYPTO_WITHDRAW_TEXTS.failed,
       );
       if (!current()) return;
@@ -205,7 +212,6 @@ export function useCryptoWithdrawal({ token, withdrawable, showToast }: Withdraw
       setAmountText('');
       setAddress('');
       setQrImage(null);
-      void refreshBootstrap();
     });
   }, [
     token,
@@ -216,10 +222,9 @@ export function useCryptoWithdrawal({ token, withdrawable, showToast }: Withdraw
     qrImage,
     isBusy,
     run,
-    money,
+    sendMoney,
     open,
     isCurrentToken,
-    refreshBootstrap,
     showToast,
   ]);
 
@@ -241,7 +246,8 @@ export function useCryptoWithdrawal({ token, withdrawable, showToast }: Withdraw
     pickQr,
     submit,
     submitting: busy,
-    held: money.held,
+    held: hold !== 'idle',
+    heldMessage: hold === 'unconfirmed' ? UNCONFIRMED_MESSAGES.wallet : null,
     submittedCoin,
     newWithdrawal,
   };

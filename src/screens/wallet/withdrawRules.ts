@@ -31,10 +31,21 @@ export function parseWithdrawAmount(text: string): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-/** The first check "Cash Out" fails, or null when the confirmation may open. */
-export function upiWithdrawProblem(amount: number, withdrawable: number, upiId: string): string | null {
+/** Said on the withdraw screen while the balance is not known, so that the amount goes unchecked here. */
+export const BALANCE_UNKNOWN_NOTE =
+  "Your balance couldn't be loaded, so the amount will be checked when your request is sent.";
+
+/**
+ * The first check "Cash Out" fails, or null when the confirmation may open. A balance that is not known
+ * (null) is left to the server.
+ */
+export function upiWithdrawProblem(
+  amount: number,
+  withdrawable: number | null,
+  upiId: string,
+): string | null {
   if (!(amount > 0)) return UPI_WITHDRAW_TEXTS.invalidAmount;
-  if (amount > withdrawable) return UPI_WITHDRAW_TEXTS.overBalance;
+  if (withdrawable !== null && amount > withdrawable) return UPI_WITHDRAW_TEXTS.overBalance;
   if (upiId.trim() === '') return UPI_WITHDRAW_TEXTS.noUpiId;
   return null;
 }

@@ -64,7 +64,7 @@ export function DetailsSheets({ sell, ...sheets }: DetailsSheetsProps) {
             availableBalance={sheets.availableBalance}
             placingOrder={sheets.placing}
             confirmHeld={sheets.confirmHeld}
-            errorMessage={ticket.error}
+            errorMessage={ticket.error ?? sheets.holdMessage}
             onClose={sheets.closeTicket}
             onAddFunds={sheets.addFunds}
           />

@@ -4,15 +4,16 @@ import { api } from '../../../core/api';
 import { useAppSessionSelector, useSessionActions } from '../../../core/AppSessionProvider';
 import { showsUserFigures } from '../../../core/connection';
 import type { Market, Match, OrderBookRow } from '../../../core/model';
+import { holdKeys, SENDING_ELSEWHERE, UNCONFIRMED_MESSAGES } from '../../../core/moneyRequest';
 import type { AppSession } from '../../../core/sessionTypes';
-import { useMoneyRequest } from '../../../core/useMoneyRequest';
+import { useMoneyHold } from '../../../core/useMoneyRequest';
 import { navigateToTab } from '../../../navigation/navigateToTab';
 import { useScreenToast } from '../../hooks/useScreenToast';
 import type { OptionIndex, TradeSideParam } from '../matchDetails';
-import { autoOpenTarget, isRecord, TICKET_START_QUANTITY, TOAST_MS } from '../matchDetails';
+import { autoOpenTarget, isRecord, optionCode, TICKET_START_QUANTITY, TOAST_MS } from '../matchDetails';
 import { parseBookRows } from '../orderBook';
 import type { TicketValues } from '../ticketMath';
-import { CONTRACT_VALUE, prepareOrder } from '../ticketMath';
+import { buyResult, prepareOrder } from '../ticketMath';
 import type { OpenTrade } from './MarketRow';
 
 /** The buy ticket's subject; the price buttons and the automatic opening set it. */
@@ -88,8 +89,13 @@ export function useTradeSheets({
 }: TradeSheetsInput) {
   const knownBalance = useAppSessionSelector(selectKnownBalance);
   const categoryStatus = useAppSessionSelector(selectCategoryStatus);
-  const { placeTrade } = useSessionActions();
+  const { sendMoney } = useSessionActions();
   const [overlays, setOverlays] = useState<DetailsOverlays>(INITIAL_OVERLAYS);
+  // The overlays as last drawn, for an answer that arrives later.
+  const overlaysRef = useRef(overlays);
+  useEffect(() => {
+    overlaysRef.current = overlays;
+  });
   const [ticketBook, setTicketBook] = useState<TicketBook | null>(null);
   const lastAutoOpenKey = useRef<string | null>(null);
 
@@ -157,67 +163,66 @@ export function useTradeSheets({
   const toast = useScreenToast(TOAST_MS);
   const { show: showToast } = toast;
 
-  // The buy's own guard: a second swipe while one runs, or after one got no answer until the reload
-  // it started has landed, sends nothing.
-  const buy = useMoneyRequest('portfolio');
-  const sendBuy = buy.send;
+  // The buy's hold is the session's, keyed by the ticket's market option: a second swipe, from this
+  // ticket or any other showing the same option, waits while one runs or while one without an answer
+  // waits for the reload after it.
+  const ticketHold = ticket.market
+    ? holdKeys.trade('BUY', ticket.market.id, optionCode(ticket.market, ticket.option))
+    : null;
+  const holdStatus = useMoneyHold(ticketHold);
+  // The opening that sent the buy now running, so that another opening can say why it waits.
+  const [sentFrom, setSentFrom] = useState<number | null>(null);
   const confirmTrade = useCallback(
     async (values: Partial<TicketValues>) => {
       const market = ticket.market;
       if (!market) return;
+      // The opening this order was swiped in: its answer is told in that ticket, not in a later one.
+      const opening = ticket.serial;
+      const setOpeningError = (error: string | null) =>
+        setOverlays((current) =>
+          current.ticket.serial === opening ? { ...current, ticket: { ...current.ticket, error } } : current,
+        );
       const prepared = prepareOrder(market, ticket.option, values, ticket.quantity, {
         // A balance the server has not sent is left to the server to check.
         cashBalance: knownBalance ?? Infinity,
         maxOrderQuantity: categoryStatus?.maxOrderQuantity ?? 0,
         tierLabel: categoryStatus?.label ?? '',
       });
-      if (prepared.kind === 'tier') {
-        const text = prepared.message;
-        setOverlays((current) => ({ ...current, ticket: { ...current.ticket, error: text } }));
-        showToast(text);
-        return;
-      }
-      if (prepared.kind === 'balance') {
-        showToast(prepared.message);
+      // The open ticket says it in its error box, above the swipe; a toast there would cover the swipe.
+      if (prepared.kind !== 'send') {
+        setOpeningError(prepared.message);
         return;
       }
       const { order } = prepared;
-      // The opening this order was swiped in: a refusal is told in that ticket, not in a later one.
-      const opening = ticket.serial;
-      const setOpeningError = (error: string | null) =>
-        setOverlays((current) =>
-          current.ticket.serial === opening ? { ...current, ticket: { ...current.ticket, error } } : current,
-        );
-      const outcome = await sendBuy(async () => {
-        // On its way: the last refusal's words no longer stand.
-        setOpeningError(null);
-        const response = await placeTrade(order);
-        // No answer means nothing was sent (no sign-in); that is not a placed order.
-        if (!response) throw new Error('');
-        return response;
-      }, 'Unable to place order right now.');
-      if (outcome.kind === 'held') return;
+      setOpeningError(null);
+      setSentFrom(opening);
+      const outcome = await sendMoney({ kind: 'buy', order }, 'Unable to place order right now.');
+      setSentFrom((current) => (current === opening ? null : current));
+      if (outcome.kind === 'held') {
+        if (outcome.message) setOpeningError(outcome.message);
+        return;
+      }
+      // Still the same opening of the ticket: the ticket closes onto the success sheet or shows the error.
+      const shown = overlaysRef.current.ticket;
+      const sameOpening = shown.open && shown.serial === opening;
       if (outcome.kind === 'done') {
-        const status = String(outcome.value.order?.status ?? '').toUpperCase();
+        const result = buyResult(order, outcome.value);
+        if (!sameOpening) {
+          showToast(result.isQueued ? 'Order Queued!' : 'Prediction placed!');
+          return;
+        }
         setOverlays((current) => ({
           ...current,
           ticket: { ...current.ticket, open: false, error: null },
-          success: {
-            marketName: market.question,
-            side: order.marketOptionId,
-            qty: order.quantity,
-            invested: order.stakeAmount,
-            grossPayout: order.quantity * CONTRACT_VALUE,
-            isQueued: status === 'PENDING',
-          },
+          success: { marketName: market.question, side: order.marketOptionId, ...result },
           successOpen: true,
         }));
         return;
       }
-      setOpeningError(outcome.message);
-      showToast(outcome.message);
+      if (sameOpening) setOpeningError(outcome.message);
+      else showToast(outcome.message);
     },
-    [ticket, knownBalance, categoryStatus, placeTrade, showToast, sendBuy],
+    [ticket, knownBalance, categoryStatus, sendMoney, showToast],
   );
   const onTicketConfirm = useCallback(
     (values: TicketValues) => {
@@ -252,8 +257,14 @@ export function useTradeSheets({
     showToast,
     sheets: {
       ticket,
-      placing: buy.status === 'sending',
-      confirmHeld: buy.status === 'unconfirmed',
+      placing: holdStatus === 'sending',
+      confirmHeld: holdStatus === 'unconfirmed',
+      holdMessage:
+        holdStatus === 'unconfirmed'
+          ? UNCONFIRMED_MESSAGES.portfolio
+          : holdStatus === 'sending' && sentFrom !== ticket.serial
+            ? SENDING_ELSEWHERE
+            : null,
       success: overlays.success,
       successOpen: overlays.successOpen,
       toast: toast.message,
