@@ -221,18 +221,38 @@ async function round(index: number) {
   return { ...server.stats, refusedShownPlaced, stuck };
 }
 
-it('buys through a badly answering server', async () => {
+// Rounds run in batches of their own tests, so that the renderer's clean-up after each test lets the
+// screens of finished rounds go.
+const BATCH = 25;
+const batches = Array.from({ length: Math.ceil(ROUNDS / BATCH) }, (_, index) => index);
+const totals = { posts: 0, sentTwice: 0, refusedShownPlaced: 0, stuck: 0, saved: 0 };
+let started = 0;
+
+beforeAll(() => {
+  started = performance.now();
+});
+beforeEach(() => {
   jest.spyOn(api, 'getMarketOrderBook').mockResolvedValue({ orderBook: [] });
-  const totals = { posts: 0, sentTwice: 0, refusedShownPlaced: 0, stuck: 0, saved: 0 };
-  const started = performance.now();
-  for (let i = 0; i < ROUNDS; i++) {
-    const result = await round(i);
-    totals.posts += result.posts;
-    totals.sentTwice += result.sentTwice;
-    totals.refusedShownPlaced += result.refusedShownPlaced;
-    totals.stuck += result.stuck > 0 ? 1 : 0;
-    totals.saved += result.saved;
-  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+it.each(batches)(
+  'buys through a badly answering server, batch %i',
+  async (batch) => {
+    const last = Math.min(ROUNDS, (batch + 1) * BATCH);
+    for (let i = batch * BATCH; i < last; i++) {
+      const result = await round(i);
+      totals.posts += result.posts;
+      totals.sentTwice += result.sentTwice;
+      totals.refusedShownPlaced += result.refusedShownPlaced;
+      totals.stuck += result.stuck > 0 ? 1 : 0;
+      totals.saved += result.saved;
+    }
+  },
+  600_000,
+);
+
+afterAll(() => {
   const seconds = (performance.now() - started) / 1000;
   const rows = [
     ['rounds (one intent each)', String(ROUNDS), '—'],
@@ -248,4 +268,4 @@ it('buys through a badly answering server', async () => {
     ([name, value, target]) => `${name.padEnd(width)}  ${value.padStart(8)}  target ${target}`,
   );
   process.stdout.write(`\nmoney requests, seed ${SEED}\n${lines.join('\n')}\n`);
-}, 3_600_000);
+});

@@ -199,7 +199,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   void app.register(cors, {
     origin: '*',
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Device-Id', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'X-Device-Id', 'Accept', 'Idempotency-Key'],
     maxAge: 600,
   });
   void app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 10 } });
