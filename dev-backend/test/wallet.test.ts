@@ -204,15 +204,21 @@ describe('QR upload', () => {
     });
   };
 
-  test('stores the image and serves it back by its url', async () => {
+  test('stores the image and serves it back by its url to its owner and the desk only', async () => {
     const reply = await upload(priya, png);
     assert.equal(reply.status, 201);
-    const { url } = (await reply.json()) as { url: string };
+    const { url, id } = (await reply.json()) as { url: string; id: string };
     assert.ok(url.startsWith(`${h.url}/v1/uploads/`));
-    const served = await fetch(url);
+    const served = await fetch(url, { headers: { Authorization: `Bearer ${priya}` } });
     assert.equal(served.headers.get('content-type'), 'image/png');
     assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), png);
+
+    assert.equal((await fetch(url)).status, 401);
+    assert.equal((await fetch(url, { headers: { Authorization: `Bearer ${demo}` } })).status, 404);
+    const desk = await h.call('GET', `/__dev/uploads/${id}`);
+    assert.equal(desk.status, 200);
+    assert.equal(desk.headers.get('content-type'), 'image/png');
   });
 
   for (const [label, run, status] of [
@@ -299,7 +305,6 @@ describe('withdrawals', () => {
           coinId: 'usdt-trc20',
           cryptoAmount: 20,
           userWalletAddress: ' TXYZabc1234567890abcdefgh ',
-          userQrImageUrl: `${h.url}/v1/uploads/x`,
         },
       },
     );
