@@ -125,8 +125,17 @@ describe('UPI deposit through the gateway page', () => {
     const before = (await boot(demo)).wallet.cashBalance;
     const cancelled = await submitGateway(init.body.paymentUrl, 'cancel');
     const location = cancelled.headers.get('location') ?? '';
-    assert.match(location, /payment-cancelled/);
+    assert.match(location, /^\/gateway\/payment-cancelled\?orderNo=/);
     assert.doesNotMatch(location, /success|payment-complete/);
+    // The page tells the app: a link back through its scheme, and a message to a parent frame.
+    const cancelledPage = await (await fetch(`${h.url}${location}`)).text();
+    const orderNo = init.body.orderNo;
+    assert.match(cancelledPage, new RegExp(`href="quivel://payment-cancelled\\?orderNo=${orderNo}"`));
+    assert.match(cancelledPage, />Return to Zarvo</);
+    assert.match(
+      cancelledPage,
+      new RegExp(`postMessage\\(\\{type:'payment-cancelled',orderNo:"${orderNo}",href:location.href\\}`),
+    );
     assert.equal((await submitGateway(init.body.paymentUrl, 'pay')).status, 409);
     const verify = await h.call<Verify>('POST', '/v1/wallet/deposits/nox/verify', {
       token: demo,
