@@ -893,7 +893,8 @@ export function buildState(settings: Settings): State {
   seedDemoActivity(state, demo);
   state.realised.sort((a, b) => a.at - b.at);
   for (const { user } of board) user.pnlHistory = historyOfRealised(state.realised, user.id);
-  demo.pnlHistory = seededPnlHistory(currentPnl(state, demo), seededAt, mulberry32(settings.seed + 1));
+  // From its first profit, 80 days ago (the account is 90 days old), to its positions now.
+  demo.pnlHistory = seededPnlHistory(currentPnl(state, demo), seededAt, mulberry32(settings.seed + 1), 80);
   seedDemoHistory(state, demo);
   seedTickets(state, demo);
   return state;
