@@ -7,12 +7,15 @@
 // - locked equals what the user's open buys still reserve, and held contracts promised to open sells never
 //   exceed those held; no balance is negative;
 // - the same sum over all users moves by the total of those transfers.
+import { Agent, request } from 'node:http';
+
 import { mulberry32 } from '../dev-backend/src/seed';
 import { createDevBackend } from '../dev-backend/src/server';
 import type { State } from '../dev-backend/src/state';
 
 const USERS = 50;
 const REQUESTS = 2000;
+const CONNECTIONS = 200;
 const DEV = { 'X-Dev-Backend': '1' };
 const MARKETS = ['m001-k2', 'm001-k3', 'm003-k2', 'm003-k4', 'm004-k2', 'm004-k3'];
 
@@ -108,19 +111,42 @@ async function main() {
     log: () => {},
   });
   const url = await backend.listen();
-  const call = async (method: string, path: string, token?: string, body?: unknown, extra = {}) => {
-    const response = await fetch(`${url}${path}`, {
-      method,
-      headers: {
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-        ...extra,
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
+  // Kept-alive connections, fewer than the listen backlog: 2,000 fresh connections at once would measure the
+  // kernel's dropped handshakes and their one-second retries, not the server.
+  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const call = (method: string, path: string, token?: string, body?: unknown, extra = {}) =>
+    new Promise<{ status: number; text: string; json: () => Record<string, never> }>((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const req = request(
+        `${url}${path}`,
+        {
+          method,
+          agent,
+          headers: {
+            ...(payload === undefined
+              ? {}
+              : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(payload) }),
+            ...(token ? { Authorization: `Bearer ${token}` } : {}),
+            ...extra,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve({
+              status: res.statusCode ?? 0,
+              text,
+              json: () => JSON.parse(text) as Record<string, never>,
+            });
+          });
+          res.on('error', reject);
+        },
+      );
+      req.on('error', reject);
+      req.end(payload);
     });
-    const text = await response.text();
-    return { status: response.status, text, json: () => JSON.parse(text) as Record<string, never> };
-  };
 
   // 50 new accounts with ₹5,000 each (₹2,500 withdrawable), a position to sell, two waiting buys to
   // cancel and a support chat.
@@ -259,9 +285,12 @@ async function main() {
   for (const r of results)
     byClass.set(`${Math.floor(r.status / 100)}xx`, (byClass.get(`${Math.floor(r.status / 100)}xx`) ?? 0) + 1);
   const breaches = violations(backend.state, before, since, ids);
+  agent.destroy();
   await backend.close();
 
-  console.log(`dev-backend: ${REQUESTS} parallel mixed requests from ${USERS} users`);
+  console.log(
+    `dev-backend: ${REQUESTS} parallel mixed requests from ${USERS} users over ${CONNECTIONS} kept-alive connections`,
+  );
   console.log(
     `  requests/s            ${((REQUESTS / wall) * 1000).toFixed(0)}  (${wall.toFixed(0)} ms in all)`,
   );
