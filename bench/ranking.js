@@ -39,7 +39,7 @@ async function login(backend) {
   // No offer banner: its dialog would catch the tap on the tab.
   await fetch(`${backend}/__dev/state`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Dev-Backend': '1' },
     body: JSON.stringify({ offerBanners: [] }),
   });
   const response = await fetch(`${backend}/v1/auth/login`, {

@@ -73,7 +73,7 @@ async function loginToken(backendUrl, phone = '9876543210', password = 'demo1234
 async function devCall(backendUrl, path, body) {
   const response = await fetch(`${backendUrl}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Dev-Backend': '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);

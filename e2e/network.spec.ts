@@ -48,7 +48,9 @@ const bar = (page: Page) => page.getByTestId('connection-bar');
 const feedCards = (page: Page) => page.getByTestId('explore-feed').locator('[data-testid^="card-"]');
 
 async function demoWallet(): Promise<{ cashBalance: number }> {
-  const user = (await (await fetch(`${BACKEND}/__dev/user`)).json()) as { wallet: { cashBalance: number } };
+  const user = (await (
+    await fetch(`${BACKEND}/__dev/user`, { headers: { 'X-Dev-Backend': '1' } })
+  ).json()) as { wallet: { cashBalance: number } };
   return user.wallet;
 }
 

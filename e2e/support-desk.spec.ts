@@ -178,12 +178,14 @@ test('the support hub from the Me tab: call request twice, mail and phone links,
   await hub.getByRole('button', { name: /Trading rules/ }).click();
   const content = page.getByTestId('screen-ContentPage');
   await expect(content.getByText('Admin-managed content page')).toBeVisible();
-  await expect(content.getByRole('heading', { name: 'Terms & Conditions' })).toBeVisible();
-  await expect(content.getByText('The rules of trading and of your Zarvo wallet.')).toBeVisible();
+  await expect(content.getByRole('heading', { name: 'Trading rules' })).toBeVisible();
+  await expect(
+    content.getByText('How orders, matching, selling and settlement work on Zarvo.'),
+  ).toBeVisible();
   await snap(page, info, 'support-content-page');
   await content.getByRole('button', { name: 'Back', exact: true }).click();
   await hub.getByRole('button', { name: /Responsible play/ }).click();
-  await expect(content.getByText('Frequently asked questions')).toBeVisible();
+  await expect(content.getByText('Trade for fun, with money you can afford to lose.')).toBeVisible();
   await page.goto('/page/no-such-page');
   await expect(page.getByTestId('screen-ContentPage').getByText('Frequently asked questions')).toBeVisible();
 });

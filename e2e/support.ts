@@ -14,7 +14,11 @@ const TOKEN_KEY = 'zarvo.auth-token';
 async function call<T = Record<string, unknown>>(path: string, body?: unknown, token?: string): Promise<T> {
   const response = await fetch(`${BACKEND}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      ...(path.startsWith('/__dev') ? { 'X-Dev-Backend': '1' } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();

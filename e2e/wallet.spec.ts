@@ -5,6 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import {
+  BACKEND,
   freshPhone,
   loginToken,
   openSignedIn,
@@ -247,8 +248,10 @@ test('a crypto withdrawal with a QR image', async ({ page }, info) => {
     cryptoAmount: 20,
     userWalletAddress: 'TXYZabc1234567890abcdefgh',
   });
-  // The server keeps the picked image as it was.
-  const stored = await fetch(String(body.userQrImageUrl));
+  // The server keeps the picked image as it was (read as the support desk sees it).
+  const stored = await fetch(`${BACKEND}/__dev/uploads/${String(body.userQrImageUrl).split('/').pop()}`, {
+    headers: { 'X-Dev-Backend': '1' },
+  });
   expect(Buffer.from(await stored.arrayBuffer())).toEqual(readFileSync(QR_IMAGE));
   await expect(withdraw(page).getByText('Request Submitted!')).toBeVisible();
   await expect(

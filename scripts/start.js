@@ -60,7 +60,11 @@ async function main() {
   // The links dev-backend hands out (payment page, uploads) use the address the app uses.
   const backend = await startBackend({
     port: backendPort,
-    env: { DEV_BACKEND_PUBLIC_URL: process.env.DEV_BACKEND_PUBLIC_URL || host },
+    env: {
+      DEV_BACKEND_PUBLIC_URL: process.env.DEV_BACKEND_PUBLIC_URL || host,
+      // The web app's own pages may use the test routes; no other site may.
+      DEV_BACKEND_DEV_ORIGINS: `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+    },
   });
   const web = spawn(bin('expo'), ['start', '--web', '--port', String(webPort)], {
     cwd: root,

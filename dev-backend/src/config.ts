@@ -26,6 +26,17 @@ export interface Settings {
   /** Password sign-ins, and OTP checks, allowed per number within `signInWindowSeconds`. */
   signInAttempts: number;
   signInWindowSeconds: number;
+  /** Failed sign-in and OTP attempts allowed per caller address within the window, across all numbers. */
+  signInAttemptsPerAddress: number;
+  /**
+   * Once a number is locked, one attempt per this many seconds still goes through, so its owner can sign
+   * in with the right password while guesses stay slow.
+   */
+  signInCooldownSeconds: number;
+  /** Lifetime of a sign-in token; a request with an older token is a 401. */
+  tokenTtlSeconds: number;
+  /** Browser origins besides the server's own that may call /__dev (the web app's, set by the scripts). */
+  devOrigins: string[];
   /** Play money (cash) a new account starts with, since no deposit can be made without a gateway. */
   signupBonus: number;
   /** Whether /__dev answers callers other than this machine. */
@@ -53,6 +64,10 @@ export const DEFAULT_SETTINGS: Settings = {
   requestTimeoutMs: 15000,
   signInAttempts: 10,
   signInWindowSeconds: 900,
+  signInAttemptsPerAddress: 100,
+  signInCooldownSeconds: 60,
+  tokenTtlSeconds: 30 * 24 * 3600,
+  devOrigins: [],
   signupBonus: 0,
   devRoutesOpen: false,
   agentDelayMs: 1500,
@@ -92,6 +107,15 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   if (publicUrl && !/^https?:\/\/[^/\s]+$/.test(publicUrl)) {
     throw new Error('DEV_BACKEND_PUBLIC_URL must be an http(s) origin such as http://192.168.1.5:4000');
   }
+  const devOrigins = (env.DEV_BACKEND_DEV_ORIGINS ?? '')
+    .split(',')
+    .map((o: string) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const origin of devOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new Error('DEV_BACKEND_DEV_ORIGINS must list http(s) origins such as http://localhost:8081');
+    }
+  }
   return {
     port: int(env, 'PORT', DEFAULT_SETTINGS.port, 0, 65535),
     host: env.HOST?.trim() || DEFAULT_SETTINGS.host,
@@ -126,6 +150,28 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       1,
       86400,
     ),
+    signInAttemptsPerAddress: int(
+      env,
+      'DEV_BACKEND_SIGNIN_ATTEMPTS_PER_ADDRESS',
+      DEFAULT_SETTINGS.signInAttemptsPerAddress,
+      1,
+      1000000,
+    ),
+    signInCooldownSeconds: int(
+      env,
+      'DEV_BACKEND_SIGNIN_COOLDOWN_SECONDS',
+      DEFAULT_SETTINGS.signInCooldownSeconds,
+      1,
+      86400,
+    ),
+    tokenTtlSeconds: int(
+      env,
+      'DEV_BACKEND_TOKEN_TTL_SECONDS',
+      DEFAULT_SETTINGS.tokenTtlSeconds,
+      1,
+      10 * 365 * 86400,
+    ),
+    devOrigins,
     // Play money by default when run by hand, so a new account can trade at once; none in tests.
     signupBonus: int(env, 'DEV_BACKEND_SIGNUP_BONUS', mode === 'dev' ? 10000 : 0, 0, 10000000),
     devRoutesOpen: flagSetting(env, 'DEV_BACKEND_OPEN_DEV_ROUTES'),

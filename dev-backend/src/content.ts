@@ -80,6 +80,68 @@ export function buildContent(now: number, rand: () => number): Content {
           },
         ],
       },
+      'trading-rules': {
+        title: 'Trading rules',
+        intro: 'How orders, matching, selling and settlement work on Zarvo.',
+        sections: [
+          {
+            heading: 'Prices and contracts',
+            body: 'You buy contracts on one side of a market at a price between ₹0.5 and ₹9.5. A contract on the winning side pays ₹10 when the market settles; the other side pays nothing.',
+          },
+          {
+            heading: 'Matching',
+            body: 'A buy order meets a waiting order on the other side at ₹10 minus your price or better. If someone offers a better price, you pay the lower price and the difference stays in your wallet. What finds no match waits in the order book until it is matched, cancelled or expires.',
+          },
+          {
+            heading: 'Selling early',
+            body: 'Contracts you hold can be sold before the market settles. Commission on the profit of a sale is held and charged when the result is declared.',
+          },
+          {
+            heading: 'Void markets',
+            body: 'When a market is voided, every holder gets back what they paid for their contracts.',
+          },
+        ],
+      },
+      'getting-started': {
+        title: 'Getting started',
+        intro: 'Your first prediction on Zarvo in four steps.',
+        sections: [
+          {
+            heading: '1. Add money',
+            body: 'Open Deposit from the header and pay by UPI or USDT. The first deposit you make sets your payment method.',
+          },
+          {
+            heading: '2. Pick a match',
+            body: 'Explore lists live and upcoming matches. Open one to see its markets: match winner, sessions, overs, totals and wickets.',
+          },
+          {
+            heading: '3. Place a prediction',
+            body: 'Choose a side, set your price and quantity, and swipe to confirm. Orders that find no match wait in the queue.',
+          },
+          {
+            heading: '4. Follow it',
+            body: 'Portfolio shows what you hold, what waits and what settled. Sell early or wait for the result.',
+          },
+        ],
+      },
+      'responsible-play': {
+        title: 'Responsible play',
+        intro: 'Trade for fun, with money you can afford to lose.',
+        sections: [
+          {
+            heading: 'Set yourself limits',
+            body: 'Decide before a match how much you will trade and stop when you reach it. Never chase a loss.',
+          },
+          {
+            heading: 'Take a break',
+            body: 'If trading stops being fun, step away. Our support team can pause your account for a period you choose.',
+          },
+          {
+            heading: 'Self-exclusion',
+            body: 'You can ask support to close your account for good. Balances are paid out to your registered payment method.',
+          },
+        ],
+      },
       'refer-earn': {
         title: 'Refer & Earn rules',
         intro: 'Invite friends and earn from their activity.',
@@ -199,11 +261,15 @@ export function buildContent(now: number, rand: () => number): Content {
         id: 'topic-rules',
         title: 'Trading rules',
         subtitle: 'Orders, settlement and commission',
-        slug: 'terms',
+        slug: 'trading-rules',
       },
       { id: 'topic-privacy', title: 'Privacy', subtitle: 'How we handle your data', slug: 'privacy' },
-      { id: 'topic-about', title: 'Getting started', subtitle: 'New to Zarvo? Start here', slug: '' },
-      // No page is published under this slug yet: the app falls back to the FAQ.
+      {
+        id: 'topic-about',
+        title: 'Getting started',
+        subtitle: 'New to Zarvo? Start here',
+        slug: 'getting-started',
+      },
       {
         id: 'topic-responsible',
         title: 'Responsible play',

@@ -17,6 +17,8 @@ export interface Ctx {
   later(ms: number, fn: () => void): void;
   /** Origin for links handed to the client (payment page, uploads, APK), from the settings, not a request. */
   publicUrl(): string;
+  /** After tokens were revoked: sockets registered with one of them leave their user's private rooms. */
+  tokensRevoked(): void;
 }
 
 function bearerToken(req: FastifyRequest): string | null | undefined {

@@ -94,9 +94,31 @@ export function credit(user: User, amount: number, withdrawable = true): void {
   if (withdrawable) user.wallet.withdrawableBalance = round2(user.wallet.withdrawableBalance + amount);
 }
 
-/** Money leaving the account for good (a trade paid, a withdrawal) also leaves the withdrawable part. */
-function spend(user: User, amount: number): void {
-  user.wallet.withdrawableBalance = round2(Math.max(0, user.wallet.withdrawableBalance - amount));
+/**
+ * Money leaving the account for good (a trade paid, a withdrawal) also leaves the withdrawable part, as far
+ * as it goes; the rest was play money. Returns the play money spent.
+ */
+function spend(user: User, amount: number): number {
+  const before = user.wallet.withdrawableBalance;
+  user.wallet.withdrawableBalance = round2(Math.max(0, before - amount));
+  return round2(amount - (before - user.wallet.withdrawableBalance));
+}
+
+/** Notes a change of the user's settled profit (a settlement, a sale) where the board and portfolio read it. */
+export function realise(state: State, user: User, profit: number, at = Date.now()): void {
+  if (user.house) return;
+  user.settledProfit = round2(user.settledProfit + profit);
+  if (profit !== 0) state.realised.push({ userId: user.id, profit: round2(profit), at });
+}
+
+/**
+ * Credits what contracts returned (a sale, a payout): the share bought with play money stays play money,
+ * so play money never becomes withdrawable by trading it.
+ */
+function creditReturn(user: User, amount: number, playShare: number): void {
+  const play = round2(amount * Math.min(1, Math.max(0, playShare)));
+  credit(user, round2(amount - play));
+  credit(user, play, false);
 }
 
 export function debit(user: User, amount: number): void {
@@ -128,6 +150,7 @@ function positionFor(state: State, user: User, marketId: string, option: OptionI
       quantity: 0,
       cost: 0,
       reserved: 0,
+      playCost: 0,
     };
     state.positions.set(key, position);
   }
@@ -198,11 +221,12 @@ function buyerFill(state: State, user: User, order: Order, quantity: number, pay
   const paid = rupeesOf(pay, quantity);
   user.wallet.lockedBalance = round2(Math.max(0, user.wallet.lockedBalance - reserved));
   user.wallet.cashBalance = round2(user.wallet.cashBalance + reserved - paid);
-  spend(user, paid);
+  const play = spend(user, paid);
   user.volume = round2(user.volume + paid);
   const position = positionFor(state, user, order.marketId, order.option);
   position.quantity += quantity;
   position.cost = round2(position.cost + paid);
+  position.playCost = round2(position.playCost + play);
 }
 
 /** A seller's side: held contracts leave at `receive`; commission on the profit is held until settlement. */
@@ -210,9 +234,12 @@ function sellerFill(state: State, user: User, order: Order, quantity: number, re
   if (user.house) return;
   const position = positionFor(state, user, order.marketId, order.option);
   const costOut = position.quantity > 0 ? round2((position.cost / position.quantity) * quantity) : 0;
+  const playShare = position.cost > 0 ? position.playCost / position.cost : 0;
+  const playOut = round2(costOut * playShare);
   position.quantity -= quantity;
   position.reserved = Math.max(0, position.reserved - quantity);
   position.cost = position.quantity > 0 ? round2(position.cost - costOut) : 0;
+  position.playCost = position.quantity > 0 ? round2(Math.max(0, position.playCost - playOut)) : 0;
   dropEmptyPosition(state, position);
   const proceeds = rupeesOf(receive, quantity);
   const profit = proceeds - costOut;
@@ -223,8 +250,8 @@ function sellerFill(state: State, user: User, order: Order, quantity: number, re
       round2((user.heldCommission.get(order.marketId) ?? 0) + commission),
     );
   }
-  credit(user, round2(proceeds - commission));
-  user.settledProfit = round2(user.settledProfit + profit - commission);
+  creditReturn(user, round2(proceeds - commission), playShare);
+  realise(state, user, round2(profit - commission));
   user.volume = round2(user.volume + proceeds);
 }
 
@@ -339,10 +366,29 @@ export interface OrderView {
   status: OrderStatus;
   stakeAmount: number;
   reservedAmount: number;
+  /** Rupees actually paid (a buy) or received before commission (a sell) for the matched contracts. */
+  matchedAmount: number;
   averagePrice: number | null;
   expiresAt: string | null;
   createdAt: string;
 }
+
+/** What the fills of an order moved, in rupees (exact: the engine counts paise). */
+export const matchedAmount = (order: Order): number => round2(order.filledValue / 100);
+
+/**
+ * What an order has moved in the wallet so far: a buy's matched cost plus what an open one still holds;
+ * a sell's proceeds before commission.
+ */
+export function tradeAmount(order: Order): number {
+  if (order.side === 'SELL') return matchedAmount(order);
+  const held = isOpen(order) ? order.price * remaining(order) : 0;
+  return round2((order.filledValue + held) / 100);
+}
+
+/** The average executed price once anything matched, else the limit price (rupees). */
+export const tradePrice = (order: Order): number =>
+  order.filled ? round2(order.filledValue / order.filled / 100) : order.price / 100;
 
 export function orderView(state: State, order: Order): OrderView {
   const market = marketOf(state, order);
@@ -359,6 +405,7 @@ export function orderView(state: State, order: Order): OrderView {
     status: order.status,
     stakeAmount: rupeesOf(order.price, order.quantity),
     reservedAmount: order.side === 'BUY' && isOpen(order) ? rupeesOf(order.price, remaining(order)) : 0,
+    matchedAmount: matchedAmount(order),
     averagePrice: order.filled ? round2(order.filledValue / order.filled / 100) : null,
     expiresAt: order.expiresAt === null ? null : new Date(order.expiresAt).toISOString(),
     createdAt: new Date(order.createdAt).toISOString(),
@@ -434,7 +481,7 @@ export function placeOrder(
   ensureHouseLiquidity(state, market);
   addTransaction(state, user, {
     type: 'Prediction trade',
-    amount: rupeesOf(order.price, order.quantity),
+    amount: tradeAmount(order),
     status: 'Processing',
     orderId: order.id,
   });
@@ -646,10 +693,10 @@ export function settleMarket(
       settledAt: Date.now(),
     });
     if (payout > 0) {
-      credit(user, payout);
+      creditReturn(user, payout, position.cost > 0 ? position.playCost / position.cost : 0);
       addTransaction(state, user, { type: 'Settlement payout', amount: payout, status: 'Settled' });
     }
-    user.settledProfit = round2(user.settledProfit + payout - position.cost);
+    realise(state, user, round2(payout - position.cost));
     notify(
       state,
       events,

@@ -173,28 +173,26 @@ export function registerGatewayRoutes(app: FastifyInstance, ctx: Ctx): void {
     return reply.redirect(`/gateway/payment-complete?${query}&status=success`, 303);
   });
 
-  app.get<{ Querystring: { orderNo?: string } }>('/gateway/payment-complete', async (req, reply) => {
-    const orderNo = typeof req.query.orderNo === 'string' ? req.query.orderNo.slice(0, 80) : '';
-    const back = `quivel://payment-complete?orderNo=${encodeURIComponent(orderNo)}`;
-    return page(
-      reply,
-      200,
-      'Payment complete',
-      `<div class="card"><h2>Payment successful ✅</h2><p class="muted">Order ${escapeHtml(orderNo)}</p>
+  // Both return pages show in the app's web view, or in a frame of another origin in a web build, which
+  // cannot read their address: each links back through the app's scheme and tells a parent frame.
+  const returnPage = (kind: 'complete' | 'cancelled') =>
+    app.get<{ Querystring: { orderNo?: string } }>(`/gateway/payment-${kind}`, async (req, reply) => {
+      const orderNo = typeof req.query.orderNo === 'string' ? req.query.orderNo.slice(0, 80) : '';
+      const back = `quivel://payment-${kind}?orderNo=${encodeURIComponent(orderNo)}`;
+      const message = `{type:'payment-${kind}',orderNo:${JSON.stringify(orderNo).replace(/</g, '\\u003c')},href:location.href}`;
+      const [title, heading, note] =
+        kind === 'complete'
+          ? ['Payment complete', 'Payment successful ✅', `Order ${escapeHtml(orderNo)}`]
+          : ['Payment cancelled', 'Payment cancelled', `Order ${escapeHtml(orderNo)}. No money was taken.`];
+      return page(
+        reply,
+        200,
+        title,
+        `<div class="card"><h2>${heading}</h2><p class="muted">${note}</p>
        <a class="button link" href="${escapeHtml(back)}">Return to Zarvo</a></div>`,
-      // A web build shows this page in a frame of another origin, which cannot read its address: the page
-      // tells it.
-      `try{window.parent&&window.parent!==window&&window.parent.postMessage({type:'payment-complete',orderNo:${JSON.stringify(orderNo).replace(/</g, '\\u003c')},href:location.href},'*')}catch(e){}`,
-    );
-  });
-
-  app.get<{ Querystring: { orderNo?: string } }>('/gateway/payment-cancelled', async (req, reply) => {
-    const orderNo = typeof req.query.orderNo === 'string' ? req.query.orderNo.slice(0, 80) : '';
-    return page(
-      reply,
-      200,
-      'Payment cancelled',
-      `<div class="card"><h2>Payment cancelled</h2><p class="muted">Order ${escapeHtml(orderNo)}. You can close this page.</p></div>`,
-    );
-  });
+        `try{window.parent&&window.parent!==window&&window.parent.postMessage(${message},'*')}catch(e){}`,
+      );
+    });
+  returnPage('complete');
+  returnPage('cancelled');
 }

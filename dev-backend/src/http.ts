@@ -17,6 +17,18 @@ export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const unauthorized = () => new HttpError(401, '');
 
+/** The JSON body of a refused request; every error answer has this shape. */
+export const errorBody = (message: string, extra: Record<string, unknown> = {}) => ({
+  success: false,
+  error: { message, ...extra },
+});
+
+/** What the error handler sends for an HttpError: the status and body (none for a bare 401). */
+export function errorAnswer(error: HttpError): { status: number; body: unknown } {
+  if (error.status === 401 && !error.message) return { status: 401, body: undefined };
+  return { status: error.status, body: errorBody(error.message, error.extra) };
+}
+
 export type Json = Record<string, unknown>;
 
 export function isRecord(value: unknown): value is Json {
@@ -84,6 +96,23 @@ export function number(source: Json, field: string, rule: NumberRule = {}): numb
     raw <= (rule.max ?? Infinity);
   if (!ok) throw badRequest(rule.message ?? `${field} must be a valid number.`);
   return raw as number;
+}
+
+/** A short text of a field that may also be a number (ids some clients send as numbers); else a 400. */
+export function idText(source: Json, field: string, max = 80): string {
+  const raw = source[field];
+  if (raw === undefined || raw === null) return '';
+  if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw);
+  if (typeof raw !== 'string') throw badRequest(`${field} must be a text.`);
+  return raw.trim().slice(0, max);
+}
+
+/** A display text of a loosely typed record (test controls): a text, a number, or the fallback. */
+export function looseText(value: unknown, fallback = '', max = 2000): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value.slice(0, max);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw badRequest('Expected a text.');
 }
 
 export function flag(source: Json, field: string): boolean | undefined {

@@ -2,7 +2,7 @@
 // their markets settles, and the four ranges of the portfolio chart are read from those marks.
 import type { PerformanceMap, PerformancePoint, PerformanceSeries } from '../../src/core/model';
 import { round2 } from './http';
-import type { State, User } from './state';
+import type { RealisedRecord, State, User } from './state';
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
@@ -37,6 +37,18 @@ export function notePnl(state: State, user: User, at = Date.now()): void {
   if (user.pnlHistory.length > MAX_MARKS) user.pnlHistory.splice(0, user.pnlHistory.length - MAX_MARKS);
 }
 
+/** Marks for an account that holds no positions: its settled profit after each realised record. */
+export function historyOfRealised(records: readonly RealisedRecord[], userId: string): PnlMark[] {
+  const marks: PnlMark[] = [];
+  let value = 0;
+  for (const record of records) {
+    if (record.userId !== userId) continue;
+    value = round2(value + record.profit);
+    marks.push({ at: record.at, value });
+  }
+  return marks;
+}
+
 const zone = { timeZone: 'Asia/Kolkata' } as const;
 const hourLabel = new Intl.DateTimeFormat('en-IN', { ...zone, hour: 'numeric', hour12: true });
 const weekdayLabel = new Intl.DateTimeFormat('en-IN', { ...zone, weekday: 'short' });
@@ -53,20 +65,16 @@ const lower = (text: string) => text.replace(/\b(AM|PM)\b/i, (m) => m.toLowerCas
 
 interface Range {
   points: number;
-  /** Time between two points, given the start of the user's history. */
-  step(first: number, now: number): number;
+  /** Longest time the range covers; null = the whole history. */
+  span: number | null;
   label(at: number): string;
 }
 
 const RANGES: Record<'1D' | '1W' | '1M' | 'ALL', Range> = {
-  '1D': { points: 8, step: () => 3 * HOUR, label: (at) => lower(hourLabel.format(at)) },
-  '1W': { points: 7, step: () => DAY, label: (at) => weekdayLabel.format(at) },
-  '1M': { points: 6, step: () => 5 * DAY, label: (at) => dayLabel.format(at) },
-  ALL: {
-    points: 6,
-    step: (first, now) => Math.max(DAY, (now - first) / 5),
-    label: (at) => dayLabel.format(at),
-  },
+  '1D': { points: 8, span: 21 * HOUR, label: (at) => lower(hourLabel.format(at)) },
+  '1W': { points: 7, span: 6 * DAY, label: (at) => weekdayLabel.format(at) },
+  '1M': { points: 6, span: 25 * DAY, label: (at) => dayLabel.format(at) },
+  ALL: { points: 6, span: null, label: (at) => dayLabel.format(at) },
 };
 
 /** The value of the last mark at or before `at`; 0 before the first. */
@@ -81,11 +89,17 @@ function valueAt(marks: readonly PnlMark[], at: number): number {
   return low === 0 ? 0 : marks[low - 1].value;
 }
 
+/**
+ * A range never reaches back before the first mark: a young account's week starts at its first trade.
+ * The points are spread evenly from the start to now.
+ */
 function series(range: Range, marks: readonly PnlMark[], now: number, value: number) {
-  const step = range.step(marks[0].at, now);
+  const first = Math.min(marks[0].at, now);
+  const start = range.span === null ? first : Math.max(first, now - range.span);
+  const step = (now - start) / (range.points - 1);
   const points: PerformancePoint[] = [];
   for (let i = range.points - 1; i >= 0; i -= 1) {
-    const at = now - i * step;
+    const at = i === range.points - 1 ? start : now - i * step;
     points.push({ label: range.label(at), value: i === 0 ? value : valueAt(marks, at) });
   }
   const change = round2(((value - points[0].value) / Math.max(100, Math.abs(points[0].value))) * 100);
@@ -105,7 +119,8 @@ export function performanceMap(state: State, user: User, now = Date.now()): Perf
     return { '1D': { ...NO_DATA }, '1W': { ...NO_DATA }, '1M': { ...NO_DATA }, ALL: { ...NO_DATA } };
   }
   const history = marks.length ? marks : [{ at: now, value }];
-  const timestamp = `Updated ${lower(stampLabel.format(history[history.length - 1].at))}`;
+  // The series is worked out now, at today's prices: that is when it was updated.
+  const timestamp = `Updated ${lower(stampLabel.format(now))}`;
   const map = {} as PerformanceMap;
   for (const key of Object.keys(RANGES) as (keyof typeof RANGES)[]) {
     map[key] = { ...series(RANGES[key], history, now, value), timestamp };

@@ -1,9 +1,10 @@
-// The leaderboard: traders ranked by the profit of their settled trades over the last 24 hours, 7 days,
-// 30 days and all time, worked out from the settlement records whenever the board is asked for. The seed
+// The leaderboard: traders ranked by their settled profit (settlements and sales after commission, the
+// figure the portfolio shows) over the last 24 hours, 7 days, 30 days and all time, worked out from the
+// same records whenever the board is asked for. The seed
 // gives the board's traders a history of settled trades spread over those windows.
 import type { RankingUser } from '../../src/core/model';
 import { round2 } from './http';
-import type { MarketState, OptionIndex, SettledRecord, State, User } from './state';
+import type { MarketState, OptionIndex, RealisedRecord, State, User } from './state';
 import { CONTRACT } from './state';
 
 const HOUR = 3600000;
@@ -96,6 +97,10 @@ export function seedBoardTrades(state: State, traders: { user: User; target: num
       const won = profit > 0;
       const quantity = Math.max(1, Math.round(Math.abs(profit) / ((won ? CONTRACT - price : price) / 100)));
       const cost = (quantity * price) / 100;
+      const payout = won ? (quantity * CONTRACT) / 100 : 0;
+      const settledAt = state.seededAt - ageOf(bucket, i);
+      user.settledProfit = round2(user.settledProfit + payout - cost);
+      state.realised.push({ userId: user.id, profit: round2(payout - cost), at: settledAt });
       state.settledRecords.push({
         id: `set-${user.id}-${bucket}`,
         userId: user.id,
@@ -103,9 +108,9 @@ export function seedBoardTrades(state: State, traders: { user: User; target: num
         option: won ? market.outcome : other(market.outcome),
         quantity,
         cost,
-        payout: won ? (quantity * CONTRACT) / 100 : 0,
+        payout,
         outcome: won ? 'Won' : 'Lost',
-        settledAt: state.seededAt - ageOf(bucket, i),
+        settledAt,
       });
     });
   });
@@ -118,7 +123,7 @@ interface Sums {
   all: number;
 }
 
-function profitSums(records: readonly SettledRecord[], now: number): Map<string, Sums> {
+function profitSums(records: readonly RealisedRecord[], now: number): Map<string, Sums> {
   const sums = new Map<string, Sums>();
   for (const record of records) {
     let entry = sums.get(record.userId);
@@ -126,8 +131,8 @@ function profitSums(records: readonly SettledRecord[], now: number): Map<string,
       entry = { day: 0, week: 0, month: 0, all: 0 };
       sums.set(record.userId, entry);
     }
-    const profit = record.payout - record.cost;
-    const age = now - record.settledAt;
+    const { profit } = record;
+    const age = now - record.at;
     entry.all += profit;
     if (age <= 30 * DAY) entry.month += profit;
     if (age <= 7 * DAY) entry.week += profit;
@@ -141,7 +146,7 @@ function profitSums(records: readonly SettledRecord[], now: number): Map<string,
  * account first); the app orders it by the range it shows.
  */
 export function rankingView(state: State, now = Date.now()): RankingUser[] {
-  const sums = profitSums(state.settledRecords, now);
+  const sums = profitSums(state.realised, now);
   const ids = [...state.rankingUserIds];
   const listed = new Set(ids);
   const others = [...state.users.values()]

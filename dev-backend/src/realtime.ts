@@ -35,6 +35,17 @@ export function leaveUserRoom(socket: Socket): void {
   if (current) void socket.leave(userRoom(current));
   for (const room of [...socket.rooms]) if (room.startsWith('support:')) void socket.leave(room);
   socket.data.userId = undefined;
+  socket.data.token = undefined;
+}
+
+/** Sockets whose token was revoked or has run out stop receiving their user's events. */
+export function dropRevoked(io: Server, ctx: Ctx): void {
+  for (const socket of io.sockets.sockets.values()) {
+    if (socket.data.userId === undefined) continue;
+    const token = socket.data.token as string | undefined;
+    const user = token ? userByToken(ctx.state, token) : undefined;
+    if (!user || user.id !== socket.data.userId || user.status !== 'ACTIVE') leaveUserRoom(socket);
+  }
 }
 
 export function attachRealtime(io: Server, ctx: Ctx): void {
@@ -50,6 +61,7 @@ export function attachRealtime(io: Server, ctx: Ctx): void {
       if (!user || user.id !== socket.data.userId) leaveUserRoom(socket);
       if (user) {
         socket.data.userId = user.id;
+        socket.data.token = token;
         void socket.join(userRoom(user.id));
         ack?.({ ok: true, userId: user.id });
       } else {
@@ -65,10 +77,13 @@ export function attachRealtime(io: Server, ctx: Ctx): void {
       const rejected: unknown[] = [];
       for (const room of rooms) {
         const match = typeof room === 'string' ? ROOM_PATTERN.exec(room) : null;
-        // A support room carries one user's chat: only that user may listen.
+        // A support room carries one user's chat: only its signed-in owner may listen, and only to a
+        // ticket that exists (a room of a ticket not yet created belongs to no one).
+        const userId = socket.data.userId as string | undefined;
         const allowed =
           match !== null &&
-          (match[1] !== 'support' || ctx.state.tickets.get(match[2])?.userId === socket.data.userId);
+          (match[1] !== 'support' ||
+            (userId !== undefined && ctx.state.tickets.get(match[2])?.userId === userId));
         if (allowed && typeof room === 'string') {
           void socket.join(room);
           joined.push(room);

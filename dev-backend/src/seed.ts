@@ -4,10 +4,10 @@
 // base), so tests can rely on ids and figures.
 import type { Settings } from './config';
 import { buildContent, performanceSeries } from './content';
-import { ensureHouseLiquidity, newOrder, rest, rupeesOf } from './engine';
+import { ensureHouseLiquidity, newOrder, realise, rest, rupeesOf } from './engine';
 import { round2 } from './http';
 import { seedPasswordHash } from './passwords';
-import { currentPnl, seededPnlHistory } from './performance';
+import { currentPnl, historyOfRealised, seededPnlHistory } from './performance';
 import { boardTraders, seedBoardTrades } from './rankings';
 import type { MarketState, MatchState, MatchStatus, OptionIndex, Order, State, Ticket, User } from './state';
 import { CONTRACT, positionKey } from './state';
@@ -419,6 +419,7 @@ function seedHolding(
     quantity: 0,
     cost: 0,
     reserved: 0,
+    playCost: 0,
   };
   position.quantity += quantity;
   position.cost = round2(position.cost + rupeesOf(price, quantity));
@@ -530,6 +531,7 @@ function seedDemoActivity(state: State, demo: User): void {
       quantity: 4,
       cost: rupeesOf(price, 4),
       reserved: 0,
+      playCost: 0,
     });
     restSeeded(state, demo, partial, order);
   }
@@ -575,7 +577,7 @@ function seedDemoActivity(state: State, demo: User): void {
       outcome,
       settledAt: base - (i + 1) * DAY,
     });
-    demo.settledProfit = round2(demo.settledProfit + payout - cost);
+    realise(state, demo, round2(payout - cost), base - (i + 1) * DAY);
     // The trade that bought the settled contracts, so the history shows a settled trade too.
     const bought = seedOrder(state, demo, m, side, 'BUY', price, qty, base - (i + 1) * DAY - 3 * HOUR);
     bought.filled = qty;
@@ -759,7 +761,6 @@ function seedUsers(
     onboardingSeenVersion: 1,
     onboardingCompletedAt: base - 40 * DAY,
     paymentMode: 'UPI',
-    settledProfit: 1520,
     volume: 48250,
     ranking: { level: 7 },
   });
@@ -868,6 +869,8 @@ export function buildState(settings: Settings): State {
     userOrderIds: new Map(),
     positions: new Map(),
     settledRecords: [],
+    realised: [],
+    idempotency: new Map(),
     gatewayOrders: new Map(),
     uploads: new Map(),
     withdrawals: [],
@@ -879,8 +882,19 @@ export function buildState(settings: Settings): State {
   const { demo, board } = seedUsers(state, settings, rand);
   seedMatches(state, rand, settings);
   seedBoardTrades(state, board);
+  // Profit the demo account took by selling before settlement, over its first weeks.
+  for (const [daysAgo, profit] of [
+    [80, 640],
+    [62, -210],
+    [45, 1090],
+  ] as const) {
+    realise(state, demo, profit, seededAt - daysAgo * DAY);
+  }
   seedDemoActivity(state, demo);
-  demo.pnlHistory = seededPnlHistory(currentPnl(state, demo), seededAt, mulberry32(settings.seed + 1));
+  state.realised.sort((a, b) => a.at - b.at);
+  for (const { user } of board) user.pnlHistory = historyOfRealised(state.realised, user.id);
+  // From its first profit, 80 days ago (the account is 90 days old), to its positions now.
+  demo.pnlHistory = seededPnlHistory(currentPnl(state, demo), seededAt, mulberry32(settings.seed + 1), 80);
   seedDemoHistory(state, demo);
   seedTickets(state, demo);
   return state;

@@ -13,8 +13,9 @@ import { DEFAULT_SETTINGS } from './config';
 import type { Ctx } from './context';
 import { expireDueOrders } from './engine';
 import { registerGatewayRoutes } from './gateway';
-import { HttpError } from './http';
-import { attachRealtime, createEventSink, resetRooms } from './realtime';
+import { errorAnswer, errorBody, HttpError } from './http';
+import { pruneIdempotency } from './idempotency';
+import { attachRealtime, createEventSink, dropRevoked, resetRooms } from './realtime';
 import { registerAppRoutes } from './routes/app';
 import { registerAuthRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
@@ -24,6 +25,7 @@ import { registerSupportRoutes } from './routes/support';
 import { registerWalletRoutes } from './routes/wallet';
 import { buildState } from './seed';
 import type { State } from './state';
+import { dropExpiredTokens } from './state';
 import { registerUpdateRoutes } from './updates';
 
 export interface DevBackendOptions extends Partial<Settings> {
@@ -42,6 +44,8 @@ export interface DevBackend {
   /** Origin of the links it hands out; empty until listening. */
   readonly publicUrl: string;
   readonly port: number;
+  /** Every route as "METHOD /path" (the fuzz test walks them all). */
+  readonly routes: readonly { method: string; url: string }[];
   listen(): Promise<string>;
   close(): Promise<void>;
   reset(): void;
@@ -66,6 +70,25 @@ const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
 /** Whether the TCP peer is this machine (forwarding headers are not trusted). */
 export const isLoopback = (address: string | undefined) => address !== undefined && LOOPBACK.test(address);
 
+/** The header the test routes require: a web page's form cannot send it, and a fetch needs a preflight. */
+export const DEV_HEADER = 'X-Dev-Backend';
+
+const LOOPBACK_HOST = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/;
+
+/** A loopback web origin on this server's own port (the server's own pages, named another way). */
+function loopbackOrigin(origin: string, port: number): boolean {
+  const match = /^http:\/\/([^/:]+|\[[^\]]+\]):(\d+)$/.exec(origin);
+  return !!match && LOOPBACK_HOST.test(match[1]) && Number(match[2]) === port;
+}
+
+/** Whether a Host header names this server: a loopback name or the host of its own addresses. */
+function ownHost(host: string | undefined, origins: string[]): boolean {
+  if (!host) return false;
+  const name = host.replace(/:\d+$/, '');
+  if (LOOPBACK_HOST.test(name)) return true;
+  return origins.some((origin) => origin !== '' && new URL(origin).host === host);
+}
+
 /** A request that did not arrive in time or could not be parsed: our JSON error, then the socket closes. */
 function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -75,7 +98,7 @@ function clientError(error: NodeJS.ErrnoException, socket: Socket): void {
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Request Header Fields Too Large', 'Request headers are too large.']
         : [400, 'Bad Request', 'Malformed request.'];
-  const body = JSON.stringify({ error: { message } });
+  const body = JSON.stringify(errorBody(message));
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
@@ -149,6 +172,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       timers.add(timer);
     },
     publicUrl: () => publicUrl,
+    tokensRevoked: () => dropRevoked(io, ctx),
   };
 
   const clearTimers = () => {
@@ -196,30 +220,52 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     },
   );
 
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push({ method, url: route.url });
+    }
+  });
+
+  // The app's interface is open to any web origin (no cookies, bearer tokens only). The test controls are
+  // not: they answer only the server's own origin and the web app's (DEV_BACKEND_DEV_ORIGINS).
+  const devOrigin = (origin: string | undefined): boolean =>
+    origin === undefined ||
+    origin === boundUrl ||
+    origin === publicUrl ||
+    settings.devOrigins.includes(origin) ||
+    (!!boundPort && loopbackOrigin(origin, boundPort));
   void app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'X-Device-Id', 'Accept', 'Idempotency-Key'],
-    maxAge: 600,
+    delegator: (req, callback) => {
+      const dev = req.url.startsWith('/__dev');
+      callback(null, {
+        origin: dev ? (origin, cb) => cb(null, origin !== undefined && devOrigin(origin)) : '*',
+        methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+        allowedHeaders: dev
+          ? ['Content-Type', DEV_HEADER]
+          : ['Authorization', 'Content-Type', 'X-Device-Id', 'Accept', 'Idempotency-Key'],
+        maxAge: 600,
+      });
+    },
   });
   void app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 2, fields: 10 } });
 
   app.setErrorHandler((error: FastifyError | HttpError, _req, reply) => {
     if (error instanceof HttpError) {
-      // A missing or rejected sign-in is a bare 401, which the app reads as "status 401".
-      if (error.status === 401 && !error.message) return reply.code(401).send();
       if (error.status === 429 && typeof error.extra.retryAfterSeconds === 'number') {
         reply.header('Retry-After', String(error.extra.retryAfterSeconds));
       }
-      return reply.code(error.status).send({ error: { message: error.message, ...error.extra } });
+      // A missing or rejected sign-in is a bare 401, which the app reads as "status 401".
+      const answer = errorAnswer(error);
+      return reply.code(answer.status).send(answer.body);
     }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       log(`dev-backend error: ${error.stack ?? error.message}`);
-      return reply.code(500).send({ error: { message: 'Internal server error.' } });
+      return reply.code(500).send(errorBody('Internal server error.'));
     }
-    return reply.code(status).send({ error: { message: errorMessage(error as FastifyError) } });
+    return reply.code(status).send(errorBody(errorMessage(error as FastifyError)));
   });
 
   app.addHook('onRequest', async (req, reply) => {
@@ -228,7 +274,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0].slice(0, 120);
-    return reply.code(404).send({ error: { message: `No route for ${req.method} ${path}.` } });
+    return reply.code(404).send(errorBody(`No route for ${req.method} ${path}.`));
   });
 
   void app.register(
@@ -244,17 +290,28 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
   registerGatewayRoutes(app, ctx);
   if (settings.mode !== 'production') {
     void app.register(async (dev) => {
-      // Test controls can reset the data and act as any user: only this machine, unless opened on purpose.
-      if (!settings.devRoutesOpen) {
-        dev.addHook('onRequest', async (req) => {
-          if (!isLoopback(req.socket.remoteAddress)) {
-            throw new HttpError(
-              403,
-              'Test routes answer only callers on this machine (set DEV_BACKEND_OPEN_DEV_ROUTES=1 to open them).',
-            );
-          }
-        });
-      }
+      // Test controls can reset the data and act as any user: only this machine, unless opened on purpose,
+      // and never a web page of another site open in the developer's browser. A page cannot add a header of
+      // its own to a form post, and a fetch that adds one must pass a preflight, which allows only the
+      // server's own origin and the app's; the Host must name this server, against DNS rebinding.
+      dev.addHook('onRequest', async (req) => {
+        if (!settings.devRoutesOpen && !isLoopback(req.socket.remoteAddress)) {
+          throw new HttpError(
+            403,
+            'Test routes answer only callers on this machine (set DEV_BACKEND_OPEN_DEV_ROUTES=1 to open them).',
+          );
+        }
+        if (req.headers[DEV_HEADER.toLowerCase()] !== '1') {
+          throw new HttpError(403, `Test routes answer only requests with the header "${DEV_HEADER}: 1".`);
+        }
+        const origin = req.headers.origin;
+        if (origin !== undefined && !devOrigin(origin)) {
+          throw new HttpError(403, 'Test routes do not answer pages of other origins.');
+        }
+        if (!settings.devRoutesOpen && !ownHost(req.headers.host, [boundUrl, publicUrl])) {
+          throw new HttpError(403, 'Test routes answer only requests addressed to this server.');
+        }
+      });
       registerDevRoutes(dev, ctx, {
         io,
         reset,
@@ -305,6 +362,7 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
     get port() {
       return boundPort;
     },
+    routes,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });
       boundPort = (app.server.address() as AddressInfo).port;
@@ -317,6 +375,9 @@ export function createDevBackend(options: DevBackendOptions = {}): DevBackend {
       sweeper = setInterval(() => {
         try {
           expireDueOrders(ctx.state, ctx.events);
+          dropExpiredTokens(ctx.state);
+          dropRevoked(io, ctx);
+          pruneIdempotency(ctx.state);
         } catch (error) {
           log(`dev-backend expiry sweep failed: ${(error as Error).message}`);
         }

@@ -180,6 +180,23 @@ export interface Position {
   cost: number;
   /** Contracts promised to waiting sell orders. */
   reserved: number;
+  /** Part of `cost` paid with play money (not withdrawable); what it returns stays play money. */
+  playCost: number;
+}
+
+/** A change of a user's settled profit: a settlement, or a sale's profit after commission. */
+export interface RealisedRecord {
+  userId: string;
+  profit: number;
+  at: number;
+}
+
+/** The first answer to a money write sent with an Idempotency-Key, replayed to repeats of it. */
+export interface IdempotentEntry {
+  fingerprint: string;
+  createdAt: number;
+  /** Settles with the answer; repeats that arrive while the first runs wait for it. */
+  answer: Promise<{ status: number; body: unknown }>;
 }
 
 export interface SettledRecord {
@@ -335,7 +352,7 @@ export interface State {
   houseLiquidity: boolean;
   demoUserId: string;
   rankingUserIds: string[];
-  tokens: Map<string, { userId: string; createdAt: number }>;
+  tokens: Map<string, { userId: string; createdAt: number; expiresAt: number }>;
   pendingSignups: Map<string, { passwordHash: string; createdAt: number }>;
   otps: Map<string, OtpRecord>;
   lastOtp: Map<string, { otp: string; purpose: string; sentAt: number }>;
@@ -355,6 +372,10 @@ export interface State {
   userOrderIds: Map<string, string[]>;
   positions: Map<string, Position>;
   settledRecords: SettledRecord[];
+  /** Every change of a settled profit, oldest first: what the portfolio and the leaderboard add up. */
+  realised: RealisedRecord[];
+  /** By "userId key"; entries end after a day. */
+  idempotency: Map<string, IdempotentEntry>;
   gatewayOrders: Map<string, GatewayOrder>;
   uploads: Map<string, Upload>;
   withdrawals: Withdrawal[];
@@ -384,9 +405,20 @@ export function findUser(state: State, ref: string): User | undefined {
   return state.users.get(ref) ?? userByPhone(state, digits);
 }
 
-export function userByToken(state: State, token: string): User | undefined {
+/** The user of a live token; a token past its lifetime is dropped. */
+export function userByToken(state: State, token: string, now = Date.now()): User | undefined {
   const entry = state.tokens.get(token);
-  return entry ? state.users.get(entry.userId) : undefined;
+  if (!entry) return undefined;
+  if (entry.expiresAt <= now) {
+    state.tokens.delete(token);
+    return undefined;
+  }
+  return state.users.get(entry.userId);
+}
+
+/** Drops the tokens whose lifetime has ended. */
+export function dropExpiredTokens(state: State, now = Date.now()): void {
+  for (const [token, entry] of state.tokens) if (entry.expiresAt <= now) state.tokens.delete(token);
 }
 
 export function revokeTokens(state: State, userId: string): void {

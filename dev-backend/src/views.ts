@@ -13,9 +13,19 @@ import type {
   PredictionLists,
   ReferralOverview,
   Transaction,
+  TransactionMeta,
   UserProfile,
 } from '../../src/core/model';
-import { isOpen, remaining, restLevel, rupeesOf, userOrders, walletView } from './engine';
+import {
+  isOpen,
+  remaining,
+  restLevel,
+  rupeesOf,
+  tradeAmount,
+  tradePrice,
+  userOrders,
+  walletView,
+} from './engine';
 import { round2 } from './http';
 import { performanceMap } from './performance';
 import { rankingView } from './rankings';
@@ -344,15 +354,19 @@ function transactionsView(state: State, user: User): Transaction[] {
             : isOpen(order)
               ? 'Processing'
               : 'Cancelled';
-      view.meta = {
+      // What the wallet moved: the executed cost (and what an open buy still holds), at the executed price.
+      view.amount = tradeAmount(order);
+      const meta: TransactionMeta & { orderSide: string } = {
         matchName: match ? `${match.teams[0]} vs ${match.teams[1]}` : '',
         marketQuestion: market.question,
         side: market.codes[order.option],
-        price: order.price / 100,
+        orderSide: order.side,
+        price: tradePrice(order),
         quantity: order.quantity,
         matchedQty: order.filled,
         orderStatus,
       };
+      view.meta = meta;
     }
     return view;
   });

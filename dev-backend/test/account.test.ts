@@ -79,6 +79,7 @@ describe('transaction history', () => {
         matchName: undefined,
         marketQuestion: market.question,
         side: market.options[0].code,
+        orderSide: 'BUY',
         price: 0.5,
         quantity: 2,
         matchedQty: 0,

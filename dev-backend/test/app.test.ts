@@ -79,9 +79,12 @@ describe('signed-in bootstrap', () => {
     assert.deepEqual(Object.keys(data.contentPages).sort(), [
       'about',
       'faq',
+      'getting-started',
       'privacy',
       'refer-earn',
+      'responsible-play',
       'terms',
+      'trading-rules',
     ]);
     assert.ok(
       data.transactions.some((t) => t.type === 'Prediction trade' && t.meta?.orderStatus === 'PENDING'),

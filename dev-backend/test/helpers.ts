@@ -23,7 +23,14 @@ export interface Harness {
   call<T = Record<string, unknown>>(
     method: string,
     path: string,
-    options?: { token?: string; body?: unknown; headers?: Record<string, string>; raw?: string },
+    options?: {
+      token?: string;
+      body?: unknown;
+      headers?: Record<string, string>;
+      raw?: string;
+      /** Test routes get their header unless this is false. */
+      devHeader?: boolean;
+    },
   ): Promise<Reply<T>>;
   login(account?: { phone: string; password: string }): Promise<string>;
   close(): Promise<void>;
@@ -45,9 +52,10 @@ export async function startBackend(options: DevBackendOptions = {}): Promise<Har
     backend,
     url,
     logs,
-    async call(method, path, { token, body, headers = {}, raw } = {}) {
+    async call(method, path, { token, body, headers = {}, raw, devHeader = true } = {}) {
       const init: RequestInit = { method, headers: { ...headers } };
       const all = init.headers as Record<string, string>;
+      if (devHeader && path.startsWith('/__dev')) all['X-Dev-Backend'] ??= '1';
       if (token) all.Authorization = `Bearer ${token}`;
       if (raw !== undefined) init.body = raw;
       else if (body !== undefined) {

@@ -88,6 +88,7 @@ describe('malformed bodies', () => {
     });
     assert.match(answer, /^HTTP\/1\.1 408/);
     assert.deepEqual(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), {
+      success: false,
       error: { message: 'The request took too long to arrive.' },
     });
   });
@@ -245,6 +246,7 @@ describe('/__dev from other machines', () => {
         const reply = await backend.backend.app.inject({
           method: 'GET',
           url: '/__dev/health',
+          headers: { 'X-Dev-Backend': '1' },
           remoteAddress: '192.168.1.20',
         });
         assert.equal(reply.statusCode, status);

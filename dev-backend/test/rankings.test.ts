@@ -26,17 +26,15 @@ const order = (board: RankingUser[], key: 'profit24h' | 'profit7d' | 'profit30d'
   [...board].sort((a, b) => (b[key] ?? 0) - (a[key] ?? 0)).map((entry) => entry.id);
 
 describe('leaderboard', () => {
-  test('each range sums the settled trades inside it, so the ranges order the board differently', async () => {
+  test('each range sums the settled profit inside it, so the ranges order the board differently', async () => {
     const { rankingUsers, publicProfiles, currentUser } = await bootstrapOf();
     assert.ok(rankingUsers.length >= 13);
     const now = Date.now();
     for (const entry of rankingUsers) {
-      const records = h.backend.state.settledRecords.filter((r) => r.userId === entry.id);
+      const records = h.backend.state.realised.filter((r) => r.userId === entry.id);
       const sum = (days: number) =>
         Math.round(
-          records
-            .filter((r) => now - r.settledAt <= days * DAY)
-            .reduce((total, r) => total + r.payout - r.cost, 0) * 100,
+          records.filter((r) => now - r.at <= days * DAY).reduce((total, r) => total + r.profit, 0) * 100,
         ) / 100;
       assert.deepEqual(figures(entry), [sum(1), sum(7), sum(30), sum(100000)], entry.name);
       assert.equal(entry.profit, entry.profitAll);
@@ -68,17 +66,7 @@ describe('leaderboard', () => {
       figures(before)?.map((value) => Math.round(((value ?? 0) + 90) * 100) / 100),
     );
 
-    h.backend.state.settledRecords.push({
-      id: 'set-old',
-      userId: 'u1001',
-      marketId: 'm001-k1',
-      option: 0,
-      quantity: 10,
-      cost: 40,
-      payout: 100,
-      outcome: 'Won',
-      settledAt: Date.now() - 8 * DAY,
-    });
+    h.backend.state.realised.push({ userId: 'u1001', profit: 60, at: Date.now() - 8 * DAY });
     const aged = (await bootstrapOf()).rankingUsers.find((entry) => entry.id === 'u1001');
     assert.deepEqual(figures(aged), [
       settled?.profit24h,

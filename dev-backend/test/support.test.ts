@@ -43,7 +43,7 @@ describe('support desk', () => {
     assert.deepEqual((await h.call('GET', '/v1/support/tickets', { token: priya })).body, { tickets: [] });
   });
 
-  test('bot categories come as typed by hand, and one help topic has no page yet', async () => {
+  test('bot categories come as typed by hand, and each help topic opens a page of its own', async () => {
     const questions = await h.call<{ category: string }[]>('GET', '/v1/support/bot-questions');
     const categories = questions.body.map((q) => q.category);
     assert.ok(categories.includes(''), 'a blank category');
@@ -61,8 +61,12 @@ describe('support desk', () => {
       { token: demo },
     );
     const pages = Object.keys(boot.body.contentPages);
-    assert.ok(boot.body.helpTopics.some((t) => t.slug && !pages.includes(t.slug)));
-    assert.ok(boot.body.helpTopics.some((t) => t.slug === ''));
+    const slugs = boot.body.helpTopics.map((t) => t.slug);
+    assert.ok(
+      slugs.every((slug) => pages.includes(slug)),
+      slugs.join(),
+    );
+    assert.equal(new Set(slugs).size, slugs.length, 'no two topics share a page');
   });
 
   test('a hand-over from the bot opens a ticket that an agent joins over the ticket room', async () => {

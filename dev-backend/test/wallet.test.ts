@@ -125,8 +125,17 @@ describe('UPI deposit through the gateway page', () => {
     const before = (await boot(demo)).wallet.cashBalance;
     const cancelled = await submitGateway(init.body.paymentUrl, 'cancel');
     const location = cancelled.headers.get('location') ?? '';
-    assert.match(location, /payment-cancelled/);
+    assert.match(location, /^\/gateway\/payment-cancelled\?orderNo=/);
     assert.doesNotMatch(location, /success|payment-complete/);
+    // The page tells the app: a link back through its scheme, and a message to a parent frame.
+    const cancelledPage = await (await fetch(`${h.url}${location}`)).text();
+    const orderNo = init.body.orderNo;
+    assert.match(cancelledPage, new RegExp(`href="quivel://payment-cancelled\\?orderNo=${orderNo}"`));
+    assert.match(cancelledPage, />Return to Zarvo</);
+    assert.match(
+      cancelledPage,
+      new RegExp(`postMessage\\(\\{type:'payment-cancelled',orderNo:"${orderNo}",href:location.href\\}`),
+    );
     assert.equal((await submitGateway(init.body.paymentUrl, 'pay')).status, 409);
     const verify = await h.call<Verify>('POST', '/v1/wallet/deposits/nox/verify', {
       token: demo,
@@ -204,15 +213,21 @@ describe('QR upload', () => {
     });
   };
 
-  test('stores the image and serves it back by its url', async () => {
+  test('stores the image and serves it back by its url to its owner and the desk only', async () => {
     const reply = await upload(priya, png);
     assert.equal(reply.status, 201);
-    const { url } = (await reply.json()) as { url: string };
+    const { url, id } = (await reply.json()) as { url: string; id: string };
     assert.ok(url.startsWith(`${h.url}/v1/uploads/`));
-    const served = await fetch(url);
+    const served = await fetch(url, { headers: { Authorization: `Bearer ${priya}` } });
     assert.equal(served.headers.get('content-type'), 'image/png');
     assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
     assert.deepEqual(Buffer.from(await served.arrayBuffer()), png);
+
+    assert.equal((await fetch(url)).status, 401);
+    assert.equal((await fetch(url, { headers: { Authorization: `Bearer ${demo}` } })).status, 404);
+    const desk = await h.call('GET', `/__dev/uploads/${id}`);
+    assert.equal(desk.status, 200);
+    assert.equal(desk.headers.get('content-type'), 'image/png');
   });
 
   for (const [label, run, status] of [
@@ -299,7 +314,6 @@ describe('withdrawals', () => {
           coinId: 'usdt-trc20',
           cryptoAmount: 20,
           userWalletAddress: ' TXYZabc1234567890abcdefgh ',
-          userQrImageUrl: `${h.url}/v1/uploads/x`,
         },
       },
     );

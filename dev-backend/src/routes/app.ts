@@ -6,6 +6,7 @@ import type { Ctx } from '../context';
 import { deviceId, optionalUser, requireUser } from '../context';
 import { addTransaction, emitWallet, notify } from '../engine';
 import { badRequest, body, conflict, isRecord, notFound, number, oneOf, text } from '../http';
+import { performanceMap } from '../performance';
 import type { User } from '../state';
 import { packageUrl } from '../updates';
 import { bookRows, bootstrap, marketView, matchGroups, REGISTRATION_BONUS } from '../views';
@@ -80,6 +81,10 @@ export function registerAppRoutes(api: FastifyInstance, ctx: Ctx): void {
       (u) => !u.house && u.inviteCode.toUpperCase() === code,
     );
     if (!referrer) throw notFound('Invalid referral code. Please check and try again.');
+    // Two accounts cannot refer each other.
+    if (referrer.appliedReferrerCode?.toUpperCase() === user.inviteCode.toUpperCase()) {
+      throw badRequest('You cannot use the code of someone who joined with your code.');
+    }
     const { state, events } = ctx;
     user.appliedReferrerCode = referrer.inviteCode;
     referrer.referralCount += 1;
@@ -142,6 +147,14 @@ export function registerAppRoutes(api: FastifyInstance, ctx: Ctx): void {
     const match = ctx.state.matches.get(req.params.matchId);
     if (!match) throw notFound('Match not found.');
     return { matchId: match.id, groups: matchGroups(ctx.state, match) };
+  });
+
+  // One trader's own chart, from their own trades (the bootstrap carries one set for every public profile).
+  api.get<{ Params: { userId: string } }>('/app/profiles/:userId/performance', async (req) => {
+    optionalUser(ctx, req);
+    const trader = ctx.state.users.get(req.params.userId);
+    if (!trader || trader.house || trader.status !== 'ACTIVE') throw notFound('User not found.');
+    return { userId: trader.id, performance: trader.performance ?? performanceMap(ctx.state, trader) };
   });
 
   api.get<{ Params: { marketId: string } }>('/markets/:marketId', async (req) => {

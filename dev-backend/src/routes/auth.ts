@@ -2,14 +2,14 @@
 // fixed OTP of the settings.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Ctx } from '../context';
 import { assertActive } from '../context';
 import { addTransaction } from '../engine';
 import { badRequest, body, conflict, HttpError, normalisePhone, notFound, rupees, text } from '../http';
 import { hashPassword, verifyPassword } from '../passwords';
-import { createUser, inviteCodeFor } from '../seed';
+import { createUser } from '../seed';
 import type { OtpRecord, User } from '../state';
 import { nextId, revokeTokens, userByPhone } from '../state';
 
@@ -19,21 +19,21 @@ const ATTEMPT_ENTRIES_MAX = 10_000;
 
 type AttemptKind = 'password' | 'otp';
 
+interface Attempts {
+  count: number;
+  windowStart: number;
+  /** While a number is locked, when the next attempt may go through. */
+  nextTryAt?: number;
+}
+
 const waitText = (seconds: number) =>
   seconds >= 60
     ? `${Math.ceil(seconds / 60)} minute${Math.ceil(seconds / 60) === 1 ? '' : 's'}`
     : `${seconds} second${seconds === 1 ? '' : 's'}`;
 
-/**
- * Counts a sign-in or OTP attempt for a number before it is checked, so guesses sent in parallel count as
- * well; past the limit of the window every attempt is a 429, the right one included.
- */
-function countAttempt(ctx: Ctx, kind: AttemptKind, phone: string): void {
+function attemptsOf(ctx: Ctx, key: string, now: number): Attempts {
   const { signInAttempts: attempts } = ctx.state;
-  const { signInAttempts: limit, signInWindowSeconds } = ctx.settings;
-  const windowMs = signInWindowSeconds * 1000;
-  const now = Date.now();
-  const key = `${kind}:${phone}`;
+  const windowMs = ctx.settings.signInWindowSeconds * 1000;
   let entry = attempts.get(key);
   if (!entry || now - entry.windowStart >= windowMs) {
     if (attempts.size >= ATTEMPT_ENTRIES_MAX) {
@@ -42,28 +42,63 @@ function countAttempt(ctx: Ctx, kind: AttemptKind, phone: string): void {
     entry = { count: 0, windowStart: now };
     attempts.set(key, entry);
   }
-  if (entry.count >= limit) {
-    const wait = Math.max(1, Math.ceil((entry.windowStart + windowMs - now) / 1000));
-    const what = kind === 'password' ? 'sign-in' : 'OTP';
-    throw new HttpError(
-      429,
-      `Too many ${what} attempts for this number. Please try again in ${waitText(wait)}.`,
-      {
-        retryAfterSeconds: wait,
-      },
-    );
-  }
-  entry.count += 1;
+  return entry;
 }
 
-const clearAttempts = (ctx: Ctx, kind: AttemptKind, phone: string) =>
-  ctx.state.signInAttempts.delete(`${kind}:${phone}`);
+const tooMany = (what: string, wait: number) =>
+  new HttpError(429, `Too many ${what}. Please try again in ${waitText(wait)}.`, {
+    retryAfterSeconds: wait,
+  });
+
+/**
+ * Counts a sign-in or OTP attempt for a number, and for the caller's address across all numbers, before
+ * it is checked, so guesses sent in parallel count as well. Past the number's limit every attempt is a 429
+ * except one per cool-down, so the owner's right password still gets through while guesses stay slow; past
+ * the address's limit every attempt from there is a 429 until the window ends. Returns what to call when
+ * the attempt succeeded.
+ */
+function countAttempt(ctx: Ctx, req: FastifyRequest, kind: AttemptKind, phone: string): () => void {
+  const { signInAttempts: limit, signInWindowSeconds, signInCooldownSeconds } = ctx.settings;
+  const windowMs = signInWindowSeconds * 1000;
+  const cooldownMs = Math.min(signInCooldownSeconds, signInWindowSeconds) * 1000;
+  const now = Date.now();
+  const addressKey = `address:${req.socket.remoteAddress ?? ''}`;
+  const byAddress = attemptsOf(ctx, addressKey, now);
+  if (byAddress.count >= ctx.settings.signInAttemptsPerAddress) {
+    throw tooMany(
+      'sign-in attempts from this address',
+      Math.max(1, Math.ceil((byAddress.windowStart + windowMs - now) / 1000)),
+    );
+  }
+  const numberKey = `${kind}:${phone}`;
+  const byNumber = attemptsOf(ctx, numberKey, now);
+  if (byNumber.count >= limit) {
+    const nextTryAt = byNumber.nextTryAt ?? now;
+    if (now < nextTryAt) {
+      const what = kind === 'password' ? 'sign-in' : 'OTP';
+      throw tooMany(`${what} attempts for this number`, Math.max(1, Math.ceil((nextTryAt - now) / 1000)));
+    }
+  }
+  byNumber.count += 1;
+  if (byNumber.count >= limit) byNumber.nextTryAt = now + cooldownMs;
+  byAddress.count += 1;
+  return () => {
+    ctx.state.signInAttempts.delete(numberKey);
+    // Only failures count against an address: one that signs many people in is not slowed.
+    byAddress.count = Math.max(0, byAddress.count - 1);
+  };
+}
 
 const spaced = (phone: string) => `+91 ${phone.slice(0, 5)} ${phone.slice(5)}`;
 
 export function issueToken(ctx: Ctx, user: User): string {
   const token = randomBytes(32).toString('base64url');
-  ctx.state.tokens.set(token, { userId: user.id, createdAt: Date.now() });
+  const now = Date.now();
+  ctx.state.tokens.set(token, {
+    userId: user.id,
+    createdAt: now,
+    expiresAt: now + ctx.settings.tokenTtlSeconds * 1000,
+  });
   return token;
 }
 
@@ -95,9 +130,16 @@ function sendOtp(ctx: Ctx, phone: string, purpose: OtpRecord['purpose']) {
   };
 }
 
-/** Consumes the OTP when it matches; wrong codes count towards a limit that discards it. */
-function checkOtp(ctx: Ctx, phone: string, code: string): void {
+/**
+ * Consumes the OTP when it matches; wrong codes count towards a limit that discards it. A code sent for one
+ * purpose (sign-in, sign-up, reset) completes only that one.
+ */
+function checkOtp(ctx: Ctx, phone: string, code: string, purpose: OtpRecord['purpose']): void {
   const record = ctx.state.otps.get(phone);
+  // A code sent for another purpose stays valid for that one.
+  if (record && record.purpose !== purpose && record.expiresAt >= Date.now()) {
+    throw badRequest('OTP expired or not requested. Please request a new OTP.');
+  }
   if (!record || record.expiresAt < Date.now()) {
     ctx.state.otps.delete(phone);
     throw badRequest('OTP expired or not requested. Please request a new OTP.');
@@ -153,9 +195,9 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     const phone = normalisePhone(input.phone);
     const otp = otpField(input);
     const user = existing(ctx, phone);
-    countAttempt(ctx, 'otp', phone);
-    checkOtp(ctx, phone, otp);
-    clearAttempts(ctx, 'otp', phone);
+    const succeeded = countAttempt(ctx, req, 'otp', phone);
+    checkOtp(ctx, phone, otp, 'login');
+    succeeded();
     assertActive(user);
     return signedIn(ctx, user);
   });
@@ -182,9 +224,9 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (!pending) throw badRequest('No sign-up in progress for this number. Please start again.');
     if (userByPhone(ctx.state, phone))
       throw conflict('An account with this number already exists. Please log in.');
-    countAttempt(ctx, 'otp', phone);
-    checkOtp(ctx, phone, otp);
-    clearAttempts(ctx, 'otp', phone);
+    const succeeded = countAttempt(ctx, req, 'otp', phone);
+    checkOtp(ctx, phone, otp, 'signup');
+    succeeded();
     ctx.state.pendingSignups.delete(phone);
     const { state } = ctx;
     const id = nextId(state, 'u');
@@ -195,7 +237,8 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
       avatar: 'T',
       passwordHash: pending.passwordHash,
       createdAt: Date.now(),
-      inviteCode: inviteCodeFor('ZARVO', state.counter),
+      // Random, so codes (and the accounts behind them) cannot be walked through.
+      inviteCode: `ZARVO${randomBytes(4).toString('hex').toUpperCase()}`,
     });
     const bonus = ctx.settings.signupBonus;
     if (bonus > 0) {
@@ -221,13 +264,13 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     const input = body(req.body);
     const phone = normalisePhone(input.phone);
     const password = text(input, 'password', { max: 128, trim: false });
-    countAttempt(ctx, 'password', phone);
+    const succeeded = countAttempt(ctx, req, 'password', phone);
     const user = userByPhone(ctx.state, phone);
     // The same answer for an unknown number and a wrong password.
     if (!user || !(await verifyPassword(password, user.passwordHash))) {
       throw new HttpError(401, 'Incorrect phone or password.');
     }
-    clearAttempts(ctx, 'password', phone);
+    succeeded();
     assertActive(user);
     return signedIn(ctx, user);
   });
@@ -244,13 +287,14 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: Ctx): void {
     const otp = otpField(input);
     const password = passwordField(input, 'newPassword');
     const user = existing(ctx, phone);
-    countAttempt(ctx, 'otp', phone);
-    checkOtp(ctx, phone, otp);
-    clearAttempts(ctx, 'otp', phone);
+    const succeeded = countAttempt(ctx, req, 'otp', phone);
+    checkOtp(ctx, phone, otp, 'reset');
+    succeeded();
     assertActive(user);
     user.passwordHash = await hashPassword(password);
-    // Other devices signed in with the old password are signed out.
+    // Other devices signed in with the old password are signed out, their sockets too.
     revokeTokens(ctx.state, user.id);
+    ctx.tokensRevoked();
     return signedIn(ctx, user);
   });
 }

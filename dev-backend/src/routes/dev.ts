@@ -7,12 +7,24 @@ import type { Ctx } from '../context';
 import { SUSPENDED_MESSAGE } from '../context';
 import { emitWallet, movePrice, notify, settleMarket, userRoom, walletView } from '../engine';
 import { setGatewayStatus } from '../gateway';
-import { badRequest, body, flag, isRecord, normalisePhone, notFound, number, oneOf, text } from '../http';
+import {
+  badRequest,
+  body,
+  flag,
+  isRecord,
+  looseText,
+  normalisePhone,
+  notFound,
+  number,
+  oneOf,
+  text,
+} from '../http';
 import { dropUser } from '../realtime';
 import type { MatchStatus, OptionIndex, User } from '../state';
 import { findUser, revokeTokens, userByToken } from '../state';
 import { applyCategoryState } from '../tiers';
 import { applyVersionPreset, OFFER_ACTIONS, offerBannerSample } from '../updates';
+import { sendUpload } from './wallet';
 
 export interface DevHooks {
   io: Server;
@@ -85,6 +97,13 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
     const last = ctx.state.lastOtp.get(phone);
     if (!last) throw notFound('No OTP was sent to this number.');
     return { phone, otp: last.otp, purpose: last.purpose, sentAt: new Date(last.sentAt).toISOString() };
+  });
+
+  // The support desk's view of a user's upload (the app's own route serves it to its owner only).
+  app.get<{ Params: { id: string } }>('/__dev/uploads/:id', async (req, reply) => {
+    const upload = ctx.state.uploads.get(req.params.id);
+    if (!upload) throw notFound('File not found.');
+    return sendUpload(reply, upload);
   });
 
   app.get<{ Querystring: { user?: string } }>('/__dev/user', async (req) => {
@@ -198,14 +217,14 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
         id: typeof slide.id === 'string' ? slide.id : `slide-${i + 1}`,
         enabled: slide.enabled !== false,
         sortOrder: typeof slide.sortOrder === 'number' ? slide.sortOrder : i + 1,
-        eyebrow: String(slide.eyebrow ?? ''),
-        title: String(slide.title ?? ''),
-        subtitle: String(slide.subtitle ?? ''),
-        buttonLabel: String(slide.buttonLabel ?? ''),
-        graphicType: String(slide.graphicType ?? 'emoji'),
-        graphicValue: String(slide.graphicValue ?? '🏏'),
-        accentFrom: String(slide.accentFrom ?? '#00E5A8'),
-        accentTo: String(slide.accentTo ?? '#0EA5E9'),
+        eyebrow: looseText(slide.eyebrow, ''),
+        title: looseText(slide.title, ''),
+        subtitle: looseText(slide.subtitle, ''),
+        buttonLabel: looseText(slide.buttonLabel, ''),
+        graphicType: looseText(slide.graphicType, 'emoji'),
+        graphicValue: looseText(slide.graphicValue, '🏏'),
+        accentFrom: looseText(slide.accentFrom, '#00E5A8'),
+        accentTo: looseText(slide.accentTo, '#0EA5E9'),
       }));
       contentChanged = true;
       applied.push('onboardingSlides');
@@ -213,16 +232,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
 
     if (input.offerBanners !== undefined) {
       state.content.offerBanners = list(input.offerBanners, 'offerBanners').map((banner) => {
-        const action = String(banner.ctaAction ?? 'explore');
+        const action = looseText(banner.ctaAction, 'explore');
         return {
-          title: String(banner.title ?? ''),
-          description: String(banner.description ?? ''),
+          title: looseText(banner.title, ''),
+          description: looseText(banner.description, ''),
           ...(typeof banner.imageUrl === 'string' ? { imageUrl: banner.imageUrl } : {}),
           ...(typeof banner.ctaText === 'string' ? { ctaText: banner.ctaText } : {}),
           ctaAction: (['deposit', 'refer', 'explore', 'url'].includes(action) ? action : 'explore') as
             'deposit' | 'refer' | 'explore' | 'url',
           ...(typeof banner.ctaUrl === 'string' ? { ctaUrl: banner.ctaUrl } : {}),
-          ...(Array.isArray(banner.bgGradient) ? { bgGradient: banner.bgGradient.map(String) } : {}),
+          ...(Array.isArray(banner.bgGradient)
+            ? { bgGradient: banner.bgGradient.map((colour) => looseText(colour)) }
+            : {}),
         };
       });
       contentChanged = true;

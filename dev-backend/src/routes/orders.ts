@@ -6,6 +6,7 @@ import { requireUser } from '../context';
 import type { OrderInput } from '../engine';
 import { cancelOrder, orderView, placeOrder, walletView } from '../engine';
 import { badRequest, body, notFound, number, oneOf, text } from '../http';
+import { idempotent } from '../idempotency';
 import type { OptionIndex } from '../state';
 
 const MAX_QUANTITY = 20000;
@@ -55,25 +56,35 @@ export function readOrder(ctx: Ctx, source: unknown): OrderInput {
 export function registerOrderRoutes(api: FastifyInstance, ctx: Ctx): void {
   api.post('/orders', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const result = placeOrder(ctx.state, ctx.events, user, readOrder(ctx, req.body));
-    return reply.code(201).send({
-      success: true,
-      message: result.message,
-      order: orderView(ctx.state, result.order),
-      fills: result.fills,
-      wallet: walletView(user),
+    return idempotent(ctx, req, reply, user, () => {
+      const result = placeOrder(ctx.state, ctx.events, user, readOrder(ctx, req.body));
+      return {
+        status: 201,
+        body: {
+          success: true,
+          message: result.message,
+          order: orderView(ctx.state, result.order),
+          fills: result.fills,
+          wallet: walletView(user),
+        },
+      };
     });
   });
 
-  api.delete<{ Params: { orderId: string } }>('/orders/:orderId', async (req) => {
+  api.delete<{ Params: { orderId: string } }>('/orders/:orderId', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const { order, refund } = cancelOrder(ctx.state, ctx.events, user, req.params.orderId);
-    return {
-      success: true,
-      message: 'Order cancelled. Funds returned to wallet.',
-      refund,
-      order: orderView(ctx.state, order),
-      wallet: walletView(user),
-    };
+    return idempotent(ctx, req, reply, user, () => {
+      const { order, refund } = cancelOrder(ctx.state, ctx.events, user, req.params.orderId);
+      return {
+        status: 200,
+        body: {
+          success: true,
+          message: 'Order cancelled. Funds returned to wallet.',
+          refund,
+          order: orderView(ctx.state, order),
+          wallet: walletView(user),
+        },
+      };
+    });
   });
 }

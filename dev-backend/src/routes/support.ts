@@ -1,5 +1,7 @@
 // The support desk: tickets, their messages, bot questions, call-back requests and a simulated agent who
 // joins new chats and answers over the ticket's realtime room.
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
@@ -50,9 +52,15 @@ function addMessage(
   const entry = { id: nextId(ctx.state, 'msg'), senderType, senderName, message, createdAt: Date.now() };
   ticket.messages.push(entry);
   ticket.updatedAt = entry.createdAt;
+  // The agent's first message assigns the ticket to them.
+  if (senderType === 'ADMIN' && ticket.status === 'OPEN') {
+    ticket.status = 'ASSIGNED';
+    ticket.assignedTo = senderName;
+  }
   ctx.events.toRooms([supportRoom(ticket.id)], 'support.message', {
     ticketId: ticket.id,
     message: messageView(entry),
+    ticket: ticketView(ticket),
   });
   return entry;
 }
@@ -76,11 +84,7 @@ function scheduleAgent(ctx: Ctx, ticket: Ticket, reply: () => string): void {
   ctx.later(ctx.settings.agentDelayMs, () => {
     // A reset in between replaced the state; this ticket no longer exists.
     if (ctx.state !== state || ticket.status === 'CLOSED' || ticket.status === 'RESOLVED') return;
-    if (ticket.status === 'OPEN') {
-      ticket.status = 'ASSIGNED';
-      ticket.assignedTo = AGENT;
-    }
-    addMessage(ctx, ticket, 'ADMIN', AGENT, reply());
+    addMessage(ctx, ticket, 'ADMIN', ticket.assignedTo ?? AGENT, reply());
   });
 }
 
@@ -102,7 +106,8 @@ function createTicket(
   const now = Date.now();
   const ticket: Ticket = {
     ...fields,
-    id: `tkt${ticketNumber}`,
+    // Random, so the room of a ticket that does not exist yet cannot be guessed.
+    id: `tkt_${randomBytes(9).toString('base64url')}`,
     ticketNumber,
     userId: user.id,
     status: 'OPEN',
@@ -188,7 +193,7 @@ export function registerSupportRoutes(api: FastifyInstance, ctx: Ctx): void {
     if (ticket.status === 'CLOSED' || ticket.status === 'RESOLVED') throw conflict('This ticket is closed.');
     const entry = addMessage(ctx, ticket, 'USER', user.name || 'You', message);
     scheduleAgent(ctx, ticket, () => agentAnswer(message));
-    return reply.code(201).send({ success: true, message: messageView(entry) });
+    return reply.code(201).send({ success: true, message: messageView(entry), ticket: ticketView(ticket) });
   });
 
   api.post('/support/call-request', async (req) => {

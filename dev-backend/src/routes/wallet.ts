@@ -1,14 +1,15 @@
 // Deposits through the simulated gateway, the coin list, the QR upload, and both kinds of withdrawal.
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Ctx } from '../context';
 import { requireUser } from '../context';
 import { addTransaction, debit, emitWallet, notify, walletView } from '../engine';
 import { createGatewayOrder, creditPaidOrder, paymentUrl } from '../gateway';
-import { badRequest, body, HttpError, notFound, number, round2, rupees, text } from '../http';
-import type { User, Withdrawal } from '../state';
+import { badRequest, body, HttpError, idText, notFound, number, round2, rupees, text } from '../http';
+import { idempotent } from '../idempotency';
+import type { Upload, User, Withdrawal } from '../state';
 import { nextId, tierOf } from '../state';
 
 const MAX_UPLOADS = 200;
@@ -68,6 +69,37 @@ function recordWithdrawal(
   return entry;
 }
 
+/**
+ * The rupees a crypto withdrawal takes: the coin amount at the rate, rounded up to the paisa, so the
+ * account is never debited less than what it is sent (10.00564971 USDT at 88.5 is ₹885.50).
+ */
+export function cryptoDebit(cryptoAmount: number, rate: number): number {
+  // The product in paise, cleaned of float noise at a millionth of a paisa before rounding up.
+  const paise = Math.round(cryptoAmount * rate * 100 * 1e6) / 1e6;
+  return Math.ceil(paise) / 100;
+}
+
+/** A QR picture the user uploaded here, given by the address this server handed out; else a 400. */
+function ownUploadUrl(ctx: Ctx, user: User, url: string | undefined): string | null {
+  if (!url) return null;
+  const prefix = `${ctx.publicUrl()}/v1/uploads/`;
+  const id = url.startsWith(prefix) ? url.slice(prefix.length) : '';
+  const upload = /^[a-f0-9]{24}$/.test(id) ? ctx.state.uploads.get(id) : undefined;
+  if (!upload || upload.userId !== user.id) {
+    throw badRequest('userQrImageUrl must be the address of a QR picture you uploaded.');
+  }
+  return url;
+}
+
+export function sendUpload(reply: FastifyReply, upload: Upload): FastifyReply {
+  return reply
+    .type(upload.mimeType)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Disposition', 'inline')
+    .header('Cache-Control', 'private, no-store')
+    .send(upload.data);
+}
+
 /** The image type from the file's first bytes; the declared type is not trusted. */
 function sniffImage(data: Buffer): string | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
@@ -89,54 +121,64 @@ function sniffImage(data: Buffer): string | null {
 }
 
 export function registerWalletRoutes(api: FastifyInstance, ctx: Ctx): void {
-  api.post('/wallet/deposits/nox/initiate', async (req) => {
+  api.post('/wallet/deposits/nox/initiate', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const amount = number(body(req.body), 'amount', {
-      integer: true,
-      min: 1,
-      max: 200000,
-      message: 'Enter a whole rupee amount between ₹1 and ₹2,00,000.',
+    return idempotent(ctx, req, reply, user, () => {
+      const amount = number(body(req.body), 'amount', {
+        integer: true,
+        min: 1,
+        max: 200000,
+        message: 'Enter a whole rupee amount between ₹1 and ₹2,00,000.',
+      });
+      if (user.paymentMode === 'CRYPTO')
+        throw badRequest('Your account uses USDT deposits. UPI is not available.');
+      const order = createGatewayOrder(ctx, user, { currency: 'INR', inrAmount: amount, usdtAmount: null });
+      return {
+        status: 200,
+        body: {
+          success: true,
+          orderNo: order.orderNo,
+          depositId: order.depositId,
+          paymentUrl: paymentUrl(ctx.publicUrl(), order),
+          amount,
+          currency: 'INR',
+          status: order.status,
+        },
+      };
     });
-    if (user.paymentMode === 'CRYPTO')
-      throw badRequest('Your account uses USDT deposits. UPI is not available.');
-    const order = createGatewayOrder(ctx, user, { currency: 'INR', inrAmount: amount, usdtAmount: null });
-    return {
-      success: true,
-      orderNo: order.orderNo,
-      depositId: order.depositId,
-      paymentUrl: paymentUrl(ctx.publicUrl(), order),
-      amount,
-      currency: 'INR',
-      status: order.status,
-    };
   });
 
-  api.post('/wallet/deposits/nox/initiate-usdt', async (req) => {
+  api.post('/wallet/deposits/nox/initiate-usdt', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const cryptoAmount = number(body(req.body), 'cryptoAmount', {
-      min: 1,
-      max: 100000,
-      message: 'Enter a USDT amount between 1 and 1,00,000.',
+    return idempotent(ctx, req, reply, user, () => {
+      const cryptoAmount = number(body(req.body), 'cryptoAmount', {
+        min: 1,
+        max: 100000,
+        message: 'Enter a USDT amount between 1 and 1,00,000.',
+      });
+      if (user.paymentMode === 'UPI')
+        throw badRequest('Your account uses UPI deposits. USDT is not available.');
+      const coin = ctx.state.content.cryptoCoins.find((c) => /usdt/i.test(c.name) || /trc/i.test(c.network));
+      if (!coin) throw new HttpError(503, 'USDT deposits are not available right now.');
+      const usdtAmount = round2(cryptoAmount);
+      const inrAmount = Math.round(usdtAmount * coin.conversionRate);
+      const order = createGatewayOrder(ctx, user, { currency: 'USDT', inrAmount, usdtAmount });
+      return {
+        status: 200,
+        body: {
+          success: true,
+          orderNo: order.orderNo,
+          depositId: order.depositId,
+          paymentUrl: paymentUrl(ctx.publicUrl(), order),
+          inrAmount,
+          usdtAmount,
+          conversionRate: coin.conversionRate,
+          network: coin.network,
+          currency: 'USDT',
+          status: order.status,
+        },
+      };
     });
-    if (user.paymentMode === 'UPI')
-      throw badRequest('Your account uses UPI deposits. USDT is not available.');
-    const coin = ctx.state.content.cryptoCoins.find((c) => /usdt/i.test(c.name) || /trc/i.test(c.network));
-    if (!coin) throw new HttpError(503, 'USDT deposits are not available right now.');
-    const usdtAmount = round2(cryptoAmount);
-    const inrAmount = Math.round(usdtAmount * coin.conversionRate);
-    const order = createGatewayOrder(ctx, user, { currency: 'USDT', inrAmount, usdtAmount });
-    return {
-      success: true,
-      orderNo: order.orderNo,
-      depositId: order.depositId,
-      paymentUrl: paymentUrl(ctx.publicUrl(), order),
-      inrAmount,
-      usdtAmount,
-      conversionRate: coin.conversionRate,
-      network: coin.network,
-      currency: 'USDT',
-      status: order.status,
-    };
   });
 
   api.post('/wallet/deposits/nox/verify', async (req) => {
@@ -191,85 +233,104 @@ export function registerWalletRoutes(api: FastifyInstance, ctx: Ctx): void {
       .send({ success: true, url: `${ctx.publicUrl()}/v1/uploads/${id}`, id, mimeType, size: data.length });
   });
 
+  // A picture of a user's wallet QR is theirs: only its owner gets it (the desk reads it under /__dev).
   api.get<{ Params: { id: string } }>('/uploads/:id', async (req, reply) => {
+    const user = requireUser(ctx, req);
     const upload = ctx.state.uploads.get(req.params.id);
-    if (!upload) throw notFound('File not found.');
-    return reply
-      .type(upload.mimeType)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Disposition', 'inline')
-      .header('Cache-Control', 'private, max-age=3600')
-      .send(upload.data);
+    if (!upload || upload.userId !== user.id) throw notFound('File not found.');
+    return sendUpload(reply, upload);
   });
 
-  api.post('/wallet/withdrawals/simulate', async (req) => {
+  api.post('/wallet/withdrawals/simulate', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const input = body(req.body);
-    const amount = number(input, 'amount', {
-      min: 0.01,
-      max: 10000000,
-      message: 'Enter a valid withdrawal amount.',
+    return idempotent(ctx, req, reply, user, () => {
+      const input = body(req.body);
+      const amount = number(input, 'amount', {
+        min: 0.01,
+        max: 10000000,
+        message: 'Enter a valid withdrawal amount.',
+      });
+      if (input.method !== 'BANK') throw badRequest('method must be "BANK".');
+      const address = text(input, 'address', { max: 100 });
+      if (!/^[A-Za-z0-9._-]{1,64}@[A-Za-z][A-Za-z0-9.]{1,63}$/.test(address)) {
+        throw badRequest('Enter a valid UPI ID, such as name@bank.');
+      }
+      if (user.paymentMode === 'CRYPTO')
+        throw badRequest('Your account uses crypto withdrawals. UPI is not available.');
+      if (amount < MIN_WITHDRAWAL) throw badRequest(`Minimum withdrawal is ${rupees(MIN_WITHDRAWAL)}.`);
+      const value = round2(amount);
+      checkWithdrawal(ctx, user, value, 'BANK');
+      const entry = recordWithdrawal(ctx, user, {
+        method: 'BANK',
+        amount: value,
+        address,
+        coinId: null,
+        cryptoAmount: null,
+        qrImageUrl: null,
+      });
+      return {
+        status: 200,
+        body: {
+          success: true,
+          message: 'Withdrawal request submitted.',
+          withdrawal: {
+            id: entry.id,
+            amount: entry.amount,
+            method: entry.method,
+            address,
+            status: entry.status,
+          },
+          wallet: walletView(user),
+        },
+      };
     });
-    if (input.method !== 'BANK') throw badRequest('method must be "BANK".');
-    const address = text(input, 'address', { max: 100 });
-    if (!/^[A-Za-z0-9._-]{1,64}@[A-Za-z][A-Za-z0-9.]{1,63}$/.test(address)) {
-      throw badRequest('Enter a valid UPI ID, such as name@bank.');
-    }
-    if (user.paymentMode === 'CRYPTO')
-      throw badRequest('Your account uses crypto withdrawals. UPI is not available.');
-    if (amount < MIN_WITHDRAWAL) throw badRequest(`Minimum withdrawal is ${rupees(MIN_WITHDRAWAL)}.`);
-    const value = round2(amount);
-    checkWithdrawal(ctx, user, value, 'BANK');
-    const entry = recordWithdrawal(ctx, user, {
-      method: 'BANK',
-      amount: value,
-      address,
-      coinId: null,
-      cryptoAmount: null,
-      qrImageUrl: null,
-    });
-    return {
-      success: true,
-      message: 'Withdrawal request submitted.',
-      withdrawal: { id: entry.id, amount: entry.amount, method: entry.method, address, status: entry.status },
-      wallet: walletView(user),
-    };
   });
 
-  api.post('/wallet/withdrawals/crypto-manual', async (req) => {
+  api.post('/wallet/withdrawals/crypto-manual', async (req, reply) => {
     const user = requireUser(ctx, req);
-    const input = body(req.body);
-    const coinId =
-      input.coinId === undefined || input.coinId === null ? '' : String(input.coinId).slice(0, 80);
-    const coin = ctx.state.content.cryptoCoins.find((c) => c.id === coinId);
-    if (!coin) throw badRequest('Choose one of the listed coins.');
-    const cryptoAmount = number(input, 'cryptoAmount', {
-      min: 0.000001,
-      max: 1000000,
-      message: 'Enter a valid crypto amount.',
+    return idempotent(ctx, req, reply, user, () => {
+      const input = body(req.body);
+      const coinId = idText(input, 'coinId');
+      const coin = ctx.state.content.cryptoCoins.find((c) => c.id === coinId);
+      if (!coin) throw badRequest('Choose one of the listed coins.');
+      const cryptoAmount = number(input, 'cryptoAmount', {
+        min: 0.000001,
+        max: 1000000,
+        message: 'Enter a valid crypto amount.',
+      });
+      const address = text(input, 'userWalletAddress', { max: 120 });
+      if (!/^[A-Za-z0-9]{20,100}$/.test(address)) throw badRequest('Enter a valid wallet address.');
+      const qrImageUrl = ownUploadUrl(ctx, user, text(input, 'userQrImageUrl', { max: 500, optional: true }));
+      if (user.paymentMode === 'UPI')
+        throw badRequest('Your account uses UPI withdrawals. Crypto is not available.');
+      if (cryptoAmount < coin.minAmount)
+        throw badRequest(`Minimum withdrawal is ${coin.minAmount} ${coin.name}.`);
+      const inrAmount = cryptoDebit(cryptoAmount, coin.conversionRate);
+      checkWithdrawal(ctx, user, inrAmount, 'CRYPTO');
+      const entry = recordWithdrawal(ctx, user, {
+        method: 'CRYPTO',
+        amount: inrAmount,
+        address,
+        coinId: coin.id,
+        cryptoAmount,
+        qrImageUrl,
+      });
+      return {
+        status: 200,
+        body: {
+          success: true,
+          message: `Admin will process your withdrawal and send ${coin.name} to your wallet.`,
+          withdrawal: {
+            id: entry.id,
+            coinId: coin.id,
+            cryptoAmount,
+            inrAmount,
+            address,
+            status: entry.status,
+          },
+          wallet: walletView(user),
+        },
+      };
     });
-    const address = text(input, 'userWalletAddress', { max: 120 });
-    if (!/^[A-Za-z0-9]{20,100}$/.test(address)) throw badRequest('Enter a valid wallet address.');
-    const qrImageUrl = text(input, 'userQrImageUrl', { max: 500, optional: true }) || null;
-    if (user.paymentMode === 'UPI')
-      throw badRequest('Your account uses UPI withdrawals. Crypto is not available.');
-    if (cryptoAmount < coin.minAmount)
-      throw badRequest(`Minimum withdrawal is ${coin.minAmount} ${coin.name}.`);
-    const inrAmount = Math.round(cryptoAmount * coin.conversionRate);
-    checkWithdrawal(ctx, user, inrAmount, 'CRYPTO');
-    const entry = recordWithdrawal(ctx, user, {
-      method: 'CRYPTO',
-      amount: inrAmount,
-      address,
-      coinId: coin.id,
-      cryptoAmount,
-      qrImageUrl,
-    });
-    return {
-      success: true,
-      message: `Admin will process your withdrawal and send ${coin.name} to your wallet.`,
-      withdrawal: { id: entry.id, coinId: coin.id, cryptoAmount, inrAmount, address, status: entry.status },
-      wallet: walletView(user),
-    };
   });
 }
