@@ -535,6 +535,9 @@ export function placeOrder(
         side,
         orderSide: filled.side,
         quantity,
+        // What the order holds now of what it asked for, so that a partial match can say how much.
+        matchedQty: filled.filled,
+        orderQuantity: filled.quantity,
         price: filled.price / 100,
         status: filled.status,
         ...refs(filled, market),
@@ -607,7 +610,13 @@ export function cancelOrder(
       message:
         refund > 0 ? `₹${refund} has been returned to your wallet.` : 'Your sell order has been withdrawn.',
     },
-    { side: market.codes[order.option], quantity: remaining(order), refund, ...refs(order, market) },
+    {
+      side: market.codes[order.option],
+      orderSide: order.side,
+      quantity: remaining(order),
+      refund,
+      ...refs(order, market),
+    },
   );
   emitWallet(events, user);
   marketChanged(state, events, market);

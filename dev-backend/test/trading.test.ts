@@ -108,9 +108,13 @@ describe('matching', () => {
   });
 
   test('a buy larger than the matching depth fills partly and waits with the rest', async () => {
+    const matched = nextEvent<Note>(demoSocket, 'notification.created', (n) => n.type === 'order-matched');
     const reply = await order(demo, { marketOptionId: 'NO', side: 'BUY', price: 5.2, quantity: 10 });
     assert.equal(reply.body.order.status, 'PARTIAL');
     assert.equal(reply.body.order.matchedQty, 6);
+    // The notice can say how much of the order is filled.
+    const note = (await matched) as Note & Record<string, unknown>;
+    assert.deepEqual([note.status, note.matchedQty, note.orderQuantity], ['PARTIAL', 6, 10]);
     const boot = await h.call<{
       predictions: Record<string, { id: string; status: string; marketId: string; quantity: number }[]>;
     }>('GET', '/v1/app/bootstrap', { token: demo });
@@ -170,7 +174,8 @@ describe('cancel', () => {
     assert.equal(cancelled.body.order.status, 'CANCELLED');
     assert.equal(cancelled.body.wallet.cashBalance, before.cashBalance + 60);
     assert.equal(cancelled.body.wallet.lockedBalance, before.lockedBalance - 60);
-    await cancelledNote;
+    // A buy's cancel says it is one: the notice of a sell's cancel reads otherwise.
+    assert.equal(((await cancelledNote) as Note & { orderSide?: string }).orderSide, 'BUY');
     assert.equal((await h.call('DELETE', `/v1/orders/${id}`, { token: priya })).status, 409);
     const boot = await h.call<{ predictions: { cancelled: { id: string }[] } }>('GET', '/v1/app/bootstrap', {
       token: priya,
