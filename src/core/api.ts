@@ -238,6 +238,9 @@ export const api = {
   getMarketOrderBook: async (marketId: string) => request<JsonRecord>(`/markets/${segment(marketId)}`),
   getMatchGroups: async (matchId: string) => request<JsonRecord>(`/app/matches/${segment(matchId)}/groups`),
   getManualCryptoCoins: () => request<unknown>('/wallet/crypto-coins'),
+  // A trader's own chart, where the server offers one; the bootstrap's one public set stands in otherwise.
+  getTraderPerformance: async (userId: string) =>
+    request<JsonRecord>(`/app/profiles/${segment(userId)}/performance`),
 
   uploadCryptoFile,
 

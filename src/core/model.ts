@@ -1151,21 +1151,8 @@ export function hydrateBootstrap(payload: unknown): BootstrapData {
     cancelled: predictions.cancelled,
   };
 
-  const keepSeries = (value: unknown) => repairSeries(value);
-  result.portfolioPerformance = overlayKeyed(
-    defaults.portfolioPerformance,
-    PERFORMANCE_RANGE_KEYS,
-    source.portfolioPerformance,
-    repairSeries,
-    keepSeries,
-  );
-  result.publicProfilePerformance = overlayKeyed(
-    defaults.publicProfilePerformance,
-    PERFORMANCE_RANGE_KEYS,
-    source.publicProfilePerformance,
-    repairSeries,
-    keepSeries,
-  );
+  result.portfolioPerformance = hydratePerformance(source.portfolioPerformance);
+  result.publicProfilePerformance = hydratePerformance(source.publicProfilePerformance);
   // Tutorial keys beyond the six are carried as sent.
   result.tutorials = overlayKeyed(
     defaults.tutorials,
@@ -1178,6 +1165,18 @@ export function hydrateBootstrap(payload: unknown): BootstrapData {
   result.paymentMode = PAYMENT_MODES.includes(source.paymentMode) ? source.paymentMode : null;
 
   return result as unknown as BootstrapData;
+}
+
+/** A performance record (series by range) repaired like the bootstrap's own: every range present. */
+export function hydratePerformance(value: unknown): PerformanceMap {
+  const keepSeries = (series: unknown) => repairSeries(series);
+  return overlayKeyed(
+    createDefaultPerformance(),
+    PERFORMANCE_RANGE_KEYS,
+    value,
+    repairSeries,
+    keepSeries,
+  ) as unknown as PerformanceMap;
 }
 
 const MATCH_LISTS = ['liveMatches', 'providerDemoMatches', 'watchlistMatches'] as const;

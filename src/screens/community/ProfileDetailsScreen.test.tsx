@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { api, ApiError } from '../../core/api';
 import type { BootstrapData } from '../../core/model';
 import { buildBootstrapPayload, buildPrediction } from '../../test/bootstrapFixture';
 import { flush } from '../../test/renderMarkets';
@@ -38,6 +39,27 @@ function render(params: { userId?: string } | undefined, api = createFakeApi(pay
 }
 
 const shown = (text: string | RegExp) => screen.queryByText(text, { includeHiddenElements: false });
+
+// By default the server has no chart of a trader's own; a test that gives one says so.
+beforeEach(() => {
+  jest.spyOn(api, 'getTraderPerformance').mockRejectedValue(new ApiError('Not found', 404));
+});
+afterEach(() => jest.restoreAllMocks());
+
+const traderSeries = (userId: string, timestamp: string) => ({
+  userId,
+  performance: {
+    '1W': {
+      value: 48256,
+      change: 416.9,
+      timestamp,
+      points: [
+        { label: 'Mon', value: 1 },
+        { label: 'Tue', value: 2 },
+      ],
+    },
+  },
+});
 
 test('the own profile: settings, the portfolio series, positions with their sides and returns', async () => {
   const api = createFakeApi(
@@ -176,4 +198,24 @@ test('a position the server lists twice draws twice under keys of its own', asyn
   expect(screen.getAllByText('Runs over 45.5?')).toHaveLength(2);
   expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
   errors.mockRestore();
+});
+
+test("another trader's own chart when the server has one, for that trader only", async () => {
+  const answer = deferred<unknown>();
+  jest.mocked(api.getTraderPerformance).mockReturnValue(answer.promise as never);
+  await render({ userId: STRANGER });
+  expect(api.getTraderPerformance).toHaveBeenCalledWith(STRANGER);
+  expect(shown('public series')).toBeTruthy();
+  answer.resolve(traderSeries(STRANGER, "rohit's own series"));
+  await flush();
+  expect(shown("rohit's own series")).toBeTruthy();
+  expect(shown('public series')).toBeNull();
+});
+
+test('an answer naming another trader than the one shown is not drawn', async () => {
+  jest.mocked(api.getTraderPerformance).mockResolvedValue(traderSeries('user-7', 'not this one') as never);
+  await render({ userId: STRANGER });
+  await flush();
+  expect(shown('not this one')).toBeNull();
+  expect(shown('public series')).toBeTruthy();
 });

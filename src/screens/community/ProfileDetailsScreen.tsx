@@ -24,6 +24,7 @@ import {
   tabContent,
 } from './profileRules';
 import { UnderlineTabs } from './UnderlineTabs';
+import { useTraderPerformance } from './useTraderPerformance';
 
 const NO_POSITIONS: Prediction[] = [];
 const selectUserId = (s: AppSession) => s.data.currentUser.id;
@@ -69,7 +70,12 @@ export function ProfileDetailsScreen({ navigation, route }: AppScreenProps<'Prof
   const [tab, setTab] = useState(INITIAL_TAB);
   const { updating, toggle } = useFollowToggle(actions, own ? undefined : userId);
 
-  const series = profileSeries({ portfolioPerformance, publicProfilePerformance }, own, range);
+  const traderPerformance = useTraderPerformance(userId, own);
+  const series = profileSeries(
+    { portfolioPerformance, publicProfilePerformance: traderPerformance ?? publicProfilePerformance },
+    own,
+    range,
+  );
   const content = tabContent(own, tab);
   // A name the server repeats is one tab; a blank one is none.
   const tabs = useMemo(
