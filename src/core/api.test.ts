@@ -58,6 +58,33 @@ describe('request routine', () => {
     expect(calls[0].init.headers).not.toHaveProperty('X-Device-Id');
   });
 
+  it.each<[string, (key?: string) => Promise<unknown>]>([
+    ['placeOrder', (key) => api.placeOrder('tok', order, key)],
+    ['cancelOrder', (key) => api.cancelOrder('tok', 'o1', key)],
+    [
+      'simulateWithdrawal',
+      (key) => api.simulateWithdrawal('tok', { amount: 5, method: 'BANK', address: 'a@b' }, key),
+    ],
+    [
+      'submitManualCryptoWithdrawal',
+      (key) =>
+        api.submitManualCryptoWithdrawal(
+          'tok',
+          { coinId: 'c', cryptoAmount: 1, userWalletAddress: 'T' },
+          key,
+        ),
+    ],
+    ['noxInitiateDeposit', (key) => api.noxInitiateDeposit('tok', 500, key)],
+    ['noxInitiateUsdtDeposit', (key) => api.noxInitiateUsdtDeposit('tok', 5, key)],
+  ])('%s carries the idempotency key it is given, and none without one', async (_name, call) => {
+    const calls = fakeFetch();
+    await call('intent-1');
+    await call();
+    expect(calls[0].init.headers?.['Idempotency-Key']).toBe('intent-1');
+    expect(calls[0].init.headers?.Authorization).toBe('Bearer tok');
+    expect(calls[1].init.headers).not.toHaveProperty('Idempotency-Key');
+  });
+
   it('sends JSON bodies and no device header where the operation carries none', async () => {
     const calls = fakeFetch();
     await api.placeOrder('tok', order);
@@ -338,6 +365,15 @@ describe('endpoint table', () => {
     ['clearPushToken', () => api.clearPushToken('tok'), 'POST', '/app/push-token/clear', null, 'tok', null],
     ['getMarketOrderBook', () => api.getMarketOrderBook('k1'), 'GET', '/markets/k1', null, null, null],
     ['getMatchGroups', () => api.getMatchGroups('m1'), 'GET', '/app/matches/m1/groups', null, null, null],
+    [
+      'getTraderPerformance',
+      () => api.getTraderPerformance('user 7'),
+      'GET',
+      '/app/profiles/user%207/performance',
+      null,
+      null,
+      null,
+    ],
     [
       'getManualCryptoCoins',
       () => api.getManualCryptoCoins(),

@@ -120,7 +120,7 @@ it('signs in, places an order and reloads against dev-backend', async () => {
 async function deliveredTo(room: string): Promise<number> {
   const response = await nodeFetch(`${baseUrl}/__dev/emit`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', 'X-Dev-Backend': '1' },
     body: JSON.stringify({ event: 'market.changed', payload: {}, room }),
   });
   return (JSON.parse(await response.text()) as { delivered: number }).delivered;
