@@ -47,6 +47,28 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The Android device services and the fakes of native libraries use the libraries' own types: a cast
+    // through unknown would hide a field the library does not have.
+    files: [
+      'src/platform/*/index.ts',
+      'src/platform/*/index.tsx',
+      'src/platform/**/*.test.ts',
+      'src/platform/**/*.test.tsx',
+      'src/test/fakeUpdatesPlatform.ts',
+      'src/test/webViewStub.tsx',
+      'src/test/jestSetup.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'TSAsExpression > TSAsExpression > TSUnknownKeyword',
+          message: "No cast through unknown here: type the call or the fake from the library's own types.",
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules late on purpose (fresh settings, isolated registries).
     files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

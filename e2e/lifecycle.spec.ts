@@ -4,6 +4,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
 import {
+  BACKEND,
   loginToken,
   openSignedIn,
   resetBackend,
@@ -159,6 +160,20 @@ test.describe('update check', () => {
     await dialog.getByRole('button', { name: 'Retry Download' }).click();
     await expect(dialog.getByText('APK Downloaded ✅')).toBeVisible();
     expect(saves).toEqual(['zarvo_update.apk']);
+  });
+
+  test('a package the server does not have says so, not that the connection failed', async ({ page }) => {
+    await setDevState({
+      appVersion: { preset: 'required', apkUrl: `${BACKEND}/downloads/zarvo-missing.apk` },
+    });
+    await skipOnboarding(page);
+    await page.goto('/');
+    const dialog = updateDialog(page);
+    await dialog.getByRole('button', { name: 'Download & Install' }).click();
+    await expect(
+      dialog.getByText('Download failed — the update file was not found on the server (HTTP 404).'),
+    ).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Retry Download' })).toBeEnabled();
   });
 
   test('a package offered over plain http is refused, and nothing is fetched from it', async ({

@@ -128,11 +128,18 @@ test('a payment left on the page is confirmed later by the user; a refused start
   await page.waitForResponse((r) => r.url().endsWith('/wallet/deposits/nox/verify'), { timeout: 15_000 });
   const verify = sheet(page).getByRole('button', { name: "I've Completed Payment" });
   await verify.click();
-  await expect(toast(page, 'Payment not confirmed yet. Please complete payment first.')).toBeVisible();
+  const notYet = toast(page, 'Payment not confirmed yet. Please complete payment first.');
+  await expect(notYet).toBeVisible();
+  // The message sits clear of the button the user taps next, inside the sheet.
+  const [button, message] = [await verify.boundingBox(), await notYet.boundingBox()];
+  expect(button && message && message.y >= button.y + button.height).toBe(true);
+  await still(page, info, 'deposit-not-confirmed');
   // Paid in another app meanwhile.
   await setDevState({ gatewayOrder: { orderNo, status: 'PAID' } });
   await verify.click();
   await expect(result(page).getByText('₹500 has been added to your wallet.')).toBeVisible();
+  // The message spoke of a payment not yet in: it does not stay over the success.
+  await expect(notYet).toHaveCount(0);
   await result(page).getByRole('button', { name: 'Done' }).click();
 
   await deposit(page).getByTestId('upi-amount').fill('300000');
@@ -150,6 +157,49 @@ test('a payment left on the page is confirmed later by the user; a refused start
   await sheet(page).getByRole('button', { name: 'Close' }).click();
   await expect(sheet(page)).toHaveCount(0);
   await expect(deposit(page).getByTestId('amount-display')).toHaveText('₹ 200.00');
+});
+
+test('after a gateway payment the app keeps its own history: back leads to Explore and the address follows', async ({
+  page,
+}) => {
+  await openSignedIn(page, await loginToken());
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  const before = await page.evaluate(() => window.history.length);
+  await page.getByRole('button', { name: /, Deposit$/ }).click();
+  await expect(deposit(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/deposit$/);
+  await deposit(page).getByTestId('chip-₹300').click();
+  await deposit(page).getByRole('button', { name: 'Pay with UPI' }).click();
+  await expect(gateway(page).getByText('NOX PAY · TEST GATEWAY')).toBeVisible();
+  // The gateway's form posts and moves on inside the frame.
+  await gateway(page).getByRole('button', { name: 'Pay ₹300' }).click();
+  await expect(result(page).getByText('Payment Successful!')).toBeVisible();
+  await result(page).getByRole('button', { name: 'Done' }).click();
+  await expect(result(page)).toHaveCount(0);
+  // Only the app's own step to the deposit screen is in the history.
+  await expect.poll(() => page.evaluate(() => window.history.state?.id)).toBeTruthy();
+
+  await deposit(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  await expect(page).not.toHaveURL(/\/deposit/);
+  await page.reload();
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  await expect(deposit(page)).toHaveCount(0);
+  expect(await page.evaluate(() => window.history.length)).toBeLessThanOrEqual(before + 2);
+});
+
+test('"Cancel payment" on the gateway page ends the payment as cancelled', async ({ page }, info) => {
+  await openSignedIn(page, await loginToken());
+  await page.getByRole('button', { name: /, Deposit$/ }).click();
+  await deposit(page).getByTestId('chip-₹500').click();
+  await deposit(page).getByRole('button', { name: 'Pay with UPI' }).click();
+  await gatewayShown(page, info, 'deposit-gateway-before-cancel');
+  await gateway(page).getByRole('button', { name: 'Cancel payment' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(toast(page, 'Payment cancelled.')).toBeVisible();
+  await expect(result(page)).toHaveCount(0);
+  await expect(deposit(page).getByTestId('amount-display')).toHaveText('₹ 500.00');
+  await still(page, info, 'deposit-cancelled');
 });
 
 test('a USDT deposit on a crypto account, in the dark theme', async ({ page }, info) => {

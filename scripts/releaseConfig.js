@@ -1,7 +1,9 @@
 // Build-time check of the compiled-in back-end addresses. A development build may fall back to dev-backend
 // on localhost; a release build (NODE_ENV production: `expo export`, and the bundle a Gradle release build
-// embeds) must name its back end, over HTTPS. A local test export opts in to http: with
-// ZARVO_ALLOW_INSECURE_API=1 (the test, browser-test and benchmark scripts set it).
+// embeds) must name its back end, over HTTPS, and the payment gateway's host (the payment page test tells
+// the gateway's own pages from a completed payment by it). A local test export opts in to http: with
+// ZARVO_ALLOW_INSECURE_API=1 (the test, browser-test and benchmark scripts set it); its gateway is
+// dev-backend's own pages, so it may leave the host out.
 
 const SETTINGS = ['EXPO_PUBLIC_API_BASE_URL', 'EXPO_PUBLIC_SOCKET_BASE_URL'];
 
@@ -38,6 +40,16 @@ function releaseConfigFaults(env) {
           : `${name} must be an https: address, not ${url.protocol}.`,
       );
     }
+  }
+  const gateway = (env.EXPO_PUBLIC_GATEWAY_HOST ?? '').trim();
+  if (!gateway && !insecureAllowed) {
+    faults.push(
+      "EXPO_PUBLIC_GATEWAY_HOST is not set. A release build needs the payment gateway's host name, such as " +
+        'pay.gateway.example: without it every gateway page that mentions success would be taken for a ' +
+        'completed payment.',
+    );
+  } else if (gateway && !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(gateway)) {
+    faults.push(`EXPO_PUBLIC_GATEWAY_HOST must be a host name, not "${gateway}".`);
   }
   return faults;
 }

@@ -37,10 +37,13 @@ async function step(name, fn) {
 
 async function main() {
   const offline = { EXPO_OFFLINE: '1', CI: '1' };
+  // The normal pass checks the Android device services and their fakes against the libraries' Android
+  // types (scripts/androidTypes.js makes sure they stay in it); the second pass checks the browser build.
   await step('typecheck', async () => {
     const a = await run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
     const b = await run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']);
-    return a || b;
+    const c = await run(process.execPath, [join(root, 'scripts', 'androidTypes.js')]);
+    return a || b || c;
   });
   await step('lint', () => run(bin('eslint'), ['.', '--max-warnings=0']));
   await step('jest', async () => {

@@ -3,7 +3,8 @@ const { test } = require('node:test');
 
 const { releaseConfigFaults } = require('../releaseConfig');
 
-const release = (settings) => releaseConfigFaults({ NODE_ENV: 'production', ...settings });
+const GATEWAY = { EXPO_PUBLIC_GATEWAY_HOST: 'pay.gateway.example' };
+const release = (settings) => releaseConfigFaults({ NODE_ENV: 'production', ...GATEWAY, ...settings });
 
 test('a development build may leave the addresses out', () => {
   assert.deepEqual(releaseConfigFaults({ NODE_ENV: 'development' }), []);
@@ -48,4 +49,18 @@ test('a local test export opts in to http:, but must still name the address', ()
   assert.deepEqual(release(local), []);
   assert.match(release({ ZARVO_ALLOW_INSECURE_API: '1' })[0], /is not set/);
   assert.equal(release({ ...local, ZARVO_ALLOW_INSECURE_API: 'true' }).length, 1);
+});
+
+test('a release build needs the gateway host, as a host name', () => {
+  const api = { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/v1' };
+  const [missing, ...rest] = release({ ...api, EXPO_PUBLIC_GATEWAY_HOST: ' ' });
+  assert.match(missing, /EXPO_PUBLIC_GATEWAY_HOST is not set/);
+  assert.deepEqual(rest, []);
+  assert.match(
+    release({ ...api, EXPO_PUBLIC_GATEWAY_HOST: 'https://pay.example/x' })[0],
+    /must be a host name/,
+  );
+  // A local test export's gateway is dev-backend itself.
+  const local = { ZARVO_ALLOW_INSECURE_API: '1', EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:4100/v1' };
+  assert.deepEqual(release({ ...local, EXPO_PUBLIC_GATEWAY_HOST: '' }), []);
 });

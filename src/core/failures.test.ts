@@ -17,7 +17,16 @@ describe('getErrorMessage', () => {
     ['an error without a message', new Error(''), FALLBACK],
     ['a nested error message', new ApiError('{"error":{"message":"Market closed"}}', 400), 'Market closed'],
     ['a top-level message', new ApiError('{"message":"Too many orders"}', 429), 'Too many orders'],
-    ['JSON without either', new Error('{"code":42}'), '{"code":42}'],
+    ['JSON without a message', new Error('{"code":42}'), FALLBACK],
+    [
+      'a text error field',
+      new ApiError('{"success":false,"error":"Daily deposit limit reached"}', 400),
+      'Daily deposit limit reached',
+    ],
+    ['an empty text error field', new ApiError('{"success":false,"error":""}', 400), FALLBACK],
+    ['a JSON text', new ApiError('"Deposits are paused"', 503), 'Deposits are paused'],
+    ['a JSON number', new ApiError('404', 404), FALLBACK],
+    ['a JSON list', new ApiError('[]', 400), FALLBACK],
     [
       'an empty-body status text',
       new ApiError('Request failed with status 500', 500),
@@ -52,6 +61,32 @@ describe('getErrorMessage', () => {
     ],
   ])('%s', (_name, error, expected) => {
     expect(getErrorMessage(error, FALLBACK)).toBe(expected);
+  });
+
+  // A body that is no JSON (a 2xx page of markup, an empty or cut-off body) makes JSON.parse throw; its
+  // words differ by engine, and none of them is for a person.
+  test.each([
+    ['Hermes, a page of markup', 'JSON Parse error: Unexpected character: <'],
+    ['Hermes, an empty body', 'JSON Parse error: Unexpected end of input'],
+    ['JavaScriptCore', "JSON Parse error: Unrecognized token '<'"],
+    ['V8, a page of markup', 'Unexpected token \'<\', "<!doctype "... is not valid JSON'],
+    ['V8, an empty body', 'Unexpected end of JSON input'],
+    ['V8, trailing text', 'Unexpected non-whitespace character after JSON at position 4'],
+    ['Firefox', 'JSON.parse: unexpected character at line 1 column 1 of the JSON data'],
+  ])("%s: the parser's words never show", (_engine, text) => {
+    expect(getErrorMessage(new SyntaxError(text), FALLBACK)).toBe(FALLBACK);
+    // Nor when another layer passed them on as a plain message.
+    expect(getErrorMessage(new Error(text), FALLBACK)).toBe(FALLBACK);
+  });
+
+  test('what the engine itself says of an unreadable body never shows', () => {
+    let parserError: unknown;
+    try {
+      JSON.parse('<!doctype html><html></html>');
+    } catch (error) {
+      parserError = error;
+    }
+    expect(getErrorMessage(parserError, FALLBACK)).toBe(FALLBACK);
   });
 });
 

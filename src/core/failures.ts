@@ -56,12 +56,14 @@ const errorText = (error: unknown): string => {
 
 /**
  * The words to show for a failed request: the plain texts for no answer and for no answer in time, the
- * server's own message when its body carries one, else the failure's text, else the fallback.
+ * server's own message when its body carries one, else the failure's text, else the fallback. A body that
+ * could not be read (JSON.parse's SyntaxError) or one that holds no message gets the fallback.
  */
 export function getErrorMessage(error: unknown, fallback: string): string {
   const kind = failureKind(error);
   if (kind === 'no-response') return NO_CONNECTION_MESSAGE;
   if (kind === 'timeout') return TIMEOUT_MESSAGE;
+  if ((error as { name?: unknown } | null)?.name === 'SyntaxError') return fallback;
   const message = errorText(error);
   return (message && serverMessage(message)) || fallback;
 }
@@ -69,21 +71,37 @@ export function getErrorMessage(error: unknown, fallback: string): string {
 // A page of markup (a proxy's or gateway's error page) holds no words meant for the user.
 const isMarkup = (text: string) => /^<[!a-zA-Z?]/.test(text.trimStart());
 
+// What JSON.parse says of a body it cannot read, should that text travel as a message: Hermes and
+// JavaScriptCore ("JSON Parse error: Unexpected character: <", "JSON Parse error: Unexpected end of input",
+// "JSON Parse error: Unrecognized token '<'"), V8 ("Unexpected token '<', "<!doctype "... is not valid
+// JSON", "Unexpected end of JSON input", "Unexpected non-whitespace character after JSON at position 4",
+// "Bad control character in string literal in JSON", "Expected property name or '}' in JSON", "Unterminated
+// string in JSON") and Firefox ("JSON.parse: unexpected character at line 1 column 1").
+const PARSER_TEXT =
+  /^(?:SyntaxError: )?(?:JSON Parse error:|JSON\.parse:|Unexpected (?:token|end of JSON input|non-whitespace character after JSON|character)|Bad (?:control|escaped) character .*JSON|Expected .* in JSON|Unterminated string in JSON|.* is not valid JSON)/i;
+
+/** Whether a text is a JSON parser's complaint rather than words for a person. */
+export const isParserText = (text: string): boolean => PARSER_TEXT.test(text.trim());
+
+const nonEmpty = (value: unknown): string => (typeof value === 'string' && value.trim() !== '' ? value : '');
+
 /**
- * A failure's text as a person should read it: the message inside a JSON error body, else the text; empty
- * for a page of markup, so the caller's own words stand instead.
+ * A failure's text as a person should read it: the message inside a JSON error body (`error.message`, else
+ * `message`, else a text `error`), else the text; empty for a body that holds no message (other JSON, a page
+ * of markup, a parser's complaint), so the caller's own words stand instead.
  */
 export function serverMessage(message: string): string {
   let body: unknown;
   try {
     body = JSON.parse(message);
   } catch {
-    return isMarkup(message) ? '' : message;
+    return isMarkup(message) || isParserText(message) ? '' : message;
   }
-  if (isRecord(body)) {
-    const nested = isRecord(body.error) ? body.error.message : undefined;
-    if (typeof nested === 'string' && nested) return nested;
-    if (typeof body.message === 'string' && body.message) return body.message;
-  }
-  return message;
+  if (typeof body === 'string') return isMarkup(body) || isParserText(body) ? '' : body.trim();
+  if (!isRecord(body)) return '';
+  return (
+    nonEmpty(isRecord(body.error) ? body.error.message : undefined) ||
+    nonEmpty(body.message) ||
+    nonEmpty(body.error)
+  );
 }

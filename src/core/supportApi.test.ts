@@ -1,5 +1,6 @@
 import { installSupportFetch } from '../test/supportFetch';
-import { supportApi } from './supportApi';
+import { getErrorMessage } from './failures';
+import { supportApi, UnreadableReplyError } from './supportApi';
 
 describe('support REST interface', () => {
   it.each([
@@ -62,6 +63,21 @@ describe('support REST interface', () => {
       body: { error: { message: 'No' } },
     });
     await expect(supportApi.botQuestions()).rejects.toThrow();
+    server.restore();
+  });
+
+  it.each([
+    ['an empty body', 200, ''],
+    ['a page of markup with a 2xx', 200, '<!doctype html><html><body>Welcome</body></html>'],
+    ['a cut-off body', 500, '{"tickets":['],
+  ])("reads %s as no reply: the screen's words, never the parser's", async (_label, status, text) => {
+    const server = installSupportFetch({ 'GET /support/tickets': () => ({ status, text }) });
+    const failure = await supportApi.listTickets('tok').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnreadableReplyError);
+    expect(failure).toMatchObject({ status });
+    expect(getErrorMessage(failure, 'Check your connection and try again.')).toBe(
+      'Check your connection and try again.',
+    );
     server.restore();
   });
 

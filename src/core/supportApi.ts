@@ -1,8 +1,25 @@
 // The support desk's REST interface. It goes straight to the API base URL rather than through `request`:
 // no Accept or device header, and the reply is read as JSON whatever its status, because the desk answers
-// some failures with a JSON body the screens read. A reply that is not JSON where it is read rejects.
+// some failures with a JSON body the screens read. A reply that is not JSON where it is read rejects with
+// an UnreadableReplyError, whose message is empty: the screen's own words stand (the parser's never show).
 import { exchange, READ_TIMEOUT_MS, segment, WRITE_TIMEOUT_MS } from './api';
 import { API_BASE_URL } from './config';
+
+/** The desk answered with a body that is not JSON (a proxy's page, an empty or cut-off body). */
+export class UnreadableReplyError extends Error {
+  constructor(readonly status: number) {
+    super('');
+    this.name = 'UnreadableReplyError';
+  }
+}
+
+function parse(text: string, status: number): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new UnreadableReplyError(status);
+  }
+}
 
 export interface SupportReply {
   status: number;
@@ -54,7 +71,7 @@ async function call(path: string, options: CallOptions = {}): Promise<SupportRep
     }
     return { status: response.status, ok, body };
   }
-  return { status: response.status, ok, body: JSON.parse(text) as unknown };
+  return { status: response.status, ok, body: parse(text, response.status) };
 }
 
 export const supportApi = {

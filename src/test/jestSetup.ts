@@ -4,8 +4,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // expo-notifications refuses to load outside a device build; tests that need push mock it themselves.
-jest.mock('../platform/push', () => ({
-  pushPlatform: {
+jest.mock('../platform/push', () => {
+  const pushPlatform: import('../platform/push').PushPlatform = {
     getPermission: async () => 'denied',
     requestPermission: async () => 'denied',
     setAndroidChannel: async () => undefined,
@@ -14,8 +14,9 @@ jest.mock('../platform/push', () => ({
     setForegroundPresentation: () => undefined,
     addTapListener: () => () => undefined,
     getLastTap: async () => null,
-  },
-}));
+  };
+  return { pushPlatform };
+});
 
 // expo-intent-launcher and the file system need a device; the update dialog's tests hand it a fake platform.
 jest.mock('../platform/updates', () => ({
@@ -23,10 +24,11 @@ jest.mock('../platform/updates', () => ({
   updatesPlatform: require('./fakeUpdatesPlatform').fakeUpdatesPlatform(),
 }));
 
-// Unit tests never reach the network: a request nobody stubbed fails as it would on a phone offline.
-global.fetch = jest.fn(async () => {
+// Unit tests never reach the network: a request nobody stubbed fails as React Native's fetch does on a phone
+// offline (its XMLHttpRequest rejects with this TypeError).
+global.fetch = jest.fn<ReturnType<typeof fetch>, Parameters<typeof fetch>>(async () => {
   throw new TypeError('Network request failed');
-}) as unknown as typeof fetch;
+});
 
 // react-native-webview needs its native module; the stub keeps the page's props for the tests to drive.
 jest.mock('react-native-webview', () => require('./webViewStub'));

@@ -11,9 +11,10 @@ export type {
   PushTapResponse,
 } from './types';
 
+// The status is the module's whole verdict: on Android 13+ it is "denied" while notifications are switched
+// off for the app in the system settings even though the permission itself is granted (`granted` true).
 function toPermission(response: Notifications.NotificationPermissionsStatus): PushPermission {
-  // Either says so; an answer that carries only its status is as granted as one with the flag.
-  if (response.granted || response.status === Notifications.PermissionStatus.GRANTED) return 'granted';
+  if (response.status === Notifications.PermissionStatus.GRANTED) return 'granted';
   return response.status === Notifications.PermissionStatus.UNDETERMINED ? 'undetermined' : 'denied';
 }
 

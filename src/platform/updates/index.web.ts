@@ -1,7 +1,7 @@
 import type { UpdatesPlatform } from './types';
 import { DOWNLOAD_MESSAGES, PACKAGE_FILE_NAME } from './types';
 
-export type { PackageAction, PackageProgress, UpdatesPlatform } from './types';
+export type { PackageAction, PackageChecks, PackageProgress, UpdatesPlatform } from './types';
 export { DOWNLOAD_MESSAGES, INSTALL_PACKAGE_ACTION, PACKAGE_FILE_NAME, VIEW_ACTION } from './types';
 
 /** A download that receives nothing for this long is given up, as Android's downloader does. */
@@ -38,6 +38,17 @@ async function readBody(response: Response, onProgress: (written: number, expect
   return chunks;
 }
 
+const hex = (buffer: ArrayBuffer) =>
+  Array.from(new Uint8Array(buffer), (byte) => byte.toString(16).padStart(2, '0')).join('');
+
+/** Whether the bytes are the package the version answer names; refuses where the browser cannot tell. */
+async function matches(chunks: Uint8Array[], sha256: string): Promise<void> {
+  const subtle = typeof crypto === 'undefined' ? undefined : crypto.subtle;
+  if (!subtle) throw new Error(DOWNLOAD_MESSAGES.unverifiable);
+  const digest = await subtle.digest('SHA-256', await new Blob(chunks as BlobPart[]).arrayBuffer());
+  if (hex(digest) !== sha256) throw new Error(DOWNLOAD_MESSAGES.mismatch);
+}
+
 /** Hands the bytes to the browser's own download, under the package's name. */
 function save(chunks: Uint8Array[]) {
   const blob = new Blob(chunks as BlobPart[], { type: 'application/vnd.android.package-archive' });
@@ -58,7 +69,7 @@ function save(chunks: Uint8Array[]) {
 export const updatesPlatform: UpdatesPlatform = {
   canInstall: false,
 
-  async downloadPackage(url, onProgress) {
+  async downloadPackage(url, onProgress, checks) {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const watch = () => {
@@ -70,12 +81,19 @@ export const updatesPlatform: UpdatesPlatform = {
       const response = await fetch(url, { signal: controller.signal }).catch(() => {
         throw new Error(DOWNLOAD_MESSAGES.unreachable);
       });
+      // The browser follows redirects; the address it ended at is checked before the body is read.
+      const refusal = checks.refuseFinalAddress(response.url || url);
+      if (refusal) {
+        controller.abort();
+        throw new Error(refusal);
+      }
       if (!response.ok) throw new Error(DOWNLOAD_MESSAGES.status(response.status));
       const chunks = await readBody(response, (bytesWritten, totalBytes) => {
         watch();
         onProgress({ bytesWritten, totalBytes });
       });
       if (chunks.length === 0) return null;
+      if (checks.sha256 !== null) await matches(chunks, checks.sha256);
       save(chunks);
       return PACKAGE_FILE_NAME;
     } finally {

@@ -1,133 +1,214 @@
-// The Android service over a fake file system: what is left on disk after each kind of download, and the
-// intents it starts.
-import type { UpdatesPlatform } from './types';
+// The Android service over expo-file-system's own JavaScript and the library's own in-memory stand-in for
+// its native module (jest-expo loads it): only the native download and the content URI are played here, the
+// way the Kotlin side does them (FileSystemDownloadTask.kt, FileSystemModule.kt).
+import { createHash } from 'node:crypto';
 
-type Part = string | { uri: string };
-type Behaviour = (
-  destination: { uri: string },
-  report: (written: number, total: number) => void,
-) => Promise<{ uri: string } | null>;
+import type * as Crypto from 'expo-crypto';
+import type { Directory, DownloadProgress, DownloadTaskOptions } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
+import type * as IntentLauncher from 'expo-intent-launcher';
 
-const mockDisk = new Map<string, number>();
-let mockBehaviour: Behaviour = async () => null;
+import type { PackageChecks, UpdatesPlatform } from './types';
 
-jest.mock('expo-file-system', () => {
-  class File {
-    uri: string;
-    constructor(...parts: Part[]) {
-      this.uri = parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
-    }
-    get exists() {
-      return mockDisk.has(this.uri);
-    }
-    get size() {
-      return mockDisk.get(this.uri) ?? 0;
-    }
-    delete() {
-      if (!mockDisk.delete(this.uri)) throw new Error('no such file');
-    }
-    moveSync(destination: File) {
-      mockDisk.set(destination.uri, this.size);
-      mockDisk.delete(this.uri);
-      this.uri = destination.uri;
-    }
-    info() {
-      return {
-        contentUri: this.uri.replace('file:///docs', 'content://com.zarvo.app.FileSystemFileProvider'),
-      };
-    }
-    static createDownloadTask(
-      _url: string,
-      destination: File,
-      options: { onProgress: (p: { bytesWritten: number; totalBytes: number }) => void },
-    ) {
-      return {
-        downloadAsync: () =>
-          mockBehaviour(destination, (bytesWritten, totalBytes) =>
-            options.onProgress({ bytesWritten, totalBytes }),
-          ),
-      };
-    }
-  }
-  return { File, Paths: { document: { uri: 'file:///docs' }, cache: { uri: 'file:///cache' } } };
+// The stand-in's digest returns zeros; this one hashes, under the library's own signature.
+jest.mock('expo-crypto', () => {
+  const actual = jest.requireActual<typeof Crypto>('expo-crypto');
+  const hash = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  const digest: typeof actual.digest = async (_algorithm, data) => {
+    const bytes = ArrayBuffer.isView(data)
+      ? Buffer.from(data.buffer, data.byteOffset, data.byteLength)
+      : Buffer.from(data);
+    const out = hash.createHash('sha256').update(bytes).digest();
+    return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
+  };
+  return { ...actual, digest };
 });
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+
+// The launcher has no stand-in for its native module; its one function, under the library's signature,
+// answers as the Kotlin module does once the started activity returns (RESULT_CANCELED on back).
+jest.mock('expo-intent-launcher', () => {
+  const fake: Pick<typeof IntentLauncher, 'startActivityAsync'> = {
+    startActivityAsync: jest.fn(async () => ({ resultCode: 0 })),
+  };
+  return fake;
+});
+const { startActivityAsync } =
+  jest.requireMock<Pick<typeof IntentLauncher, 'startActivityAsync'>>('expo-intent-launcher');
 
 const { updatesPlatform, DOWNLOAD_MESSAGES, INSTALL_PACKAGE_ACTION } = jest.requireActual<
   typeof import('./index') & { updatesPlatform: UpdatesPlatform }
 >('./index');
-const { startActivityAsync } = jest.requireMock<{ startActivityAsync: jest.Mock }>('expo-intent-launcher');
 
-const TARGET = 'file:///docs/zarvo_update.apk';
-const SIZE = 524_288;
+const URL_FIRST = 'https://api.zarvo.app/downloads/zarvo-1.2.0.apk';
+const URL_FINAL = 'https://cdn.zarvo.app/zarvo-1.2.0.apk';
+const SIZE = 4096;
+const TARGET = new File(Paths.document, 'zarvo_update.apk').uri;
+const PARTIAL = `${TARGET}.part`;
 
-/** Writes `bytes` into the destination as the file system would, reporting against `total`. */
-const writes =
-  (bytes: number, total: number, end: 'finish' | Error = 'finish'): Behaviour =>
-  async (destination, report) => {
-    mockDisk.set(destination.uri, bytes);
-    report(bytes, total);
-    if (end !== 'finish') throw end;
-    return destination;
-  };
+// The library's native task handle, as its internal declaration has it (NativeFileSystem.types.d.ts, which
+// the package does not export; its public DownloadTask keeps the handle untyped), reached through a task.
+interface NativeDownloadTask {
+  start(
+    url: string,
+    to: File | Directory,
+    options?: Pick<DownloadTaskOptions, 'headers'>,
+  ): Promise<string | null>;
+  emit(event: 'progress', data: DownloadProgress): void;
+}
+const nativeTask: NativeDownloadTask = Object.getPrototypeOf(
+  File.createDownloadTask(URL_FIRST, Paths.cache)['_nativeTask'],
+);
+const nativeFile: File = Object.getPrototypeOf(File.prototype);
+
+/** How the native download behaves: what it writes, what it reports, how it ends. */
+interface Transfer {
+  status?: number;
+  /** The Content-Length as OkHttp reads it; -1 without one. */
+  contentLength: number;
+  written: number;
+  breaksOff?: string;
+}
+
+let transfer: Transfer;
+const started: { url: string; headers: unknown }[] = [];
+const body = (length: number) => Uint8Array.from({ length }, (_, i) => i % 251);
 
 beforeEach(() => {
-  mockDisk.clear();
+  started.length = 0;
   // A package from an earlier run lies on disk.
-  mockDisk.set(TARGET, 1000);
+  const old = new File(TARGET);
+  if (!old.exists) old.create();
+  old.write(body(10));
+  jest.spyOn(nativeTask, 'start').mockImplementation(async function (
+    this: NativeDownloadTask,
+    url,
+    to,
+    options,
+  ) {
+    started.push({ url, headers: options?.headers });
+    // FileSystemDownloadTask.kt: a non-2xx answer writes nothing and fails with its status.
+    if (transfer.status) throw new Error(`Unable to download a file: HTTP ${transfer.status}`);
+    const file = new File(to.uri);
+    if (!file.exists) file.create();
+    file.write(body(transfer.written));
+    const report: DownloadProgress = { bytesWritten: transfer.written, totalBytes: transfer.contentLength };
+    this.emit('progress', report);
+    if (transfer.breaksOff) throw new Error(`Unable to download a file: ${transfer.breaksOff}`);
+    // After the loop it reports the written length as the total, then resolves with the file's address.
+    this.emit('progress', { bytesWritten: transfer.written, totalBytes: transfer.written });
+    return to.uri;
+  });
+  // FileSystemModule.kt: the file provider's address of a file in the app's own directories.
+  jest.spyOn(nativeFile, 'contentUri', 'get').mockImplementation(function (this: File) {
+    return this.uri.replace(Paths.document.uri, 'content://com.zarvo.app.FileSystemFileProvider/expo_files/');
+  });
 });
+afterEach(() => jest.restoreAllMocks());
 
-const onDisk = () => [...mockDisk.keys()];
+/** The HEAD answer that resolves the address: where it ended after redirects, and its length. */
+function located(url = URL_FINAL, length: number | null = SIZE, status = 200) {
+  const headers: Record<string, string> = length === null ? {} : { 'content-length': String(length) };
+  const response = new Response(null, { status, headers });
+  Object.defineProperty(response, 'url', { value: url });
+  jest.mocked(fetch).mockResolvedValueOnce(response);
+}
+
+const sha = (length: number) => createHash('sha256').update(body(length)).digest('hex');
+const checks = (patch: Partial<PackageChecks> = {}): PackageChecks => ({
+  refuseFinalAddress: () => null,
+  sha256: null,
+  ...patch,
+});
+const onDisk = () => [TARGET, PARTIAL].filter((uri) => new File(uri).exists);
+const download = (given = checks(), progress = jest.fn()) =>
+  updatesPlatform.downloadPackage(URL_FIRST, progress, given);
 
 test.each([
-  ['with a length', writes(SIZE, SIZE), SIZE],
-  ['without one', writes(SIZE, -1), 0],
-])('a whole download %s replaces the earlier package', async (_label, behaviour, announced) => {
-  mockBehaviour = behaviour;
-  const progress = jest.fn();
-  await expect(updatesPlatform.downloadPackage('https://api.zarvo.app/a.apk', progress)).resolves.toBe(
-    TARGET,
-  );
-  expect(mockDisk.get(TARGET)).toBe(SIZE);
-  expect(onDisk()).toEqual([TARGET]);
-  expect(progress).toHaveBeenLastCalledWith({ bytesWritten: SIZE, totalBytes: announced });
-});
+  ['with a length', SIZE, SIZE],
+  ['without one', -1, 0],
+])(
+  'a whole download %s comes from the final address and replaces the earlier package',
+  async (_l, length, shown) => {
+    located(URL_FINAL, length > 0 ? length : null);
+    transfer = { contentLength: length, written: SIZE };
+    const progress = jest.fn();
+    await expect(download(checks({ sha256: sha(SIZE) }), progress)).resolves.toBe(TARGET);
+    expect(fetch).toHaveBeenCalledWith(URL_FIRST, expect.objectContaining({ method: 'HEAD' }));
+    expect(started).toEqual([{ url: URL_FINAL, headers: { 'Accept-Encoding': 'identity' } }]);
+    expect(new File(TARGET).size).toBe(SIZE);
+    expect(onDisk()).toEqual([TARGET]);
+    // The first report's length stands, not the written length the library reports last.
+    expect(progress.mock.calls.every(([p]) => p.totalBytes === shown)).toBe(true);
+  },
+);
 
 test.each([
   [
     'breaks off mid-way',
-    writes(SIZE / 2, SIZE, new Error('unexpected end of stream')),
+    () => (transfer = { contentLength: SIZE, written: SIZE / 2, breaksOff: 'unexpected end of stream' }),
     DOWNLOAD_MESSAGES.incomplete,
   ],
-  ['ends short of its length', writes(SIZE / 2, SIZE), DOWNLOAD_MESSAGES.incomplete],
-  ['never connects', writes(0, -1, new Error('Unable to resolve host')), DOWNLOAD_MESSAGES.unreachable],
+  // The library resolves a body shorter than its Content-Length as a finished file.
+  [
+    'ends short of the length it announced',
+    () => (transfer = { contentLength: SIZE, written: SIZE / 2 }),
+    DOWNLOAD_MESSAGES.incomplete,
+  ],
+  [
+    'is shorter than the address announced, without a length of its own',
+    () => (transfer = { contentLength: -1, written: SIZE / 2 }),
+    DOWNLOAD_MESSAGES.incomplete,
+  ],
+  [
+    'never connects',
+    () => (transfer = { contentLength: -1, written: 0, breaksOff: 'timeout' }),
+    DOWNLOAD_MESSAGES.unreachable,
+  ],
   [
     'is answered 404',
-    async () => {
-      throw new Error('UnableToDownloadException: response has status: 404');
-    },
+    () => (transfer = { status: 404, contentLength: -1, written: 0 }),
     DOWNLOAD_MESSAGES.status(404),
   ],
-])('a download that %s rejects plainly and leaves no package on disk', async (_label, behaviour, message) => {
-  mockBehaviour = behaviour;
-  await expect(
-    updatesPlatform.downloadPackage('https://api.zarvo.app/a.apk', () => undefined),
-  ).rejects.toThrow(message);
+  [
+    'is answered 500',
+    () => (transfer = { status: 500, contentLength: -1, written: 0 }),
+    DOWNLOAD_MESSAGES.status(500),
+  ],
+])('a download that %s rejects plainly and leaves no package on disk', async (_label, set, message) => {
+  located();
+  set();
+  await expect(download()).rejects.toThrow(message);
   expect(onDisk()).toEqual([]);
 });
 
-test('a download that yields no file resolves with none and leaves nothing', async () => {
-  mockBehaviour = async () => null;
-  await expect(
-    updatesPlatform.downloadPackage('https://api.zarvo.app/a.apk', () => undefined),
-  ).resolves.toBeNull();
+test('a package that is not the one the version names is deleted', async () => {
+  located();
+  transfer = { contentLength: SIZE, written: SIZE };
+  await expect(download(checks({ sha256: sha(SIZE - 1) }))).rejects.toThrow(DOWNLOAD_MESSAGES.mismatch);
   expect(onDisk()).toEqual([]);
 });
 
-test('the installer gets a readable content URI of the package', async () => {
+test.each([
+  ['a refused final address', () => located('http://evil.example/x.apk'), 'Refused.'],
+  ['a 503 for the look-up', () => located(URL_FINAL, null, 503), DOWNLOAD_MESSAGES.status(503)],
+  [
+    'no answer to the look-up',
+    () => jest.mocked(fetch).mockRejectedValueOnce(new TypeError('Network request failed')),
+    DOWNLOAD_MESSAGES.unreachable,
+  ],
+])('%s downloads nothing', async (_label, answer, message) => {
+  answer();
+  transfer = { contentLength: SIZE, written: SIZE };
+  const refuse = (url: string) => (url.startsWith('https://') ? null : 'Refused.');
+  await expect(download(checks({ refuseFinalAddress: refuse }))).rejects.toThrow(message);
+  expect(started).toEqual([]);
+  expect(onDisk()).toEqual([]);
+});
+
+test('the installer and the settings get the intents, with the file provider address', async () => {
   await updatesPlatform.startPackageActivity(INSTALL_PACKAGE_ACTION, TARGET);
   expect(startActivityAsync).toHaveBeenCalledWith('android.intent.action.INSTALL_PACKAGE', {
-    data: 'content://com.zarvo.app.FileSystemFileProvider/zarvo_update.apk',
+    data: 'content://com.zarvo.app.FileSystemFileProvider/expo_files/zarvo_update.apk',
     type: 'application/vnd.android.package-archive',
     flags: 1,
   });

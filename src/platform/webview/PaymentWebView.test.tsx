@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { webViewStub } from '../../test/webViewStub';
+import { loadEnd, pageAt, requestLoad, webViewStub } from '../../test/webViewStub';
 import { PaymentWebView } from '.';
 
 const DEV = 'http://127.0.0.1:4000';
@@ -22,12 +22,12 @@ function renderPage(url: string, insecureOrigin: string | null = null) {
   return calls;
 }
 
-const navigate = (url: string) => webViewStub.props?.onShouldStartLoadWithRequest?.({ url });
+const navigate = requestLoad;
 
 beforeEach(() => jest.spyOn(Linking, 'openURL').mockResolvedValue(true));
 afterEach(() => jest.restoreAllMocks());
 
-it('opens the page with scripts and storage, and without file access, mixed content or new windows', () => {
+it('opens the page with scripts and storage, incognito, and without file access, mixed content or new windows', () => {
   renderPage('https://pay.example.com/p/1');
   expect(webViewStub.props).toMatchObject({
     source: { uri: 'https://pay.example.com/p/1' },
@@ -40,6 +40,11 @@ it('opens the page with scripts and storage, and without file access, mixed cont
     allowUniversalAccessFromFileURLs: false,
     mixedContentMode: 'never',
     setSupportMultipleWindows: false,
+    // Each payment starts without the cookies and cache of the one before (or of the previous user).
+    incognito: true,
+    cacheEnabled: false,
+    // The library would open any address outside its list itself; every address comes to the app's own test.
+    originWhitelist: ['*'],
   });
   expect(webViewStub.props).not.toHaveProperty('injectedJavaScript');
   expect(webViewStub.props).not.toHaveProperty('injectedJavaScriptBeforeContentLoaded');
@@ -72,6 +77,10 @@ it('hands UPI links to the system and keeps the page from opening them or anythi
     'file:///data/x',
     'data:text/html,x',
     'http://pay.example.com/x',
+    'tel:+911234567890',
+    'sms:+911234567890?body=x',
+    'market://details?id=com.evil',
+    'intent://x#Intent;scheme=tel;end',
   ]) {
     expect(navigate(url)).toBe(false);
   }
@@ -84,10 +93,10 @@ it('hands UPI links to the system and keeps the page from opening them or anythi
 it('reports each new address once, the return address it does not open, and the first load', () => {
   const calls = renderPage('https://pay.example.com/p/1');
   act(() => {
-    webViewStub.props?.onNavigationStateChange?.({ url: 'https://pay.example.com/p/1' });
-    webViewStub.props?.onNavigationStateChange?.({ url: 'https://pay.example.com/p/1' });
-    webViewStub.props?.onLoadEnd?.();
-    webViewStub.props?.onLoadEnd?.();
+    pageAt('https://pay.example.com/p/1');
+    pageAt('https://pay.example.com/p/1');
+    loadEnd();
+    loadEnd();
   });
   expect(navigate('quivel://payment-complete?orderNo=1')).toBe(false);
   expect(calls.addresses).toEqual(['https://pay.example.com/p/1', 'quivel://payment-complete?orderNo=1']);

@@ -38,6 +38,23 @@ describe('what the payment page may open', () => {
     ['intent://x#Intent;scheme=https;end', null, { kind: 'refuse' }],
     ['intent://x#Intent;package=com.evil;end', null, { kind: 'refuse' }],
     ['intent://x#Intent;scheme=quivel;end', null, { kind: 'refuse' }],
+    // Only UPI links leave the page: everything else a page might hand to the system is refused.
+    ['tel:+911234567890', null, { kind: 'refuse' }],
+    ['sms:+911234567890?body=OTP', null, { kind: 'refuse' }],
+    ['mailto:a@b.example', null, { kind: 'refuse' }],
+    ['market://details?id=com.evil', null, { kind: 'refuse' }],
+    ['otherbank://transfer?to=123&amount=5000', null, { kind: 'refuse' }],
+    ['android-app://com.evil/https/x', null, { kind: 'refuse' }],
+    ['package:com.zarvo.app', null, { kind: 'refuse' }],
+    ['ftp://files.example/x.apk', null, { kind: 'refuse' }],
+    ['intent://dial#Intent;scheme=tel;end', null, { kind: 'refuse' }],
+    ['intent://x#Intent;scheme=market;package=com.android.vending;end', null, { kind: 'refuse' }],
+    ['paytmmp://pay?pa=z@paytm', null, { kind: 'external', address: 'paytmmp://pay?pa=z@paytm' }],
+    [
+      'intent://upi/pay?pa=z@ybl#Intent;scheme=phonepe;package=com.phonepe.app;end',
+      null,
+      { kind: 'external', address: 'phonepe://upi/pay?pa=z@ybl' },
+    ],
   ] as const)('%s (dev origin %s) → %j', (address, insecure, decision) => {
     expect(decideAddress(address, insecure)).toEqual(decision);
   });

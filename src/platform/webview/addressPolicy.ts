@@ -8,21 +8,10 @@ export const APP_RETURN_SCHEME = 'quivel';
 export type AddressDecision =
   { kind: 'load' } | { kind: 'app-return' } | { kind: 'external'; address: string } | { kind: 'refuse' };
 
-// Schemes that would let a page reach beyond itself: local files, script, inline documents, app content.
-const REFUSED_SCHEMES = new Set([
-  'javascript',
-  'file',
-  'data',
-  'blob',
-  'content',
-  'filesystem',
-  'about',
-  'chrome',
-  'chrome-extension',
-  'view-source',
-  'ws',
-  'wss',
-]);
+// The only links the page may hand to another app: UPI payment links and the UPI apps' own schemes
+// (PhonePe, Google Pay, Paytm, BHIM, CRED). Anything else a page asks for (tel:, sms:, market:, another
+// bank's scheme, android-app:, package:, ftp:, mailto: …) is refused, never passed to the system.
+const UPI_SCHEMES = new Set(['upi', 'phonepe', 'tez', 'gpay', 'paytmmp', 'paytm', 'bhim', 'credpay']);
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 // Blanks and control characters never belong in an address; a page that sends them is refused.
@@ -59,12 +48,12 @@ function intentTarget(address: string): string | null {
 }
 
 function externalDecision(address: string, scheme: string): AddressDecision {
-  if (REFUSED_SCHEMES.has(scheme) || scheme === APP_RETURN_SCHEME) return refuse;
-  if (scheme === 'http' || scheme === 'https') return refuse;
-  return { kind: 'external', address };
+  return UPI_SCHEMES.has(scheme) ? { kind: 'external', address } : refuse;
 }
 
 /**
+ * An allow-list: https pages load (plain http only from `insecureOrigin`), the app's return address is
+ * reported, UPI links go to the system, everything else is refused.
  * `insecureOrigin` is the one plain-http origin that may load (dev-backend's, in a build whose API is
  * plain http, which only a local build can be); every other page must be https.
  */

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { Linking } from 'react-native';
-import type { WebViewNavigation } from 'react-native-webview';
+import type { WebViewNavigation, WebViewProps } from 'react-native-webview';
 import { WebView } from 'react-native-webview';
 
 import { decideAddress } from './addressPolicy';
@@ -9,17 +9,19 @@ import type { PaymentWebViewProps, WebViewPlatform } from './types';
 
 export type { PaymentWebViewProps } from './types';
 
-// Every address passes our own decision (the library opens addresses outside its list by itself).
+// Every address passes our own decision: the library hands an address outside its origin list to
+// Linking.openURL by itself (WebViewShared.tsx), so the list lets everything through to us.
 const EVERY_ORIGIN = ['*'];
 
-interface LoadRequest {
-  url: string;
-}
+/** The library's load request (its type is not exported by name). */
+type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 
 /**
  * The gateway's page in Android's web view: scripts and DOM storage on, media inline and without a
  * gesture; no file access, no mixed content, no second windows, nothing injected. Links for other apps
- * (upi:, intent:, the UPI apps' schemes) go to the system; the page itself never opens them.
+ * (upi:, a UPI intent:, the UPI apps' schemes) go to the system; the page itself never opens them. Each
+ * payment's view starts incognito: the library removes every cookie and clears the cache when it is
+ * created, and loads nothing from the cache while it lives.
  */
 function PaymentWebView({
   url,
@@ -80,6 +82,8 @@ function PaymentWebView({
       javaScriptCanOpenWindowsAutomatically={false}
       geolocationEnabled={false}
       saveFormDataDisabled
+      incognito
+      cacheEnabled={false}
       textZoom={100}
     />
   );

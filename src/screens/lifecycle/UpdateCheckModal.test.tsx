@@ -13,12 +13,14 @@ import type { UpdateServices } from './updateServices';
 jest.mock('../../ui/controls/nativeDriver', () => ({ NATIVE_DRIVER: false }));
 
 const APK = 'https://api.zarvo.app/downloads/zarvo-1.2.0.apk';
+const DIGEST = '5e'.repeat(32);
 const answer = (minVersion: string, extra: Record<string, unknown> = {}) => ({
   latestVersion: '1.2.0',
   minVersion,
   forceUpdate: false,
   apkUrl: APK,
   releaseNotes: 'Faster order book',
+  sha256: DIGEST,
   ...extra,
 });
 const OPTIONAL = answer('1.0.0');
@@ -180,7 +182,12 @@ test('of two overlapping checks, an older answer arriving last does not undo a n
 test('a download shows its progress, reaches the ready view, and the three install routes work', async () => {
   const { platform } = await renderDialog(jest.fn(async () => OPTIONAL));
   fireEvent.press(button('Download & Install'));
-  expect(platform.downloadPackage).toHaveBeenCalledWith(APK, expect.any(Function));
+  // The package is checked against the digest the answer names.
+  expect(platform.downloadPackage).toHaveBeenCalledWith(
+    APK,
+    expect.any(Function),
+    expect.objectContaining({ sha256: DIGEST }),
+  );
   expect(button('Downloading… 0%')).toBeDisabled();
   expect(button('Maybe later')).toBeDisabled();
 
@@ -196,7 +203,8 @@ test('a download shows its progress, reaches the ready view, and the three insta
 
   fireEvent.press(button('🌐  Open in Chrome'));
   expect(platform.openWebLink).toHaveBeenCalledWith(APK);
-  fireEvent.press(button('⚙️  Open Permission Settings'));
+  // Back from the settings (the launcher's activity has returned) before the next tap.
+  await act(async () => fireEvent.press(button('⚙️  Open Permission Settings')));
   expect(platform.openUnknownSourcesSetting).toHaveBeenCalledTimes(1);
 
   await act(async () => fireEvent.press(button('⚡ Permission granted? — Install Now')));

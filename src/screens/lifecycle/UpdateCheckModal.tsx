@@ -54,8 +54,9 @@ export function UpdateCheckModal({
   useLayoutEffect(() => () => onShownChange?.(false), [onShownChange]);
 
   const apkUrl = info?.apkUrl ?? '';
+  const sha256 = info?.sha256 ?? null;
   const putOffUpdate = useCallback(() => setPutOff(true), []);
-  const download = useCallback(() => void flow.download(apkUrl), [flow, apkUrl]);
+  const download = useCallback(() => void flow.download({ apkUrl, sha256 }), [flow, apkUrl, sha256]);
   const install = useCallback(() => void flow.install(apkUrl), [flow, apkUrl]);
   const openInBrowser = useCallback(() => void flow.openInBrowser(apkUrl), [flow, apkUrl]);
   const openSettings = useCallback(() => void flow.openPermissionSettings(), [flow]);

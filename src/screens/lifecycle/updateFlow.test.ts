@@ -1,11 +1,13 @@
 import { NO_CONNECTION_MESSAGE } from '../../core/failures';
 import { DOWNLOAD_MESSAGES, INSTALL_PACKAGE_ACTION, VIEW_ACTION } from '../../platform/updates';
 import { fakeUpdatesPlatform } from '../../test/fakeUpdatesPlatform';
+import { deferred } from '../../test/sessionHarness';
 import { createUpdateFlow, NO_FILE_MESSAGE } from './updateFlow';
 import { ADDRESS_MESSAGES, checkPackageAddress, progressPercent } from './updateRules';
 
 const URL = 'https://api.zarvo.app/downloads/zarvo-1.2.0.apk';
 const FILE = 'file:///data/zarvo_update.apk';
+const ANSWER = { apkUrl: URL, sha256: null };
 const check = (url: string) =>
   checkPackageAddress(url, { apiBase: 'https://api.zarvo.app/v1', allowedHosts: [] });
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -21,7 +23,7 @@ function setup(canInstall = true) {
 describe('download', () => {
   test('goes through downloading with progress to ready, publishing each whole percent once', async () => {
     const { platform, flow, published, state } = setup();
-    const running = flow.download(URL);
+    const running = flow.download(ANSWER);
     expect(state()).toMatchObject({ phase: 'downloading', progress: 0, file: null });
     const download = platform.downloads[0];
     expect(download.url).toBe(URL);
@@ -36,7 +38,7 @@ describe('download', () => {
 
   test('without a length the progress stays at 0 until it finishes', async () => {
     const { platform, flow, state } = setup();
-    const running = flow.download(URL);
+    const running = flow.download(ANSWER);
     platform.downloads[0].progress(300_000, 0);
     expect(state()).toMatchObject({ phase: 'downloading', progress: 0 });
     platform.downloads[0].finish(FILE);
@@ -53,13 +55,13 @@ describe('download', () => {
     '%s ends in "error" with its text, and "Retry Download" starts afresh',
     async (_label, error, message) => {
       const { platform, flow, state } = setup();
-      const first = flow.download(URL);
+      const first = flow.download(ANSWER);
       platform.downloads[0].progress(500, 1000);
       platform.downloads[0].fail(error);
       await first;
       expect(state()).toMatchObject({ phase: 'error', error: message, file: null });
 
-      const retry = flow.download(URL);
+      const retry = flow.download(ANSWER);
       expect(state()).toMatchObject({ phase: 'downloading', progress: 0, error: '' });
       platform.downloads[1].finish(FILE);
       await retry;
@@ -69,16 +71,26 @@ describe('download', () => {
 
   test('a download that yields no file fails with its own text', async () => {
     const { platform, flow, state } = setup();
-    const running = flow.download(URL);
+    const running = flow.download(ANSWER);
     platform.downloads[0].finish(null);
     await running;
     expect(state()).toMatchObject({ phase: 'error', error: NO_FILE_MESSAGE });
   });
 
+  test('the download is checked where it ends after redirects, and against the digest the answer names', async () => {
+    const { platform, flow } = setup();
+    void flow.download({ apkUrl: URL, sha256: 'abc123' });
+    const { checks } = platform.downloads[0];
+    expect(checks.sha256).toBe('abc123');
+    expect(checks.refuseFinalAddress('https://api.zarvo.app/cdn/zarvo.apk')).toBeNull();
+    expect(checks.refuseFinalAddress('https://evil.example/zarvo.apk')).toBe(ADDRESS_MESSAGES.redirected);
+    expect(checks.refuseFinalAddress('http://api.zarvo.app/zarvo.apk')).toBe(ADDRESS_MESSAGES.redirected);
+  });
+
   test('a second start while one runs starts nothing', async () => {
     const { platform, flow } = setup();
-    void flow.download(URL);
-    void flow.download(URL);
+    void flow.download(ANSWER);
+    void flow.download(ANSWER);
     expect(platform.downloadPackage).toHaveBeenCalledTimes(1);
   });
 
@@ -88,7 +100,7 @@ describe('download', () => {
     ['no address', '', ADDRESS_MESSAGES.invalid],
   ])('%s is refused before anything is downloaded', async (_label, url, message) => {
     const { platform, flow, state } = setup();
-    await flow.download(url);
+    await flow.download({ apkUrl: url, sha256: null });
     expect(platform.downloadPackage).not.toHaveBeenCalled();
     expect(state()).toMatchObject({ phase: 'error', error: message });
   });
@@ -97,7 +109,7 @@ describe('download', () => {
 describe('installation', () => {
   async function ready() {
     const context = setup();
-    const running = context.flow.download(URL);
+    const running = context.flow.download(ANSWER);
     context.platform.downloads[0].finish(FILE);
     await running;
     return context;
@@ -147,6 +159,32 @@ describe('installation', () => {
   test('each try counts, so the button can say "Retry Install"', async () => {
     const { flow, state } = await ready();
     await flow.install(URL);
+    await flow.install(URL);
+    expect(state().installAttempts).toBe(2);
+  });
+
+  // Android's launcher holds a started activity until it returns and refuses a second one meanwhile.
+  test('a second tap while the installer or the settings are open starts nothing else', async () => {
+    const { platform, flow, state } = await ready();
+    const installer = deferred<void>();
+    platform.startPackageActivity.mockReturnValueOnce(installer.promise);
+    const first = flow.install(URL);
+    await flow.install(URL);
+    expect(platform.startPackageActivity).toHaveBeenCalledTimes(1);
+    expect(platform.openWebLink).not.toHaveBeenCalled();
+    expect(state().installAttempts).toBe(1);
+    installer.resolve();
+    await first;
+
+    const settings = deferred<void>();
+    platform.openUnknownSourcesSetting.mockReturnValueOnce(settings.promise);
+    const opening = flow.openPermissionSettings();
+    await flow.openPermissionSettings();
+    expect(platform.openUnknownSourcesSetting).toHaveBeenCalledTimes(1);
+    expect(platform.openAppSettings).not.toHaveBeenCalled();
+    settings.resolve();
+    await opening;
+    // Once back, the next tap works again.
     await flow.install(URL);
     expect(state().installAttempts).toBe(2);
   });

@@ -3,8 +3,8 @@
 import { getErrorMessage } from '../../core/failures';
 import type { UpdatesPlatform } from '../../platform/updates';
 import { INSTALL_PACKAGE_ACTION, VIEW_ACTION } from '../../platform/updates';
-import type { AddressCheck } from './updateRules';
-import { downloadFraction, progressPercent } from './updateRules';
+import type { AddressCheck, UpdateInfo } from './updateRules';
+import { ADDRESS_MESSAGES, downloadFraction, progressPercent } from './updateRules';
 
 export type UpdatePhase = 'idle' | 'downloading' | 'ready' | 'error';
 
@@ -32,11 +32,14 @@ const FALLBACK_MESSAGE = 'Download failed.';
 export interface UpdateFlow {
   getSnapshot(): UpdateFlowState;
   subscribe(listener: () => void): () => void;
-  /** Downloads the package at `apkUrl` unless one is downloading; a refused address downloads nothing. */
-  download(apkUrl: string): Promise<void>;
-  /** Installer, then the view action, then the browser; never fails. */
+  /**
+   * Downloads the package the answer names unless one is downloading; a refused address (first or after
+   * redirects) downloads nothing, and a package that fails its checks is not kept.
+   */
+  download(info: Pick<UpdateInfo, 'apkUrl' | 'sha256'>): Promise<void>;
+  /** Installer, then the view action, then the browser; never fails. A tap while one runs does nothing. */
   install(apkUrl: string): Promise<void>;
-  /** The unknown-sources setting, else the app's settings page; never fails. */
+  /** The unknown-sources setting, else the app's settings page; never fails. A second tap waits its turn. */
   openPermissionSettings(): Promise<void>;
   /** Opens the package's address in the browser when it passes the check; never fails. */
   openInBrowser(apkUrl: string): Promise<void>;
@@ -52,6 +55,18 @@ export function createUpdateFlow(
 ): UpdateFlow {
   let state = INITIAL_UPDATE_FLOW;
   let run = 0;
+  // Android's intent launcher holds one started activity until it returns; a second start meanwhile is
+  // refused, which would fall through to the next route (the browser, the app's settings page).
+  let activityOpen = false;
+  const oneActivity = async (open: () => Promise<void>) => {
+    if (activityOpen) return;
+    activityOpen = true;
+    try {
+      await open();
+    } finally {
+      activityOpen = false;
+    }
+  };
   const listeners = new Set<() => void>();
   const set = (patch: Partial<UpdateFlowState>) => {
     state = { ...state, ...patch };
@@ -75,7 +90,7 @@ export function createUpdateFlow(
       return () => listeners.delete(listener);
     },
 
-    async download(apkUrl) {
+    async download({ apkUrl, sha256 }) {
       if (state.phase === 'downloading') return;
       const checked = checkAddress(apkUrl);
       if (!checked.ok) {
@@ -85,11 +100,18 @@ export function createUpdateFlow(
       const current = ++run;
       set({ phase: 'downloading', progress: 0, error: '', file: null });
       try {
-        const file = await platform.downloadPackage(checked.url, ({ bytesWritten, totalBytes }) => {
-          if (current !== run || state.phase !== 'downloading') return;
-          const progress = downloadFraction(bytesWritten, totalBytes);
-          if (progressPercent(progress) !== progressPercent(state.progress)) set({ progress });
-        });
+        const file = await platform.downloadPackage(
+          checked.url,
+          ({ bytesWritten, totalBytes }) => {
+            if (current !== run || state.phase !== 'downloading') return;
+            const progress = downloadFraction(bytesWritten, totalBytes);
+            if (progressPercent(progress) !== progressPercent(state.progress)) set({ progress });
+          },
+          {
+            refuseFinalAddress: (url) => (checkAddress(url).ok ? null : ADDRESS_MESSAGES.redirected),
+            sha256,
+          },
+        );
         if (current !== run) return;
         if (!file) throw new Error(NO_FILE_MESSAGE);
         set({ phase: 'ready', file, installAttempts: 0, progress: 1 });
@@ -98,29 +120,31 @@ export function createUpdateFlow(
       }
     },
 
-    async install(apkUrl) {
-      set({ installAttempts: state.installAttempts + 1 });
-      const { file } = state;
-      if (file) {
-        for (const action of [INSTALL_PACKAGE_ACTION, VIEW_ACTION] as const) {
-          try {
-            await platform.startPackageActivity(action, file);
-            return;
-          } catch {
-            // the next route
+    install: (apkUrl) =>
+      oneActivity(async () => {
+        set({ installAttempts: state.installAttempts + 1 });
+        const { file } = state;
+        if (file) {
+          for (const action of [INSTALL_PACKAGE_ACTION, VIEW_ACTION] as const) {
+            try {
+              await platform.startPackageActivity(action, file);
+              return;
+            } catch {
+              // the next route
+            }
           }
         }
-      }
-      await openInBrowser(apkUrl);
-    },
+        await openInBrowser(apkUrl);
+      }),
 
-    async openPermissionSettings() {
-      try {
-        await platform.openUnknownSourcesSetting();
-      } catch {
-        await platform.openAppSettings().catch(() => undefined);
-      }
-    },
+    openPermissionSettings: () =>
+      oneActivity(async () => {
+        try {
+          await platform.openUnknownSourcesSetting();
+        } catch {
+          await platform.openAppSettings().catch(() => undefined);
+        }
+      }),
 
     openInBrowser,
   };

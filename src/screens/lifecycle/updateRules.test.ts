@@ -35,6 +35,7 @@ const info = (latestVersion: string, minVersion: string, extra: Partial<UpdateIn
   forceUpdate: false,
   apkUrl: 'https://api.zarvo.app/downloads/zarvo.apk',
   releaseNotes: '',
+  sha256: null,
   ...extra,
 });
 
@@ -87,6 +88,23 @@ test.each([
     { latestVersion: ' 1.2.0 ', minVersion: '1.0.0', releaseNotes: 'Faster' },
     info('1.2.0', '1.0.0', { apkUrl: '', releaseNotes: 'Faster' }),
   ],
+  [
+    {
+      latestVersion: '1.2.0',
+      minVersion: '1.0.0',
+      sha256: ' 9F86D081884C7D659A2FEAA0C55AD015A3BF4F1B2B0B822CD15D6C15B0F00A08 ',
+    },
+    info('1.2.0', '1.0.0', {
+      apkUrl: '',
+      sha256: '9f86d081884c7d659a2feaa0c55ad015a3bf4f1b2b0b822cd15d6c15b0f00a08',
+    }),
+  ],
+  // A digest that cannot be read matches no package rather than none being asked for.
+  [
+    { latestVersion: '1.2.0', minVersion: '1.0.0', sha256: 42 },
+    info('1.2.0', '1.0.0', { apkUrl: '', sha256: 'unreadable' }),
+  ],
+  [{ latestVersion: '1.2.0', minVersion: '1.0.0', sha256: '' }, info('1.2.0', '1.0.0', { apkUrl: '' })],
   [{ latestVersion: '1.2.0' }, null],
   [{ latestVersion: 12, minVersion: '1.0.0' }, null],
   [null, null],
@@ -115,14 +133,21 @@ test.each([
 });
 
 describe('which package addresses may be downloaded', () => {
-  const release = { apiBase: 'https://api.zarvo.app/v1', allowedHosts: ['cdn.zarvo.app'] };
+  const release = {
+    apiBase: 'https://api.zarvo.app/v1',
+    allowedHosts: ['cdn.zarvo.app', 'mirror.zarvo.app:8443'],
+  };
   const development = { apiBase: 'http://127.0.0.1:4000/v1', allowedHosts: [] };
   const { invalid, insecure, host } = ADDRESS_MESSAGES;
 
   test.each([
     ['the API host', release, 'https://api.zarvo.app/downloads/zarvo-1.2.0.apk', null],
-    ['the API host in capitals, on another port', release, 'https://API.zarvo.app:8443/zarvo.apk', null],
+    ['the API host in capitals, its port written out', release, 'https://API.zarvo.app:443/zarvo.apk', null],
+    ['the API host on another port', release, 'https://api.zarvo.app:8443/zarvo.apk', host],
     ['a host from the setting', release, 'https://cdn.zarvo.app/zarvo.apk?v=2', null],
+    ['a host from the setting on another port', release, 'https://cdn.zarvo.app:8443/zarvo.apk', host],
+    ['a host named with its port in the setting', release, 'https://mirror.zarvo.app:8443/z.apk', null],
+    ['that host on the standard port', release, 'https://mirror.zarvo.app/z.apk', host],
     ['plain http from the API host', release, 'http://api.zarvo.app/zarvo.apk', insecure],
     ['another host', release, 'https://evil.example/zarvo.apk', host],
     ['a look-alike host', release, 'https://api.zarvo.app.evil.example/zarvo.apk', host],

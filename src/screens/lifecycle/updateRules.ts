@@ -10,12 +10,24 @@ export interface UpdateInfo {
   apkUrl: string;
   /** Empty when the server sent none. */
   releaseNotes: string;
+  /**
+   * The package's SHA-256 (`sha256`, hex), lower case, or null when the answer names none. A value that is
+   * no digest is kept, so that no package matches it and nothing unverified is offered.
+   */
+  sha256: string | null;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function packageHash(value: unknown): string | null {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === ''))
+    return null;
+  // Anything that is not a text matches no package, so nothing unverified is offered.
+  return typeof value === 'string' ? value.trim().toLowerCase() : 'unreadable';
+}
 
 /**
  * The version answer, or null when it lacks the two version texts the dialog needs (a malformed answer
@@ -31,6 +43,7 @@ export function parseUpdateInfo(body: unknown): UpdateInfo | null {
     forceUpdate: body.forceUpdate === true,
     apkUrl: text(body.apkUrl).trim(),
     releaseNotes: text(body.releaseNotes).trim(),
+    sha256: packageHash(body.sha256),
   };
 }
 
@@ -42,7 +55,8 @@ export function sameUpdateInfo(a: UpdateInfo | null, b: UpdateInfo | null): bool
     a.minVersion === b.minVersion &&
     a.forceUpdate === b.forceUpdate &&
     a.apkUrl === b.apkUrl &&
-    a.releaseNotes === b.releaseNotes
+    a.releaseNotes === b.releaseNotes &&
+    a.sha256 === b.sha256
   );
 }
 
@@ -91,7 +105,7 @@ export const progressPercent = (fraction: number): number => Math.round(fraction
 export interface PackageSources {
   /** The API's base address; its host always may serve the package. */
   apiBase: string;
-  /** Further host names that may serve it. */
+  /** Further hosts that may serve it over HTTPS: "host" (port 443) or "host:port". */
   allowedHosts: readonly string[];
 }
 
@@ -101,6 +115,8 @@ export const ADDRESS_MESSAGES = {
   invalid: 'This update has no valid download address, so nothing was downloaded.',
   insecure: 'This update is not offered over a secure (HTTPS) connection, so nothing was downloaded.',
   host: 'This update comes from an address the app does not know, so nothing was downloaded.',
+  redirected:
+    'The download address of this update passes it on to an address the app does not trust, so nothing was downloaded.',
 } as const;
 
 interface Address {
@@ -131,19 +147,28 @@ function parseAddress(value: string): Address | null {
   };
 }
 
+/** An allowed-host entry, "host" or "host:port", read like an address's authority (port 443 by default). */
+function allowedEntry(entry: string): { host: string; port: string } | null {
+  const url = parseAddress(`https://${entry.trim()}`);
+  return url ? { host: url.host, port: url.port } : null;
+}
+
 /**
- * The package may come only over HTTPS, and only from the API's host or a host named in the settings.
- * The one exception is a development build whose API is itself plain http: the package may then come from
- * exactly the API's own origin, which is no less trusted than the API.
+ * The package may come only over HTTPS, and only from the API's own host and port or a host named in the
+ * settings. The one exception is a development build whose API is itself plain http: the package may then
+ * come from exactly the API's own origin, which is no less trusted than the API.
  */
 export function checkPackageAddress(address: string, sources: PackageSources): AddressCheck {
   const url = parseAddress(address);
   if (!url) return { ok: false, message: ADDRESS_MESSAGES.invalid };
   const api = parseAddress(sources.apiBase);
-  const apiOrigin = api?.scheme === 'http:' && api.host === url.host && api.port === url.port;
-  if (url.scheme !== 'https:' && !(url.scheme === 'http:' && apiOrigin))
+  const apiServer = api?.host === url.host && api.port === url.port;
+  if (url.scheme !== 'https:' && !(url.scheme === 'http:' && api?.scheme === 'http:' && apiServer))
     return { ok: false, message: ADDRESS_MESSAGES.insecure };
-  if (api?.host !== url.host && !sources.allowedHosts.includes(url.host))
-    return { ok: false, message: ADDRESS_MESSAGES.host };
+  const listed = sources.allowedHosts.some((entry) => {
+    const allowed = allowedEntry(entry);
+    return allowed?.host === url.host && allowed.port === url.port;
+  });
+  if (!apiServer && !listed) return { ok: false, message: ADDRESS_MESSAGES.host };
   return { ok: true, url: address };
 }

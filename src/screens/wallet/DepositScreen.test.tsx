@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { api } from '../../core/api';
@@ -7,10 +7,10 @@ import { nestedControls } from '../../test/a11y';
 import { renderWallet, settle, walletBootstrap } from '../../test/renderWallet';
 import { createFakeApi, renderWithProviders, ScreenProviders } from '../../test/renderWithProviders';
 import { deferred } from '../../test/sessionHarness';
-import { webViewStub } from '../../test/webViewStub';
+import { loadEnd, pageAt, webViewStub } from '../../test/webViewStub';
 import { lightPalette } from '../../ui/theme/palettes';
 import { PaymentCompareModal } from './PaymentCompareModal';
-import { AUTO_VERIFY_MS } from './paymentCycle';
+import { AUTO_VERIFY_MS, TEXTS } from './paymentCycle';
 
 const COINS = [
   { id: 'trx', name: 'TRX', network: 'TRON', conversionRate: 21.4 },
@@ -43,7 +43,7 @@ const press = async (name: string | RegExp) => {
   await settle();
 };
 // The page moves to a new address, as Android's web view reports it.
-const page = (url: string) => webViewStub.props?.onNavigationStateChange?.({ url });
+const page = pageAt;
 const display = () => screen.getByTestId('amount-display').props.children;
 
 describe('the method choice', () => {
@@ -125,7 +125,7 @@ describe('a UPI deposit', () => {
     expect(screen.getByText('Payment in progress…', { includeHiddenElements: true })).toBeTruthy();
     expect(tabs()).toHaveLength(0);
     expect(screen.getByText('Loading payment page…')).toBeTruthy();
-    await act(async () => webViewStub.props?.onLoadEnd?.());
+    await act(async () => loadEnd());
     expect(screen.queryByText('Loading payment page…')).toBeNull();
 
     // The gateway's own page changes nothing; the completion address checks the order.
@@ -179,6 +179,37 @@ describe('a UPI deposit', () => {
     expect(api.noxInitiateDeposit).toHaveBeenCalledTimes(1);
     await act(async () => opening.resolve(order()));
     expect(screen.getByText('Complete Payment')).toBeTruthy();
+  });
+
+  it('says "not confirmed yet" inside the sheet, below its button, and drops it once the payment is in', async () => {
+    await renderWallet({ bootstrap: walletBootstrap({}, 'UPI') });
+    fireEvent.changeText(screen.getByTestId('upi-amount'), '300');
+    jest.useFakeTimers();
+    await press('Pay with UPI');
+    await press("I've Completed Payment");
+    // The sheet's own line (the browser test measures that it sits clear of the button), and no toast.
+    expect(within(screen.getByTestId('payment-sheet')).getByTestId('payment-notice')).toHaveTextContent(
+      TEXTS.notPaidYet,
+    );
+    expect(screen.getAllByText(TEXTS.notPaidYet)).toHaveLength(1);
+    jest.mocked(api.noxVerifyDeposit).mockResolvedValue({ paid: true });
+    await act(() => jest.advanceTimersByTimeAsync(AUTO_VERIFY_MS));
+    expect(screen.getByText('Payment Successful!')).toBeTruthy();
+    expect(screen.queryByText(TEXTS.notPaidYet)).toBeNull();
+  });
+
+  it('a page that says the payment was cancelled closes the sheet and says so', async () => {
+    await renderWallet({ bootstrap: walletBootstrap({}, 'UPI') });
+    fireEvent.changeText(screen.getByTestId('upi-amount'), '300');
+    jest.useFakeTimers();
+    await press('Pay with UPI');
+    await act(async () => page('https://pay.example.com/gateway/payment-cancelled?orderNo=NOX1'));
+    await settle();
+    expect(screen.queryByText('Complete Payment')).toBeNull();
+    expect(screen.getByText(TEXTS.cancelled)).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(5 * AUTO_VERIFY_MS));
+    expect(api.noxVerifyDeposit).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('upi-amount').props.value).toBe('300');
   });
 
   it('stops watching the order when the screen closes', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import { showsUserFigures } from '../../core/connection';
@@ -11,7 +11,7 @@ import { parseAmount, parseDecimalAmount, rupeesAtRate } from './depositAmount';
 import { PaymentCompareModal } from './PaymentCompareModal';
 import type { PaymentMethod } from './paymentMethod';
 import { methodLock } from './paymentMethod';
-import { pageSaysPaid } from './paymentPage';
+import { readPaymentPage } from './paymentPage';
 import { paymentResult, PaymentResultDialog } from './PaymentResultDialog';
 import { PaymentSheet } from './PaymentSheet';
 import { countWalletRender } from './renderCount';
@@ -44,12 +44,29 @@ export function DepositScreen() {
   const [usdtText, setUsdtText] = useState('');
   const toast = useScreenToast(WALLET_TOAST_MS);
   const showToast = toast.show;
+  const clearToast = toast.clear;
+  // The payment sheet's own messages are drawn in the sheet, clear of its button, and go with the sheet.
+  const notice = useScreenToast(WALLET_TOAST_MS);
+  const showNotice = notice.show;
+  const clearNotice = notice.clear;
+  const notify = useCallback(
+    (message: string, overPayment: boolean) => (overPayment ? showNotice : showToast)(message),
+    [showNotice, showToast],
+  );
   const coins = useCryptoCoins();
   const rateCoin = useMemo(() => pickRateCoin(coins), [coins]);
 
   const onPaid = useCallback(() => void refreshBootstrap(), [refreshBootstrap]);
-  const { cycle, state } = usePaymentCycle({ token, onPaid, toast: showToast });
+  const { cycle, state } = usePaymentCycle({ token, onPaid, toast: notify });
   const { flow } = state;
+  // A message goes once the state it spoke of has changed: a new check, a new step, a new payment.
+  useEffect(() => {
+    if (flow.step !== 'awaiting_payment') clearNotice();
+    if (flow.step === 'initiating') clearToast();
+  }, [flow.step, clearNotice, clearToast]);
+  useEffect(() => {
+    if (state.verifying) clearNotice();
+  }, [state.verifying, clearNotice]);
   // A method the server has fixed is the only one shown.
   const method = lock ?? selected;
   const showTabs = lock === null && flow.step === 'idle';
@@ -67,10 +84,10 @@ export function DepositScreen() {
   }, [cycle]);
   const verify = useCallback(() => void cycle.verifyByUser(), [cycle]);
   const onPageAddress = useCallback(
-    (address: string) => cycle.onPageAddress(address, (text) => pageSaysPaid(text)),
+    (address: string) => cycle.onPageAddress(address, (text) => readPaymentPage(text)),
     [cycle],
   );
-  const onExternalLinkFailed = useCallback(() => showToast(NO_APP_FOR_LINK), [showToast]);
+  const onExternalLinkFailed = useCallback(() => showNotice(NO_APP_FOR_LINK), [showNotice]);
   const chooseMethod = useCallback((next: PaymentMethod) => {
     setSelected(next);
     setCompareOpen(false);
@@ -93,6 +110,7 @@ export function DepositScreen() {
             orderNo={awaiting?.orderNo ?? ''}
             rupees={state.pendingRupees}
             verifying={state.verifying}
+            notice={notice.message}
             onClose={reset}
             onVerify={verify}
             onPageAddress={onPageAddress}

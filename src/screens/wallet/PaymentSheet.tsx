@@ -24,6 +24,8 @@ export interface PaymentSheetProps {
   orderNo: string;
   rupees: number;
   verifying: boolean;
+  /** The sheet's own message ("Payment not confirmed yet…"), drawn below its controls; null for none. */
+  notice: string | null;
   /** Close and back: the order is no longer watched. */
   onClose: () => void;
   onVerify: () => void;
@@ -32,8 +34,9 @@ export interface PaymentSheetProps {
 }
 
 const PAGE_SHARE = 0.78;
-// Room the bar above the page and the button below it need, so a short screen still shows them.
-const CHROME_HEIGHT = 196;
+// Room the bar above the page, the button below it and the message line under them need, so a short
+// screen still shows them all.
+const CHROME_HEIGHT = 236;
 const INSECURE_ORIGIN = insecurePageOrigin();
 
 /** The gateway's page, full screen, with the user's own "I've Completed Payment" check below it. */
@@ -52,6 +55,7 @@ function PaymentSheetBody({
   orderNo,
   rupees,
   verifying,
+  notice,
   onClose,
   onVerify,
   onPageAddress,
@@ -147,6 +151,19 @@ function PaymentSheetBody({
           <ActivityIndicator aria-hidden size="small" color={colors.textMuted} />
           <Text style={[styles.autoText, { color: colors.textMuted }]}>Auto-detecting payment every 5s</Text>
         </View>
+        <View style={styles.noticeSlot} accessibilityLiveRegion="polite" aria-live="polite">
+          {notice ? (
+            <Text
+              testID="payment-notice"
+              style={[
+                styles.notice,
+                { color: colors.text, borderColor: colors.primary, backgroundColor: colors.surface },
+              ]}
+            >
+              {notice}
+            </Text>
+          ) : null}
+        </View>
       </View>
     </Animated.View>
   );
@@ -183,4 +200,14 @@ const styles = StyleSheet.create({
   verifyText: { fontFamily: fontFamilies.bold, fontSize: fontSize.lg },
   auto: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   autoText: { fontFamily: fontFamilies.regular, fontSize: fontSize.xs },
+  noticeSlot: { minHeight: 40, justifyContent: 'center' },
+  notice: {
+    fontFamily: fontFamilies.semiBold,
+    fontSize: fontSize.sm,
+    textAlign: 'center',
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
+  },
 });

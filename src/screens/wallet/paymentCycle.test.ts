@@ -3,6 +3,9 @@ import { TimeoutError } from '../../core/failures';
 import { deferred } from '../../test/sessionHarness';
 import type { CycleDeps } from './paymentCycle';
 import { AUTO_VERIFY_MS, createPaymentCycle, TEXTS } from './paymentCycle';
+import { readPaymentPage } from './paymentPage';
+
+const page = (address: string) => readPaymentPage(address, 'pay.example.com');
 
 const opened = (orderNo = 'NOX1', extra: Record<string, unknown> = {}) => ({
   success: true,
@@ -274,11 +277,10 @@ describe("the user's own check", () => {
     const answer = deferred<unknown>();
     const { cycle, deps } = setup({ verify: jest.fn(() => answer.promise) });
     await cycle.startUpi(1000);
-    const says = (address: string) => address.includes('payment-complete');
-    cycle.onPageAddress('https://pay.example.com/checkout', says);
+    cycle.onPageAddress('https://pay.example.com/checkout?status=success', page);
     expect(deps.verify).not.toHaveBeenCalled();
-    cycle.onPageAddress('https://pay.example.com/payment-complete?a', says);
-    cycle.onPageAddress('https://pay.example.com/payment-complete?b', says);
+    cycle.onPageAddress('https://pay.example.com/payment-complete?a', page);
+    cycle.onPageAddress('https://pay.example.com/payment-complete?b', page);
     void cycle.verifyByUser();
     expect(deps.verify).toHaveBeenCalledTimes(1);
     expect(cycle.getState().verifying).toBe(true);
@@ -313,5 +315,44 @@ describe("the user's own check", () => {
     await ticks(10);
     expect(deps.verify).toHaveBeenCalledTimes(1);
     expect(deps.onPaid).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page that says the payment was cancelled', () => {
+  it.each([
+    ['the gateway page', 'https://pay.example.com/gateway/payment-cancelled?orderNo=NOX1'],
+    ['the return address', 'quivel://payment-cancelled?orderNo=NOX1'],
+    ['a page that names no order', 'https://pay.example.com/payment-cancelled'],
+  ])('%s ends the cycle after one last check, and the timer sends nothing more', async (_label, address) => {
+    const { cycle, deps, step } = setup();
+    await cycle.startUpi(1000);
+    cycle.onPageAddress(address, page);
+    expect(deps.verify).toHaveBeenCalledTimes(1);
+    await ticks(0);
+    expect(step()).toBe('idle');
+    expect(deps.toast).toHaveBeenCalledWith(TEXTS.cancelled);
+    await ticks(3);
+    expect(deps.verify).toHaveBeenCalledTimes(1);
+    expect(deps.onPaid).not.toHaveBeenCalled();
+  });
+
+  it('still counts a payment the last check finds', async () => {
+    const { cycle, deps } = setup({ verify: jest.fn(async () => paid) });
+    await cycle.startUpi(1000);
+    cycle.onPageAddress('quivel://payment-cancelled?orderNo=NOX1', page);
+    await ticks(0);
+    expect(cycle.getState().flow).toEqual({ step: 'success', amount: 1000 });
+    expect(deps.onPaid).toHaveBeenCalledTimes(1);
+    expect(deps.toast).not.toHaveBeenCalled();
+  });
+
+  it('of another order changes nothing', async () => {
+    const { cycle, deps, step } = setup();
+    await cycle.startUpi(1000);
+    cycle.onPageAddress('quivel://payment-cancelled?orderNo=NOX0', page);
+    cycle.onPageAddress('quivel://payment-complete?orderNo=NOX0', page);
+    await ticks(0);
+    expect(deps.verify).not.toHaveBeenCalled();
+    expect(step()).toBe('awaiting_payment');
   });
 });

@@ -58,7 +58,15 @@ export const TEXTS = {
   failedUsdt: 'USDT payment initiation failed.',
   notPaidYet: 'Payment not confirmed yet. Please complete payment first.',
   verifyFailed: 'Verification failed. Please try again.',
+  cancelled: 'Payment cancelled.',
 } as const;
+
+/** What an address of the payment page says (`readPaymentPage`): it may be paid, or it was cancelled. */
+export interface PageReading {
+  signal: 'paid' | 'cancelled';
+  /** The order the address names in its `orderNo` parameter, when it names one. */
+  orderNo: string | null;
+}
 
 export const IDLE_STATE: CycleState = {
   flow: { step: 'idle' },
@@ -107,7 +115,12 @@ export interface PaymentCycle {
   /** `estimate` is the rupee figure worked out from the coin list, used when the reply names none. */
   startUsdt(usdtAmount: number, estimate: number): Promise<void>;
   verifyByUser(): Promise<void>;
-  onPageAddress(address: string | null | undefined, pageSaysPaid: (address: string) => boolean): void;
+  /**
+   * A new address of the payment page: a page that says it is paid starts the user's check, one that says
+   * it was cancelled ends the cycle (after one last check, so a payment that went through still counts).
+   * An address that names another order changes nothing.
+   */
+  onPageAddress(address: string | null | undefined, read: (address: string) => PageReading | null): void;
   onAppStateChange(next: AppStateName): void;
   reset(): void;
   /** The screen closed: the order is no longer watched and no answer is published. */
@@ -259,6 +272,38 @@ export function createPaymentCycle(deps: CycleDeps): PaymentCycle {
     startTimer(id);
   };
 
+  const resetCycle = () => {
+    stopTimer();
+    ticks = 0;
+    cycle += 1;
+    pendingOrder = null;
+    set({ ...IDLE_STATE, currency: state.currency });
+  };
+
+  // The page says the payment was cancelled: the order is no longer watched. One last check first.
+  const endCancelled = async () => {
+    const token = deps.getToken();
+    if (!token || !pendingOrder || state.flow.step !== 'awaiting_payment') return;
+    const id = cycle;
+    const orderNo = pendingOrder;
+    stopTimer();
+    set({ verifying: true });
+    let paid = false;
+    try {
+      const reply = await deps.verify(token, orderNo);
+      paid = isRecord(reply) && reply.paid === true;
+    } catch {
+      // no answer: the page's word stands
+    }
+    if (!awaits(id, orderNo, token)) return;
+    if (paid) {
+      complete(true);
+      return;
+    }
+    resetCycle();
+    deps.toast(TEXTS.cancelled);
+  };
+
   const verifyByUser = async () => {
     if (state.flow.step !== 'awaiting_payment' || state.verifying || !deps.getToken()) return;
     set({ verifying: true });
@@ -303,21 +348,19 @@ export function createPaymentCycle(deps: CycleDeps): PaymentCycle {
       );
     },
     verifyByUser,
-    onPageAddress(address, pageSaysPaid) {
-      if (pageSaysPaid(typeof address === 'string' ? address : '')) void verifyByUser();
+    onPageAddress(address, read) {
+      const reading = read(typeof address === 'string' ? address : '');
+      if (!reading || state.flow.step !== 'awaiting_payment') return;
+      if (reading.orderNo !== null && reading.orderNo !== state.flow.orderNo) return;
+      if (reading.signal === 'cancelled') void endCancelled();
+      else void verifyByUser();
     },
     onAppStateChange(next) {
       const last = lastAppState;
       lastAppState = next;
       if (next === 'active' && (last === 'background' || last === 'inactive')) void check('foreground');
     },
-    reset() {
-      stopTimer();
-      ticks = 0;
-      cycle += 1;
-      pendingOrder = null;
-      set({ ...IDLE_STATE, currency: state.currency });
-    },
+    reset: resetCycle,
     dispose() {
       stopTimer();
       cycle += 1;

@@ -1,27 +1,39 @@
-import { insecurePageOrigin, pageSaysPaid, paymentPageAllowed } from './paymentPage';
+import { insecurePageOrigin, paymentPageAllowed, readPaymentPage } from './paymentPage';
 
 const GATEWAY = 'pay.noxgateway.test';
 
 describe('the page test', () => {
+  const paid = (orderNo: string | null = null) => ({ signal: 'paid', orderNo });
+  const cancelled = (orderNo: string | null = null) => ({ signal: 'cancelled', orderNo });
   it.each([
-    ['https://pay.noxgateway.test/checkout/NOX1', false],
-    ['https://pay.noxgateway.test/payment-complete?o=1', true],
-    ['https://merchant.example/payment-complete', true],
-    ['quivel://payment-complete?orderNo=NOX1', true],
-    ['quivel://anything', true],
-    ['https://pay.noxgateway.test/status?result=success', false],
-    ['https://bank.example/3ds/success', true],
-    ['javascript:alert("success")', true],
-    ['file:///sdcard/payment', false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('%s → verify: %s', (address, verifies) => {
-    expect(pageSaysPaid(address, GATEWAY)).toBe(verifies);
+    ['https://pay.noxgateway.test/checkout/NOX1', null],
+    ['https://pay.noxgateway.test/payment-complete?o=1', paid()],
+    ['https://merchant.example/payment-complete', paid()],
+    ['quivel://payment-complete?orderNo=NOX1', paid('NOX1')],
+    ['quivel://anything', paid()],
+    ['https://pay.noxgateway.test/status?result=success', null],
+    ['https://pay.noxgateway.test/3ds/success', null],
+    ['https://checkout.pay.noxgateway.test/success', null],
+    ['https://bank.example/3ds/success', paid()],
+    // The markers count in the host and path only: a page still being paid carries them in its query.
+    ['https://bank.example/3ds?next=success', null],
+    ['https://pay.noxgateway.test/pay?return=payment-complete', null],
+    ['https://bank.example/x?state=payment-cancelled', null],
+    ['https://success.bank.example/3ds', paid()],
+    ['http://127.0.0.1:4000/gateway/payment-complete?orderNo=NOX%201&status=success', paid('NOX 1')],
+    ['http://127.0.0.1:4000/gateway/payment-cancelled?orderNo=NOX1', cancelled('NOX1')],
+    ['quivel://payment-cancelled?orderNo=NOX1', cancelled('NOX1')],
+    ['https://pay.noxgateway.test/payment-cancelled', cancelled()],
+    ['file:///sdcard/payment', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('%s → %j', (address, reading) => {
+    expect(readPaymentPage(address, GATEWAY)).toEqual(reading);
   });
 
-  it('excludes no page when the gateway host is not set', () => {
-    expect(pageSaysPaid('https://pay.noxgateway.test/success', '')).toBe(true);
+  it('excludes no page when the gateway host is not set (a local build: release builds need it)', () => {
+    expect(readPaymentPage('https://pay.noxgateway.test/success', '')).toEqual(paid());
   });
 });
 

@@ -12,7 +12,8 @@ import { paymentPageAllowed } from './paymentPage';
 interface CycleInputs {
   token: string | null;
   onPaid: () => void;
-  toast: (message: string) => void;
+  /** `overPayment`: the payment sheet is open, and the message belongs to it. */
+  toast: (message: string, overPayment: boolean) => void;
 }
 
 // The cycle reads the screen's latest inputs when it acts, never those of the render that created it.
@@ -26,7 +27,7 @@ function createScreenCycle() {
     getToken: () => inputs.token,
     isPageAllowed: (url) => paymentPageAllowed(url),
     onPaid: () => inputs.onPaid(),
-    toast: (message) => inputs.toast(message),
+    toast: (message) => inputs.toast(message, cycle.getState().flow.step === 'awaiting_payment'),
     errorText: getErrorMessage,
     initialAppState: AppState.currentState,
   });
