@@ -305,6 +305,8 @@ export interface AppVersionInfo {
   apkUrl: string | null;
   /** How the package served here is sent; "sized" when absent. */
   transfer?: PackageTransfer;
+  /** The digest the answer names; absent = the package served here's own (none for an outside address). */
+  sha256?: string;
 }
 
 export interface DeviceRecord {

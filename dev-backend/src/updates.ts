@@ -1,5 +1,6 @@
 // The self-update's side of dev-backend: the version answer (with presets tests switch between), the
 // stand-in package served with a length, without one, or cut off half-way, and the offer banners.
+import { createHash } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
@@ -55,6 +56,13 @@ function packageBytes(): Buffer {
   data.write('PK\u0003\u0004', 0, 'latin1');
   return data;
 }
+
+/** The SHA-256 (hex) of the package served here, which the version answer names. */
+export const PACKAGE_SHA256 = createHash('sha256').update(packageBytes()).digest('hex');
+
+/** The digest the version answer names: the one set for tests, else the own package's, else none. */
+export const packageDigest = (info: AppVersionInfo): string | undefined =>
+  info.sha256 ?? (info.apkUrl ? undefined : PACKAGE_SHA256);
 
 // --- offer banners: one of each call to action, and a picture for them ---
 
@@ -173,6 +181,12 @@ export function registerUpdateRoutes(app: FastifyInstance): void {
       reply.hijack();
       const raw = reply.raw;
       raw.writeHead(200, headers);
+      // A look-up before the download (HEAD) gets the headers, as every transfer sends them first.
+      if (req.method === 'HEAD') {
+        raw.end();
+        return;
+      }
+      raw.flushHeaders();
       const size = data.length / CHUNKS;
       for (let i = 0; i < CHUNKS; i++) {
         if (raw.destroyed) return;

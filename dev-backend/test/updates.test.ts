@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { APP_VERSION } from '../../src/app/version';
@@ -70,6 +71,24 @@ describe('the package', () => {
       assert.equal(bytes.length, PACKAGE_SIZE);
       assert.equal(bytes.subarray(0, 4).toString('latin1'), 'PK\u0003\u0004');
     }
+  });
+
+  test('the version answer names the digest of the package it serves, none for an outside one', async () => {
+    await setState({ appVersion: { preset: 'optional' } });
+    const answer = (await version()) as Version & { sha256?: string };
+    const bytes = Buffer.from(await (await fetch(answer.apkUrl)).arrayBuffer());
+    assert.equal(answer.sha256, createHash('sha256').update(bytes).digest('hex'));
+    await setState({ appVersion: { apkUrl: 'https://cdn.example.com/a.apk' } });
+    assert.equal(((await version()) as Version & { sha256?: string }).sha256, undefined);
+    await setState({ appVersion: { sha256: 'f'.repeat(64) } });
+    assert.equal(((await version()) as Version & { sha256?: string }).sha256, 'f'.repeat(64));
+  });
+
+  test('a look-up (HEAD) gets the headers of every transfer, "cut" included', async () => {
+    await setState({ appVersion: { preset: 'optional', package: 'cut' } });
+    const response = await fetch((await version()).apkUrl, { method: 'HEAD' });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-length'), String(PACKAGE_SIZE));
   });
 
   test('"cut" announces the full length and breaks off half-way', async () => {

@@ -8,7 +8,7 @@ import { addTransaction, emitWallet, notify } from '../engine';
 import { badRequest, body, conflict, isRecord, notFound, number, oneOf, text } from '../http';
 import { performanceMap } from '../performance';
 import type { User } from '../state';
-import { packageUrl } from '../updates';
+import { packageDigest, packageUrl } from '../updates';
 import { bookRows, bootstrap, marketView, matchGroups, REGISTRATION_BONUS } from '../views';
 
 const MAX_ONBOARDING_EVENTS = 500;
@@ -140,6 +140,7 @@ export function registerAppRoutes(api: FastifyInstance, ctx: Ctx): void {
       forceUpdate: info.forceUpdate,
       apkUrl: packageUrl(ctx, info),
       releaseNotes: info.releaseNotes,
+      ...(packageDigest(info) ? { sha256: packageDigest(info) } : {}),
     };
   });
 

@@ -265,6 +265,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Ctx, hooks: DevHook
       info.forceUpdate = flag(fields, 'forceUpdate') ?? info.forceUpdate;
       info.releaseNotes = text(fields, 'releaseNotes', { max: 2000, optional: true }) ?? info.releaseNotes;
       info.apkUrl = text(fields, 'apkUrl', { max: 500, optional: true }) ?? info.apkUrl;
+      info.sha256 = text(fields, 'sha256', { max: 128, optional: true }) ?? info.sha256;
       applied.push('appVersion');
     }
 
