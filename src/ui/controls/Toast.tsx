@@ -1,5 +1,4 @@
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
 import { useSheetOpen } from '../overlay/OverlayProvider';
@@ -7,7 +6,6 @@ import { usePortal } from '../overlay/usePortal';
 import { fontFamilies } from '../theme/fonts';
 import { radius, spacing } from '../theme/scale';
 import { useAppTheme } from '../theme/ThemeProvider';
-import { FLOATING_BUTTON_GAP, FLOATING_BUTTON_SIZE } from './layout';
 import { NATIVE_DRIVER } from './nativeDriver';
 
 export interface ToastProps {
@@ -62,8 +60,6 @@ export function Toast({ message = '', visible = false }: ToastProps) {
     };
   }, [everShown, visible, offset, opacity]);
 
-  // Over a tab screen the floating support button stands above the tab bar: the box sits clear above it.
-  const overTab = useContext(BottomTabBarHeightContext) !== undefined;
   const sheetOpen = useSheetOpen();
   const node = (
     <Animated.View
@@ -72,7 +68,6 @@ export function Toast({ message = '', visible = false }: ToastProps) {
       aria-hidden={!visible || undefined}
       style={[
         styles.box,
-        overTab && !sheetOpen && styles.clearOfButton,
         {
           backgroundColor: colors.surface,
           borderColor: colors.primary,
@@ -107,9 +102,6 @@ const styles = StyleSheet.create({
     elevation: 4,
     // Presses pass through to what lies beneath.
     pointerEvents: 'none',
-  },
-  clearOfButton: {
-    bottom: FLOATING_BUTTON_GAP + FLOATING_BUTTON_SIZE + spacing.md,
   },
   message: {
     fontFamily: fontFamilies.semiBold,

@@ -18,12 +18,12 @@ export function isCompactDevice(width: number): boolean {
   return width < 390;
 }
 
-/** Diameter of the floating support button and its gap above the tab bar. */
-export const FLOATING_BUTTON_SIZE = 54;
-export const FLOATING_BUTTON_GAP = 16;
+/** Diameter of the support button and its gap above and below it in its dock over the tab bar. */
+export const FLOATING_BUTTON_SIZE = 48;
+export const FLOATING_BUTTON_GAP = 8;
 
 /**
- * Room every scrolling list of a tab leaves after its last item, so the floating support button never
- * keeps a control covered: scrolled to the end, the last control sits above the button.
+ * Room every scrolling list of a tab leaves after its last item. The support button has a dock of its own
+ * under the tab screens, so this is only the end space of a list.
  */
-export const FLOATING_BUTTON_ROOM = FLOATING_BUTTON_SIZE + FLOATING_BUTTON_GAP + 26;
+export const FLOATING_BUTTON_ROOM = 24;
