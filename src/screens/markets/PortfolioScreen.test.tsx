@@ -4,6 +4,7 @@ import { Alert, StyleSheet } from 'react-native';
 import { api } from '../../core/api';
 import { NetworkError, TimeoutError } from '../../core/failures';
 import type { BootstrapData, Prediction } from '../../core/model';
+import { navigationRef } from '../../navigation/navigationRef';
 import { nestedControls } from '../../test/a11y';
 import { buildBootstrapPayload, buildPrediction } from '../../test/bootstrapFixture';
 import { flush, renderMarkets } from '../../test/renderMarkets';
@@ -378,3 +379,26 @@ it('without the user’s own figures the totals read as unknown, not as ₹0', a
   expect(screen.getByText('Your portfolio could not be loaded.')).toBeTruthy();
   expect(screen.getByTestId('performance-chart-empty')).toBeTruthy();
 });
+
+it.each(['Active', 'Pending', 'Settled'] as const)(
+  'a new user: the %s tab says it is empty, offers the way to Explore, and the chart names no trend',
+  async (tab) => {
+    const base = buildBootstrapPayload({ matches: 1, predictionsPerList: 0 });
+    const empty = { ...base.portfolioPerformance['1W'], points: [] };
+    await openPortfolio(
+      createFakeApi({
+        ...base,
+        portfolioPerformance: { '1D': empty, '1W': empty, '1M': empty, ALL: empty },
+        predictions: { active: [], pending: [], settled: [], cancelled: [] },
+      }),
+    );
+    fireEvent.press(screen.getByTestId(`records-tab-${tab}`));
+    await flush();
+    expect(screen.queryByText(/Uptrend|Drawdown/)).toBeNull();
+    const list = within(screen.getByTestId('records-empty'));
+    fireEvent.press(list.getByRole('button', { name: 'Explore markets' }));
+    await flush();
+    expect(screen.getByTestId('screen-Explore')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Explore');
+  },
+);
