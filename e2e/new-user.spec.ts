@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { openSignedIn, resetBackend, signUpToken, snap, switchToDark } from './support';
+import { DEMO, loginToken, openSignedIn, resetBackend, signUpToken, snap, switchToDark } from './support';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -26,5 +26,51 @@ test('a new account: the empty portfolio names no trend and leads to Explore, li
     await snap(page, info, `portfolio-new-user${dark ? '-dark' : ''}`);
     await portfolio.getByRole('button', { name: 'Explore markets' }).click();
     await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  }
+});
+
+test('a suspended account signing in is offered mail and phone, light and dark', async ({ page }, info) => {
+  // Dark mode is reached through Settings while signed in; it stays for the run after logging out.
+  await openSignedIn(page, await loginToken());
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  for (const dark of [false, true]) {
+    if (dark) {
+      await page.goto('/');
+      await expect(page.getByTestId('screen-Explore')).toBeVisible();
+      await switchToDark(page);
+    }
+    await openTab(page, 'Me');
+    await page.getByTestId('screen-Me').getByRole('button', { name: 'Log out', exact: true }).click();
+    const landing = page.getByTestId('screen-Landing');
+    await landing.getByRole('button', { name: 'Log in', exact: true }).click();
+    const login = page.getByTestId('screen-Login');
+    await login.getByTestId('field-phone').fill('9000000001');
+    await login.getByTestId('field-password').fill(DEMO.password);
+    await login.getByRole('button', { name: 'Log in', exact: true }).click();
+    const dialog = page.getByTestId('alert-dialog');
+    await expect(dialog.getByText('Your account has been suspended. Please contact support.')).toBeVisible();
+    await expect(dialog.getByRole('button')).toHaveText(['Email support', 'Call support', 'OK']);
+    // Once the dialog has faded in.
+    await expect(page.getByRole('dialog').locator('..')).toHaveCSS('opacity', '1');
+    await snap(page, info, `suspended-alert${dark ? '-dark' : ''}`);
+    // The way out hands the desk's address to the mail program.
+    await page.evaluate(() => {
+      const w = window as unknown as { openedLinks: string[] };
+      w.openedLinks = [];
+      window.open = (url?: string | URL) => {
+        w.openedLinks.push(String(url));
+        return null;
+      };
+    });
+    await dialog.getByRole('button', { name: 'Email support' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks)).toEqual([
+      'mailto:support@zarvo.app',
+    ]);
+    if (!dark) {
+      await login.getByTestId('field-phone').fill(DEMO.phone);
+      await login.getByRole('button', { name: 'Log in', exact: true }).click();
+      await expect(page.getByTestId('screen-Explore')).toBeVisible();
+    }
   }
 });
