@@ -74,3 +74,29 @@ test('a suspended account signing in is offered mail and phone, light and dark',
     }
   }
 });
+
+test('signed money reads one way on every screen: the minus before the rupee sign', async ({
+  page,
+}, info) => {
+  await openSignedIn(page, await loginToken());
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  for (const dark of [false, true]) {
+    if (dark) {
+      await openTab(page, 'Explore');
+      await switchToDark(page);
+    }
+    await openTab(page, 'Portfolio');
+    const portfolio = page.getByTestId('screen-Portfolio');
+    // The demo trader holds a position at a loss.
+    await expect(portfolio.getByText(/^-₹\d/).first()).toBeVisible();
+    await expect(portfolio.getByText(/₹-/)).toHaveCount(0);
+    await snap(page, info, `signed-portfolio${dark ? '-dark' : ''}`);
+    await openTab(page, 'Ranking');
+    const ranking = page.getByTestId('screen-Ranking');
+    for (const range of ['24h', '7d', '30d', 'All']) {
+      await ranking.getByRole('tab', { name: range, exact: true }).click();
+      await expect(ranking.getByText(/₹-/)).toHaveCount(0);
+    }
+    await snap(page, info, `signed-ranking${dark ? '-dark' : ''}`);
+  }
+});

@@ -159,7 +159,7 @@ test.each([
     expect(screen.queryByText(/^\+-|^\+.*-/)).toBeNull();
     expect(screen.getByText(chip)).toHaveStyle({ color: palette[tone] });
     expect(screen.getByText(chip).parent?.parent).toHaveStyle({ backgroundColor: soft });
-    expect(screen.getByText('₹-1.00L')).toHaveStyle({ color: palette.text });
+    expect(screen.getByText('-₹1.00L')).toHaveStyle({ color: palette.text });
 
     const [area, curve] = screen.UNSAFE_getAllByType(Path);
     expect(curve.props).toMatchObject({ stroke: line, fill: 'none', strokeWidth: 3.5 });

@@ -113,7 +113,7 @@ function answerDialog(button: string) {
 it('shows the totals, the held commission, merged positions and the tabs with their counts', async () => {
   await openPortfolio();
   expect(within(screen.getByTestId('tile-Investment')).getByText('₹36')).toBeTruthy();
-  expect(within(screen.getByTestId('tile-Running Return')).getByText('₹-250')).toBeTruthy();
+  expect(within(screen.getByTestId('tile-Running Return')).getByText('-₹250')).toBeTruthy();
   expect(within(screen.getByTestId('tile-Prediction Count')).getByText('5')).toBeTruthy();
   expect(screen.getByText('Pending commission: ₹1.13')).toBeTruthy();
   // Two lots of one market and side are one card; the tab still counts the records.

@@ -72,7 +72,7 @@ describe('the checks before a sell, in their order', () => {
 describe('expected proceeds', () => {
   it.each<[string, string, number, object | null]>([
     ['7.5', '5', 15, { proceeds: '₹37.50', pnl: '+₹7.50', commission: '₹1.13' }],
-    ['5.0', '5', 15, { proceeds: '₹25.00', pnl: '₹-5.00' }],
+    ['5.0', '5', 15, { proceeds: '₹25.00', pnl: '-₹5.00' }],
     ['7.5', '5', 0, { proceeds: '₹37.50', pnl: '+₹7.50' }],
     ['6', '5', 15, { proceeds: '₹30.00', pnl: '+₹0.00' }],
     ['6.55', '2.9', 15, { proceeds: '₹13.10', pnl: '+₹1.10', commission: '₹0.17' }],
