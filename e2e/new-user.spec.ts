@@ -100,3 +100,27 @@ test('signed money reads one way on every screen: the minus before the rupee sig
     await snap(page, info, `signed-ranking${dark ? '-dark' : ''}`);
   }
 });
+
+test('a market card lays its badges out in one row under the title at every width, light and dark', async ({
+  page,
+}, info) => {
+  await openSignedIn(page, await loginToken());
+  const card = page.locator('[data-testid^="card-"]').first();
+  await expect(card).toBeVisible();
+  for (const dark of [false, true]) {
+    if (dark) await switchToDark(page);
+    const title = await card.getByRole('button').first().boundingBox();
+    const badges = [
+      card.getByText(/^(LIVE FEED|MANUAL)$/),
+      card.getByRole('switch', { name: 'Watchlist' }),
+      card.getByText(/Vol/),
+      card.getByText(/^(Live|Upcoming|Closing Soon)$/),
+    ];
+    const boxes = await Promise.all(badges.map(async (badge) => (await badge.boundingBox())!));
+    const middles = boxes.map((box) => box.y + box.height / 2);
+    // One row: every badge's middle on one line, the row below the title.
+    expect(Math.max(...middles) - Math.min(...middles)).toBeLessThan(4);
+    expect(Math.min(...boxes.map((box) => box.y))).toBeGreaterThanOrEqual(title!.y + title!.height - 1);
+    await snap(page, info, `market-card${dark ? '-dark' : ''}`);
+  }
+});

@@ -179,7 +179,7 @@ export function MarketCardBase({
     : { color: colors.textMuted, backgroundColor: colors.surfaceAlt };
 
   const badges = (
-    <View style={compact ? styles.badgesWrap : styles.badgesColumn}>
+    <View style={styles.badgesWrap}>
       {source && <Chip tone={source} />}
       {onToggleWatchlist && (
         <Pressable
@@ -209,7 +209,9 @@ export function MarketCardBase({
   return (
     <FadeInUp style={styles.appear}>
       <AppCard testID={`card-${matchId}`} onPress={onPressCard ? pressCard : undefined} hasControls>
-        <View style={compact ? styles.headerStacked : styles.header}>
+        {/* One arrangement at every width: a column of badges beside the title left the card a third
+            taller at 412 wide, with empty space under the title. */}
+        <View style={styles.headerStacked}>
           <View style={styles.teams}>
             <View style={styles.emblems}>
               {[0, 1].map((i) => (
@@ -268,11 +270,6 @@ const styles = StyleSheet.create({
   appear: {
     marginBottom: spacing.md,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: spacing.md,
-  },
   headerStacked: {
     gap: spacing.sm,
   },
@@ -302,10 +299,6 @@ const styles = StyleSheet.create({
   startTime: {
     fontFamily: fontFamilies.regular,
     fontSize: fontSize.sm,
-  },
-  badgesColumn: {
-    alignItems: 'flex-end',
-    gap: spacing.xs,
   },
   badgesWrap: {
     flexDirection: 'row',
