@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
 
-import { DEMO, loginToken, openSignedIn, resetBackend, signUpToken, snap, switchToDark } from './support';
+import {
+  DEMO,
+  expectNotCut,
+  loginToken,
+  openSignedIn,
+  resetBackend,
+  signUpToken,
+  snap,
+  switchToDark,
+} from './support';
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -122,5 +131,41 @@ test('a market card lays its badges out in one row under the title at every widt
     expect(Math.max(...middles) - Math.min(...middles)).toBeLessThan(4);
     expect(Math.min(...boxes.map((box) => box.y))).toBeGreaterThanOrEqual(title!.y + title!.height - 1);
     await snap(page, info, `market-card${dark ? '-dark' : ''}`);
+  }
+});
+
+test('nothing is cut off at 360: the support hub wraps its lines, the commission table says it scrolls', async ({
+  page,
+}, info) => {
+  await openSignedIn(page, await loginToken());
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  for (const dark of [false, true]) {
+    if (dark) {
+      await openTab(page, 'Explore');
+      await switchToDark(page);
+    }
+    await openTab(page, 'Me');
+    await page.getByTestId('me-menu-support').click();
+    const hub = page.getByTestId('screen-Support');
+    await expectNotCut(hub.getByText('Fastest way to reach our agents for wallet or trade help.'));
+    await expectNotCut(hub.getByText('10 am – 7 pm, Monday to Saturday'));
+    await snap(page, info, `support-hub-lines${dark ? '-dark' : ''}`);
+    await page.goBack();
+
+    await openTab(page, 'Referral');
+    const card = page.getByTestId('referral-commission');
+    await card.scrollIntoViewIfNeeded();
+    const hint = card.getByTestId('referral-commission-hint');
+    // The table is 460 wide: narrower phones show a part of it and say so.
+    await expect(hint).toContainText('Scroll sideways to see every level');
+    await snap(page, info, `referral-table${dark ? '-dark' : ''}`);
+    const table = card.locator('[tabindex="0"]');
+    // A sideways wheel, as a trackpad sends.
+    await table.hover();
+    await page.mouse.wheel(400, 0);
+    await expect(hint).toHaveCount(0);
+    await expect(card.getByText('C Level')).toBeInViewport();
+    await page.mouse.wheel(-400, 0);
+    await expect(hint).toBeVisible();
   }
 });
