@@ -27,3 +27,23 @@ export const FLOATING_BUTTON_GAP = 8;
  * under the tab screens, so this is only the end space of a list.
  */
 export const FLOATING_BUTTON_ROOM = 24;
+
+/** The smallest area, in dp, that a control takes touches over (either side). */
+export const MIN_TOUCH_TARGET = 48;
+
+export interface TouchSlop {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * The hit slop that lets a control drawn at least `width` × `height` take touches over 48 × 48 around it,
+ * so a small chip keeps its look. Neighbours closer than twice the slop would share touches: space them.
+ */
+export function touchSlop(height: number, width: number = MIN_TOUCH_TARGET): TouchSlop {
+  const vertical = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - height) / 2));
+  const horizontal = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - width) / 2));
+  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
+}
