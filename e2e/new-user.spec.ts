@@ -7,8 +7,10 @@ import {
   loginToken,
   openSignedIn,
   resetBackend,
+  settled,
   signUpToken,
   snap,
+  swipeAcross,
   switchToDark,
 } from './support';
 
@@ -168,4 +170,42 @@ test('nothing is cut off at 360: the support hub wraps its lines, the commission
     await page.mouse.wheel(-400, 0);
     await expect(hint).toBeVisible();
   }
+});
+
+test('a toast over the ticket stays clear of the swipe and the ticket’s controls', async ({ page }, info) => {
+  await openSignedIn(page, await signUpToken());
+  const card = page.locator('[data-testid^="card-"]').first();
+  await card.getByRole('button', { name: /₹/ }).first().click();
+  const ticket = page.getByTestId('trade-ticket');
+  await expect(ticket).toBeVisible();
+  // Above the new account's tier limit of 500 per order: the order is refused before it is sent.
+  await ticket.getByRole('button', { name: '+500', exact: true }).click();
+  await swipeAcross(page);
+  await expect(ticket.getByTestId('ticket-error')).toBeVisible();
+  const track = (await page.getByTestId('swipe-track').boundingBox())!;
+  // The ticket's controls on screen now: those a tap at their middle reaches (not scrolled out of sight).
+  const controls = await ticket.getByRole('button').evaluateAll((els) =>
+    els
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ el, r }) => {
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return r.width > 0 && !!hit && el.contains(hit);
+      })
+      .map(({ r }) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
+  );
+  const toasts = page.getByTestId('toast');
+  for (const toast of await toasts.all()) {
+    if (!(await toast.isVisible())) continue;
+    await settled(toast);
+    const box = (await toast.boundingBox())!;
+    const overlaps = (r: { x: number; y: number; width: number; height: number }) =>
+      r.width > 0 &&
+      box.x < r.x + r.width &&
+      r.x < box.x + box.width &&
+      box.y < r.y + r.height &&
+      r.y < box.y + box.height;
+    expect(overlaps(track), 'the toast covers the swipe').toBe(false);
+    expect(controls.filter(overlaps), 'the toast covers a control of the ticket').toEqual([]);
+  }
+  await snap(page, info, 'ticket-toast');
 });

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useSheetOpen } from '../overlay/OverlayProvider';
 import { usePortal } from '../overlay/usePortal';
@@ -61,19 +62,25 @@ export function Toast({ message = '', visible = false }: ToastProps) {
   }, [everShown, visible, offset, opacity]);
 
   const sheetOpen = useSheetOpen();
+  const insets = useContext(SafeAreaInsetsContext);
+  // Over a sheet the box sits at the top, on the dimmed strip above the sheet: at the bottom it would cover
+  // the sheet's own controls (its swipe, its buttons), which are what the user needs next.
+  const [fromAbove] = useState(() => Animated.multiply(offset, -1));
   const node = (
     <Animated.View
+      testID="toast"
       accessibilityLiveRegion="polite"
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!visible || undefined}
       style={[
         styles.box,
+        sheetOpen && [styles.overSheet, { top: (insets?.top ?? 0) + spacing.md }],
         {
           backgroundColor: colors.surface,
           borderColor: colors.primary,
           shadowColor: colors.shadow,
           opacity,
-          transform: [{ translateY: offset }],
+          transform: [{ translateY: sheetOpen ? fromAbove : offset }],
         },
       ]}
     >
@@ -103,6 +110,7 @@ const styles = StyleSheet.create({
     // Presses pass through to what lies beneath.
     pointerEvents: 'none',
   },
+  overSheet: { bottom: 'auto' },
   message: {
     fontFamily: fontFamilies.semiBold,
     fontSize: 14,
