@@ -118,6 +118,8 @@ test.describe('live updates', () => {
     // Timed from its arrival: the screenshot and the accessibility scan take a while.
     const shownAt = Date.now();
     await expect(page.getByText('YES × 5 is waiting to be matched.')).toBeVisible();
+    // One icon: the title's own ⏳, no badge beside it.
+    await expect(page.getByTestId('live-notice').getByTestId('notice-badge')).toHaveCount(0);
     await page.waitForTimeout(600);
     await snap(page, info, 'notice-order-queued');
     await expect(title).toHaveCount(0, { timeout: 6000 });
