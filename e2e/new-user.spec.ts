@@ -193,7 +193,7 @@ test('a toast over the ticket stays clear of the swipe and the ticket’s contro
       })
       .map(({ r }) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
   );
-  const toasts = page.getByTestId('toast');
+  const toasts = page.getByTestId('toast-box');
   for (const toast of await toasts.all()) {
     if (!(await toast.isVisible())) continue;
     await settled(toast);

@@ -59,7 +59,7 @@ it('over a tab screen the box sits where it does elsewhere: the support button h
 it('over an open sheet the box sits at the top, clear of the sheet’s own controls at the bottom', async () => {
   render(<Screen message="Insufficient wallet balance." sheet />);
   await wait(300);
-  const box = StyleSheet.flatten(screen.getByTestId('toast').props.style);
+  const box = StyleSheet.flatten(screen.getByTestId('toast-box').props.style);
   expect(box.top).toBe(spacing.md);
   expect(box.bottom).toBe('auto');
 });

@@ -68,7 +68,7 @@ export function Toast({ message = '', visible = false }: ToastProps) {
   const [fromAbove] = useState(() => Animated.multiply(offset, -1));
   const node = (
     <Animated.View
-      testID="toast"
+      testID="toast-box"
       accessibilityLiveRegion="polite"
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!visible || undefined}
