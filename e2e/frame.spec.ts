@@ -58,6 +58,49 @@ test('a stored session lands on the tabs and every tab opens', async ({ page }, 
   await expect(page.getByTestId('support-button')).toHaveCount(0);
 });
 
+/** The parts of a screen that lie under the support button, at points across the button's box. */
+async function underSupportButton(page: Page, screen: string): Promise<string[]> {
+  const box = (await page.getByTestId('support-button').boundingBox())!;
+  return page.evaluate(
+    ([b, name]) => {
+      const found = new Set<string>();
+      for (const fx of [0.1, 0.5, 0.9])
+        for (const fy of [0.1, 0.5, 0.9])
+          for (const el of document.elementsFromPoint(b.x + b.width * fx, b.y + b.height * fy))
+            if (el.closest(`[data-testid="screen-${name}"]`))
+              found.add((el as HTMLElement).innerText?.slice(0, 40) || el.tagName);
+      return [...found];
+    },
+    [box, screen] as const,
+  );
+}
+
+test('the support button has a dock of its own: no tab shows anything under it, at rest or scrolled', async ({
+  page,
+}, info) => {
+  await openSignedIn(page, await loginToken());
+  await expect(page.getByTestId('screen-Explore')).toBeVisible();
+  for (const tab of ['Explore', 'Ranking', 'Portfolio', 'Referral', 'Me', 'Fantasy']) {
+    await page.getByTestId(`tab-${tab}`).click();
+    const screen = page.getByTestId(`screen-${tab}`);
+    await expect(screen).toBeVisible();
+    await expect(page.getByTestId('support-button')).toBeVisible();
+    expect(await underSupportButton(page, tab), `${tab} at rest`).toEqual([]);
+    // Half-way down the tab's list, whatever is then at the lower right.
+    await screen.hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(200);
+    expect(await underSupportButton(page, tab), `${tab} scrolled`).toEqual([]);
+  }
+  await page.getByTestId('tab-Portfolio').click();
+  await snap(page, info, 'support-dock-portfolio');
+  await page.getByTestId('tab-Explore').click();
+  await switchToDark(page);
+  await page.getByTestId('tab-Ranking').click();
+  await expect(page.getByTestId('screen-Ranking')).toBeVisible();
+  await snap(page, info, 'support-dock-ranking-dark');
+});
+
 test.describe('live updates', () => {
   test('an order notification slides the queued banner in, and it leaves after 3.5 s', async ({
     page,
@@ -75,6 +118,8 @@ test.describe('live updates', () => {
     // Timed from its arrival: the screenshot and the accessibility scan take a while.
     const shownAt = Date.now();
     await expect(page.getByText('YES × 5 is waiting to be matched.')).toBeVisible();
+    // One icon: the title's own ⏳, no badge beside it.
+    await expect(page.getByTestId('live-notice').getByTestId('notice-badge')).toHaveCount(0);
     await page.waitForTimeout(600);
     await snap(page, info, 'notice-order-queued');
     await expect(title).toHaveCount(0, { timeout: 6000 });

@@ -283,3 +283,70 @@ test.describe('offer banner', () => {
     await expect(page.getByTestId('screen-Landing')).toBeVisible();
   });
 });
+
+test.describe('offer and update at a cold start', () => {
+  /** Notes, on every frame from the first, the names of the dialogs drawn, each change once. */
+  const watchDialogs = (page: Page) =>
+    page.addInitScript(() => {
+      const w = window as unknown as { dialogFrames: string[] };
+      w.dialogFrames = [];
+      const look = () => {
+        const names = Array.from(document.querySelectorAll('[role="dialog"]'), (d) =>
+          d.getAttribute('aria-label'),
+        );
+        const frame = names.join(' + ') || 'none';
+        if (w.dialogFrames[w.dialogFrames.length - 1] !== frame) w.dialogFrames.push(frame);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+  const dialogFrames = (page: Page) =>
+    page.evaluate(() => (window as unknown as { dialogFrames: string[] }).dialogFrames);
+
+  for (const signedIn of [true, false]) {
+    test(`both due, ${signedIn ? 'signed in' : 'signed out'}: the update first and alone, the offer after "Maybe later"`, async ({
+      page,
+    }, info) => {
+      await setDevState({ offerBanner: 'deposit', appVersion: { preset: 'optional' } });
+      await watchDialogs(page);
+      if (signedIn) await openSignedIn(page, await loginToken());
+      else {
+        await skipOnboarding(page);
+        await page.goto('/');
+      }
+      const update = page.getByRole('dialog', { name: 'Update available' });
+      const offer = page.getByRole('dialog', { name: 'Double your first deposit' });
+      await expect(update).toBeVisible();
+      // Well past the second after which the offer is due: the update is still alone.
+      await page.waitForTimeout(2000);
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await snapDialog(page, info, `cold-start-update-${signedIn ? 'in' : 'out'}`);
+      await update.getByRole('button', { name: 'Maybe later' }).click();
+      await expect(offer).toBeVisible();
+      await snapDialog(page, info, `cold-start-offer-${signedIn ? 'in' : 'out'}`);
+      expect(await dialogFrames(page)).toEqual(['none', 'Update available', 'Double your first deposit']);
+    });
+  }
+
+  test('a required update at a cold start: the offer never shows, not even before the answer', async ({
+    page,
+  }) => {
+    await setDevState({ offerBanner: 'deposit', appVersion: { preset: 'required' } });
+    await watchDialogs(page);
+    await openSignedIn(page, await loginToken());
+    await expect(page.getByRole('dialog', { name: 'Update required' })).toBeVisible();
+    await page.waitForTimeout(2000);
+    expect(await dialogFrames(page)).toEqual(['none', 'Update required']);
+  });
+});
+
+test('signed out, "Deposit now" on an offer leads to sign-in', async ({ page }, info) => {
+  await setDevState({ offerBanner: 'deposit' });
+  await skipOnboarding(page);
+  await page.goto('/');
+  const banner = page.getByTestId('offer-banner');
+  await banner.getByRole('button', { name: 'Deposit now' }).click();
+  await expect(banner).toHaveCount(0);
+  await expect(page.getByTestId('screen-Login')).toBeVisible();
+  await snap(page, info, 'offer-signed-out-login');
+});

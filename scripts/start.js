@@ -1,11 +1,13 @@
-// Starts dev-backend and the web app against it, and prints where to open the app once its first bundle is
-// built (so the first page load is not a blank page while Metro compiles).
+// Starts dev-backend and the web app against it, and prints where to open the app once its first bundle and
+// every screen's on-demand chunk are built (Metro builds a chunk on its first request, so without this the
+// first walk waits for each screen's code: a long splash, a spinner on the first Deposit).
 // BACKEND_PORT (default 4000) and WEB_PORT (default 8081) choose the ports; a taken one is replaced by a free one.
 const { freePort, bin, root, startBackend, stop } = require('./lib');
 const { spawn } = require('node:child_process');
 const net = require('node:net');
 
 const BUNDLE_WAIT_MS = 10 * 60 * 1000;
+const WARM_CONCURRENCY = 4;
 
 const portFree = (port) =>
   new Promise((resolve) => {
@@ -32,25 +34,73 @@ async function bundleUrls(origin) {
   }
 }
 
-/** Resolves once the page and its bundle answer (Metro builds the bundle on this first request). */
+/** The body of a bundle, or null when it does not answer with success. */
+async function fetchBundle(url) {
+  try {
+    const answer = await fetch(url, { signal: AbortSignal.timeout(BUNDLE_WAIT_MS) });
+    const body = await answer.text();
+    return answer.ok ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The on-demand chunks a web bundle may load: the dev server writes each `import()` target's address into the
+ * bundle, and the browser asks for exactly that address.
+ */
+function chunkUrls(body, origin) {
+  const urls = new Set();
+  for (const match of body.matchAll(/"(\/[^"\s]+\.bundle\?[^"\s]*platform=web[^"\s]*)"/g))
+    urls.add(new URL(match[1], origin).href);
+  return [...urls];
+}
+
+/** Resolves with the entry bundles' bodies once the page and its bundles answer (Metro builds them now). */
 async function waitForBundle(origin, isRunning) {
   const deadline = Date.now() + BUNDLE_WAIT_MS;
   while (Date.now() < deadline && isRunning()) {
     const scripts = await bundleUrls(origin);
     if (scripts.length > 0) {
-      try {
-        const answers = await Promise.all(
-          scripts.map((url) => fetch(url, { signal: AbortSignal.timeout(BUNDLE_WAIT_MS) })),
-        );
-        await Promise.all(answers.map((answer) => answer.arrayBuffer()));
-        if (answers.every((answer) => answer.ok)) return true;
-      } catch {
-        // A build error or a restart: ask again.
-      }
+      const bodies = await Promise.all(scripts.map(fetchBundle));
+      if (bodies.every((body) => body !== null)) return bodies;
+      // A build error or a restart: ask again.
     }
     await sleep(1000);
   }
-  return false;
+  return null;
+}
+
+/**
+ * Builds every chunk reachable from the entry bundles, a few at a time, following chunks that load chunks of
+ * their own. Resolves with the number built and the number that failed.
+ */
+async function warmChunks(bodies, origin, isRunning, onProgress) {
+  const seen = new Set();
+  const queue = [];
+  const enqueue = (body) => {
+    for (const url of chunkUrls(body, origin)) {
+      if (seen.has(url)) continue;
+      seen.add(url);
+      queue.push(url);
+    }
+  };
+  bodies.forEach(enqueue);
+  let built = 0;
+  let failed = 0;
+  const worker = async () => {
+    while (queue.length > 0 && isRunning()) {
+      const body = await fetchBundle(queue.shift());
+      if (body === null) failed += 1;
+      else {
+        built += 1;
+        enqueue(body);
+      }
+      onProgress(built + failed, seen.size);
+    }
+  };
+  await Promise.all(Array.from({ length: WARM_CONCURRENCY }, worker));
+  return { built, failed };
 }
 
 async function main() {
@@ -93,13 +143,30 @@ async function main() {
   });
 
   const app = `http://localhost:${webPort}`;
+  const isRunning = () => running;
   console.log(`\n  Zarvo is starting: building the web bundle (the first build takes a while)…\n`);
-  const ready = await waitForBundle(app, () => running);
+  const entry = await waitForBundle(app, isRunning);
   if (!running) return;
+  let status = '  The web bundle did not answer yet; the app may still be building.';
+  if (entry) {
+    console.log('  Entry bundle built; building every screen (each is loaded on demand)…');
+    let lastShown = 0;
+    const { failed } = await warmChunks(entry, app, isRunning, (done, total) => {
+      if (done === total || Date.now() - lastShown > 2000) {
+        lastShown = Date.now();
+        console.log(`  Screens built: ${done} of ${total}`);
+      }
+    });
+    if (!running) return;
+    status =
+      failed === 0
+        ? '  Zarvo is ready.'
+        : `  Zarvo is ready, but ${failed} screen chunk(s) failed to build (see the errors above); those screens build again when opened.`;
+  }
   console.log(
     [
       '',
-      ready ? '  Zarvo is ready.' : '  The web bundle did not answer yet; the app may still be building.',
+      status,
       `  Open the app:      ${app}`,
       `  dev-backend:       ${host}`,
       '  Sign in with 9876543210 / demo1234, or sign up: the OTP is printed above (default 1234).',
@@ -108,7 +175,11 @@ async function main() {
   );
 }
 
-main().catch((error) => {
-  console.error(error.message);
-  process.exit(1);
-});
+module.exports = { chunkUrls, warmChunks };
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

@@ -4,7 +4,7 @@ const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 const { test } = require('node:test');
 
-const { installMismatch } = require('../ensure-deps');
+const { checkNode, installMismatch } = require('../ensure-deps');
 
 const LOCK = {
   '': { name: 'app' },
@@ -64,3 +64,43 @@ for (const [label, setup, expected] of cases) {
     }
   });
 }
+
+// The project's own package.json names the supported Node; these cases follow it, whatever it says.
+const supported = require('../../package.json')
+  .engines.node.match(/>=\s*(\d+)\.(\d+)\.(\d+)/)
+  .slice(1)
+  .map(Number);
+const [major, minor] = supported;
+const nodeCases = [
+  ['the supported version itself', `${major}.${minor}.0`, 'ok', /^$/],
+  ['a later major version', `${major + 2}.3.0`, 'ok', /^$/],
+  [
+    'an older version that still runs the tests',
+    '20.20.2',
+    'warn',
+    /supports Node\.js .* and this is 20\.20\.2.*still run/,
+  ],
+  ['one minor release short of the supported version', `${major}.${minor - 1}.9`, 'warn', /EBADENGINE/],
+  ['a version the tools refuse', '18.20.0', 'fail', /Node\.js 18\.20\.0 is too old/],
+  ['a version written with a leading v', 'v16.0.0', 'fail', /too old/],
+];
+for (const [label, version, kind, message] of nodeCases) {
+  test(`Node check: ${label}`, () => {
+    const result = checkNode(version);
+    assert.equal(result.kind, kind);
+    assert.match(result.message, message);
+  });
+}
+
+test('every locked package accepts the supported Node version', () => {
+  const lock = require('../../package-lock.json');
+  const semver = require('semver');
+  const version = supported.join('.');
+  const refusing = Object.entries(lock.packages)
+    .filter(([, entry]) => entry.engines?.node && !entry.optional)
+    .filter(
+      ([, entry]) => semver.validRange(entry.engines.node) && !semver.satisfies(version, entry.engines.node),
+    )
+    .map(([path, entry]) => `${path} wants ${entry.engines.node}`);
+  assert.deepEqual(refusing, []);
+});

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../navigation/navigationRef';
 import { renderWithProviders } from '../test/renderWithProviders';
 import { AppShell } from './AppShell';
+import { OFFER_HOLD_MS } from './MainView';
 
 // The fonts load at once unless a test holds them back and lets them arrive later.
 let mockFontsLoaded = true;
@@ -137,20 +138,81 @@ describe('the update dialog and the offer banner never stack', () => {
     ['an optional update waits behind an offer already up', '1.0.0', false],
     ['a required update takes over from it', '9.0.0', true],
   ])('%s', async (_label, minVersion, takesOver) => {
+    // A version answer slower than the offer's wait for it: the offer goes up first.
     jest
       .spyOn(global, 'fetch')
       .mockImplementation(
-        () => new Promise((resolve) => setTimeout(() => resolve(update(minVersion) as Response), 2000)),
+        () =>
+          new Promise((resolve) =>
+            setTimeout(() => resolve(update(minVersion) as Response), OFFER_HOLD_MS + 1000),
+          ),
       );
     await renderWithProviders(<AppShell />, { bootstrap: offer });
     await advance(1500);
+    await advance(OFFER_HOLD_MS + 100);
     expect(bannerDrawn()).toBeTruthy();
-    await advance(2000);
+    await advance(900);
     expect(screen.queryByTestId('update-dialog', { includeHiddenElements: true }) !== null).toBe(takesOver);
     expect(bannerDrawn() === null).toBe(takesOver);
     if (takesOver) return;
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.getByText('Update available')).toBeTruthy();
+  });
+
+  describe('a cold start with both due', () => {
+    const drawnEachStep = async (steps: number, ms: number) => {
+      const frames: string[] = [];
+      for (let i = 0; i < steps; i++) {
+        await advance(ms);
+        const shown = [
+          screen.queryByTestId('update-dialog', { includeHiddenElements: true }) ? 'update' : '',
+          bannerDrawn() ? 'offer' : '',
+        ].filter(Boolean);
+        frames.push(shown.join('+') || 'none');
+      }
+      return frames;
+    };
+    const answerAfter = (ms: number, reply: () => Promise<Response>) =>
+      jest
+        .spyOn(global, 'fetch')
+        .mockImplementation(
+          () => new Promise((resolve, reject) => setTimeout(() => reply().then(resolve, reject), ms)),
+        );
+
+    it.each([
+      ['an optional update goes first; the offer follows "Maybe later"', '1.0.0'],
+      ['a required update goes first and the offer never draws', '9.0.0'],
+    ])('%s', async (_label, minVersion) => {
+      answerAfter(300, async () => update(minVersion) as Response);
+      await renderWithProviders(<AppShell />, { bootstrap: offer });
+      const frames = await drawnEachStep(60, 100);
+      // The offer was due under the splash; it never showed before or beside the update.
+      expect(frames).not.toContain('offer');
+      expect(frames).not.toContain('update+offer');
+      expect(frames[frames.length - 1]).toBe('update');
+      if (minVersion === '9.0.0') return;
+      fireEvent.press(screen.getByRole('button', { name: 'Maybe later' }));
+      expect(screen.getByRole('header', { name: 'Deposit bonus' })).toBeTruthy();
+    });
+
+    it('a failed check lets the offer up at once', async () => {
+      answerAfter(300, () => Promise.reject(new TypeError('Network request failed')));
+      await renderWithProviders(<AppShell />, { bootstrap: offer });
+      await advance(1500);
+      expect(bannerDrawn()).toBeNull();
+      await advance(300);
+      expect(bannerDrawn()).toBeTruthy();
+    });
+
+    it('a check that hangs holds the offer only a few seconds', async () => {
+      jest.spyOn(global, 'fetch').mockImplementation(() => new Promise(() => undefined));
+      await renderWithProviders(<AppShell />, { bootstrap: offer });
+      await advance(1500);
+      await advance(OFFER_HOLD_MS - 100);
+      expect(bannerDrawn()).toBeNull();
+      await advance(200);
+      expect(bannerDrawn()).toBeTruthy();
+    });
   });
 });

@@ -1,15 +1,25 @@
-import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
+import { View } from 'react-native';
 
 import type { MainTabParamList } from '../navigation/types';
 import { ExploreScreen } from '../screens/markets/ExploreScreen';
 import { useAppTheme } from '../ui/theme';
 import { screenBoundary } from './ScreenBoundary';
+import { SupportDock } from './SupportButton';
 import { tabIcon } from './tabIcon';
 import { FantasyScreen, MeScreen, PortfolioScreen, RankingScreen, ReferralScreen } from './tabScreens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// The support button's dock sits on the tab bar, so the tab screens end above both.
+const renderTabBar = (props: BottomTabBarProps) => (
+  <View>
+    <SupportDock />
+    <BottomTabBar {...props} />
+  </View>
+);
 
 export function MainTabs() {
   const { colors } = useAppTheme();
@@ -29,7 +39,7 @@ export function MainTabs() {
     [colors],
   );
   return (
-    <Tab.Navigator screenOptions={screenOptions} screenLayout={screenBoundary}>
+    <Tab.Navigator screenOptions={screenOptions} screenLayout={screenBoundary} tabBar={renderTabBar}>
       <Tab.Screen name="Explore" component={ExploreScreen} />
       <Tab.Screen name="Fantasy" component={FantasyScreen} options={{ tabBarBadge: '🆕' }} />
       <Tab.Screen name="Ranking" component={RankingScreen} />

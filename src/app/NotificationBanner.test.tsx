@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { LiveNotice } from '../core/liveNotice';
+import { smallTouchTargets } from '../test/touchTargets';
 import Ionicons from '../ui/icons/Ionicons';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { NotificationBanner } from './NotificationBanner';
@@ -127,9 +128,35 @@ describe('tone table', () => {
     ['ban-outline', 'ban-outline'],
     ['no-such-glyph', 'alert-circle'],
   ] as const)('its own icon %p draws %p', (icon, shown) => {
-    const notice: LiveNotice = { id: 'i', title: '🚫 Account Suspended', message: '', tone: 'danger', icon };
+    const notice: LiveNotice = { id: 'i', title: 'Account Suspended', message: '', tone: 'danger', icon };
     render(<NotificationBanner notice={notice} onDismiss={() => undefined} />, { wrapper: Providers });
     const mark = screen.getByText(glyph(shown));
     expect(flat(mark.props.style).color).toBe('#ef4444');
+  });
+});
+
+describe('one icon a notice', () => {
+  test.each([
+    ['⏳ Order Queued', 'warning'],
+    ['✅ Order Placed', 'success'],
+    ['🎯 Order Confirmed!', 'success'],
+    ['✕ Order Cancelled', 'info'],
+    ['🚫 Account Suspended', 'danger'],
+  ] as const)('%p is its own icon: no badge beside it, the title as written', (title, tone) => {
+    const notice: LiveNotice = { id: 'q', title, message: 'm', tone, icon: 'ban-outline' };
+    render(<NotificationBanner notice={notice} onDismiss={() => undefined} />, { wrapper: Providers });
+    expect(screen.getByText(title, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('notice-badge', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test.each(['Order Queued', '5 orders expired', 'Rebate: ₹50'])('%p keeps the badge', (title) => {
+    const notice: LiveNotice = { id: 'b', title, message: '', tone: 'warning' };
+    render(<NotificationBanner notice={notice} onDismiss={() => undefined} />, { wrapper: Providers });
+    expect(screen.getByTestId('notice-badge', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('the close button takes touches over 48 × 48', () => {
+    render(<NotificationBanner notice={queued} onDismiss={() => undefined} />, { wrapper: Providers });
+    expect(smallTouchTargets(screen.UNSAFE_root)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { LiveNotice, NoticeTone } from '../core/liveNotice';
+import { touchSlop } from '../ui/controls/layout';
 import { NATIVE_DRIVER } from '../ui/controls/nativeDriver';
 import Ionicons, { type IconName, ServerIcon } from '../ui/icons/Ionicons';
 import { fontFamilies } from '../ui/theme/fonts';
@@ -43,6 +44,12 @@ export const NOTICE_TONES: Record<NoticeTone, ToneStyle> = {
     border: 'rgba(239,68,68,0.35)',
   },
 };
+
+/** Whether a title opens with a symbol of its own (an emoji or a sign before the first word). */
+export const titleHasSymbol = (title: string): boolean => /^[^\p{L}\p{N}\s]+\s/u.test(title.trim());
+
+const CLOSE_GLYPH = 18;
+const CLOSE_SLOP = touchSlop(CLOSE_GLYPH, CLOSE_GLYPH);
 
 export const NOTICE_VISIBLE_MS = 3500;
 export const NOTICE_ENTER_FADE_MS = 200;
@@ -147,10 +154,14 @@ export function NotificationBanner({ notice, onDismiss }: NotificationBannerProp
         },
       ]}
     >
-      <View testID="notice-badge" style={[styles.badge, { backgroundColor: tone.fill }]}>
-        {/* An unknown glyph name falls back to the tone's icon instead of drawing "?". */}
-        <ServerIcon name={shown.icon} fallback={tone.icon} size={20} color={tone.color} />
-      </View>
+      {/* A title that opens with its own symbol ("⏳ Order Queued") shows it as its icon: a badge beside it
+          would draw a second one. */}
+      {titleHasSymbol(shown.title) ? null : (
+        <View testID="notice-badge" style={[styles.badge, { backgroundColor: tone.fill }]}>
+          {/* An unknown glyph name falls back to the tone's icon instead of drawing "?". */}
+          <ServerIcon name={shown.icon} fallback={tone.icon} size={20} color={tone.color} />
+        </View>
+      )}
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.title, { color: colors.text }]}>
           {shown.title}
@@ -161,8 +172,14 @@ export function NotificationBanner({ notice, onDismiss }: NotificationBannerProp
           </Text>
         ) : null}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={10} onPress={dismiss}>
-        <Ionicons name="close" size={18} color={colors.textMuted} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={CLOSE_SLOP}
+        onPress={dismiss}
+        style={styles.close}
+      >
+        <Ionicons name="close" size={CLOSE_GLYPH} color={colors.textMuted} />
       </Pressable>
     </Animated.View>
   );
@@ -188,6 +205,7 @@ const styles = StyleSheet.create({
     // Only the close button reacts to touch.
     pointerEvents: 'box-none',
   },
+  close: { minWidth: CLOSE_GLYPH, minHeight: CLOSE_GLYPH },
   badge: {
     width: 36,
     height: 36,

@@ -34,7 +34,7 @@ import {
   WatchlistScreen,
   WithdrawScreen,
 } from './screenRegistry';
-import { SupportButton } from './SupportButton';
+import { SupportButtonContext } from './SupportButton';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
@@ -76,45 +76,46 @@ export function RootNavigator() {
 
   return (
     <View style={styles.root}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={theme}
-        linking={linking}
-        // A tab's name, asked for from a stacked screen or through the handle, reaches the tab container.
-        navigationInChildEnabled
-        onReady={onReady}
-        onStateChange={track}
-      >
-        <Stack.Navigator screenOptions={screenOptions} screenLayout={screenBoundary}>
-          {isAuthed ? (
-            <>
-              <Stack.Screen name="MainTabs" component={MainTabs} />
-              <Stack.Screen name="MarketDetails" component={MarketDetailsScreen} />
-              <Stack.Screen name="Deposit" component={DepositScreen} />
-              <Stack.Screen name="Withdraw" component={WithdrawScreen} />
-              <Stack.Screen name="Notifications" component={NotificationsScreen} />
-              <Stack.Screen name="Settings" component={SettingsScreen} />
-              <Stack.Screen name="ProfileDetails" component={ProfileDetailsScreen} />
-              <Stack.Screen name="TransactionHistory" component={TransactionHistoryScreen} />
-              <Stack.Screen name="Watchlist" component={WatchlistScreen} />
-              <Stack.Screen name="Support" component={SupportScreen} />
-              <Stack.Screen name="SupportInbox" component={SupportInboxScreen} />
-              <Stack.Screen name="SupportChat" component={SupportChatScreen} />
-              <Stack.Screen name="ContentPage" component={ContentPageScreen} />
-            </>
-          ) : (
-            <>
-              <Stack.Screen name="Landing" component={LandingScreen} />
-              <Stack.Screen name="Login" component={LoginScreen} />
-              <Stack.Screen name="Signup" component={SignupScreen} />
-              <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-              <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
-              <Stack.Screen name="OTP" component={OTPScreen} />
-            </>
-          )}
-        </Stack.Navigator>
-      </NavigationContainer>
-      {showSupport ? <SupportButton onPress={openSupport} /> : null}
+      <SupportButtonContext.Provider value={showSupport ? openSupport : null}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          // A tab's name, asked for from a stacked screen or through the handle, reaches the tab container.
+          navigationInChildEnabled
+          onReady={onReady}
+          onStateChange={track}
+        >
+          <Stack.Navigator screenOptions={screenOptions} screenLayout={screenBoundary}>
+            {isAuthed ? (
+              <>
+                <Stack.Screen name="MainTabs" component={MainTabs} />
+                <Stack.Screen name="MarketDetails" component={MarketDetailsScreen} />
+                <Stack.Screen name="Deposit" component={DepositScreen} />
+                <Stack.Screen name="Withdraw" component={WithdrawScreen} />
+                <Stack.Screen name="Notifications" component={NotificationsScreen} />
+                <Stack.Screen name="Settings" component={SettingsScreen} />
+                <Stack.Screen name="ProfileDetails" component={ProfileDetailsScreen} />
+                <Stack.Screen name="TransactionHistory" component={TransactionHistoryScreen} />
+                <Stack.Screen name="Watchlist" component={WatchlistScreen} />
+                <Stack.Screen name="Support" component={SupportScreen} />
+                <Stack.Screen name="SupportInbox" component={SupportInboxScreen} />
+                <Stack.Screen name="SupportChat" component={SupportChatScreen} />
+                <Stack.Screen name="ContentPage" component={ContentPageScreen} />
+              </>
+            ) : (
+              <>
+                <Stack.Screen name="Landing" component={LandingScreen} />
+                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="Signup" component={SignupScreen} />
+                <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+                <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+                <Stack.Screen name="OTP" component={OTPScreen} />
+              </>
+            )}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SupportButtonContext.Provider>
     </View>
   );
 }

@@ -11,3 +11,4 @@ export const selectWatchlistMatches = (s: AppSession) => s.data.watchlistMatches
 export const selectCashBalance = (s: AppSession) => s.data.wallet.cashBalance;
 export const selectOnboardingSettings = (s: AppSession) => s.data.onboardingSettings;
 export const selectOnboardingSlides = (s: AppSession) => s.data.onboardingSlides;
+export const selectSupportChannels = (s: AppSession) => s.data.supportChannels;

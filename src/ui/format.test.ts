@@ -5,6 +5,7 @@ import {
   formatHumanDateTime,
   formatMaybeDateTimeText,
   formatPrice,
+  formatRupees,
   formatSignedAmount,
   formatTimeOfDay,
   formatTwoDecimal,
@@ -83,20 +84,25 @@ describe('two-decimal format', () => {
   });
 });
 
-describe('signed amount', () => {
+describe('signed amount: one way everywhere, the minus before the rupee sign', () => {
   test.each([
-    [1250.5, '+₹1,250.5'],
-    [0, '+₹0'],
-    [-0, '+₹0'],
-    [-320, '₹-320'],
-    [NaN, '+₹0'],
-  ])('%p → %p', (value, expected) => {
-    expect(formatSignedAmount(value)).toBe(expected);
+    [1250.5, '+₹1,250.5', '₹1,250.5'],
+    [0, '+₹0', '₹0'],
+    [-0, '+₹0', '₹0'],
+    [-320, '-₹320', '-₹320'],
+    [-1234567.891, '-₹12,34,567.89', '-₹12,34,567.89'],
+    // A loss that rounds to nothing is no loss on screen.
+    [-0.004, '+₹0', '₹0'],
+    [NaN, '+₹0', '₹0'],
+  ])('%p → %p (gain), %p (amount)', (value, signed, rupees) => {
+    expect(formatSignedAmount(value)).toBe(signed);
+    expect(formatRupees(value)).toBe(rupees);
   });
 
   it('uses the number format it is given', () => {
-    expect(formatSignedAmount(-1.5, formatTwoDecimal)).toBe('₹-1.50');
+    expect(formatSignedAmount(-1.5, formatTwoDecimal)).toBe('-₹1.50');
     expect(formatSignedAmount(125000, formatCount)).toBe('+₹1,25,000');
+    expect(formatRupees(-0.1234, formatCount)).toBe('-₹0.123');
   });
 });
 

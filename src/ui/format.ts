@@ -107,15 +107,26 @@ export function formatTwoDecimal(value: NumberInput): string {
 }
 
 /**
- * A gain in rupees: "+" before "₹" when the value is 0 or more; a negative value keeps its
- * minus after the sign (+₹1,250.5, +₹0, ₹-320).
+ * Rupees, signed the one way the app writes money: "₹" before the number and a negative value's minus
+ * before the "₹" (₹2,500, -₹320). `format` is the number format the screen uses (amount format by
+ * default); a value that rounds to 0 has no minus.
  */
-export function formatSignedAmount(
+export function formatRupees(
   value: NumberInput,
   format: (value: NumberInput) => string = formatAmount,
 ): string {
   const n = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return `${n < 0 ? '' : '+'}₹${format(n)}`;
+  const digits = format(Math.abs(n));
+  return `${n < 0 && /[1-9]/.test(digits) ? '-' : ''}₹${digits}`;
+}
+
+/** A gain in rupees: "+" before "₹" when it is 0 or more, else the minus (+₹1,250.5, +₹0, -₹320). */
+export function formatSignedAmount(
+  value: NumberInput,
+  format: (value: NumberInput) => string = formatAmount,
+): string {
+  const text = formatRupees(value, format);
+  return text.startsWith('-') ? text : `+${text}`;
 }
 
 export interface VolumeLabelOptions {

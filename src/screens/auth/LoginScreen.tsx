@@ -17,6 +17,7 @@ import {
   PasswordField,
   PhoneField,
 } from './AuthFrame';
+import { useFailureAlert } from './useFailureAlert';
 import { useStillShown } from './useStillShown';
 import { normalisePhone, serverWording, validateLogin } from './validation';
 
@@ -29,6 +30,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const [shown, setShown] = useState(false);
   const { busy, isBusy, run } = useBusy();
   const stillShown = useStillShown();
+  const showFailure = useFailureAlert();
 
   const submit = async () => {
     if (isBusy()) return;
@@ -36,7 +38,7 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
     if (problem) return showAlert(problem.title, problem.message);
     const result = await run(() => loginWithPassword(normalisePhone(phone) ?? '', password.trim()));
     if (!result.success && stillShown())
-      showAlert('Login failed', serverWording(result.message) || 'Incorrect phone or password.');
+      showFailure('Login failed', serverWording(result.message) || 'Incorrect phone or password.');
   };
 
   const working = busy || loading;

@@ -13,6 +13,7 @@ import type { OtpEdit } from './otpBoxes';
 import { backspaceInBox, boxValues, isCompleteCode, OTP_LENGTH, typeIntoBox } from './otpBoxes';
 import { ResendSheet, VoiceCallNotice } from './OtpOverlays';
 import { AUTO_SUBMIT_DELAY_MS, COUNTDOWN_TICK_MS, DEFAULT_RESEND_COOLDOWN_SECONDS } from './otpTiming';
+import { isSuspension, useFailureAlert } from './useFailureAlert';
 import { useStillShown } from './useStillShown';
 import { serverWording } from './validation';
 
@@ -42,6 +43,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
   // A backspace that already emptied a box; the platform's own text change for it must not empty another.
   const clearedByKey = useRef<number | null>(null);
   const stillShown = useStillShown();
+  const showFailure = useFailureAlert();
 
   const focusBox = (index: number) => boxes.current[index]?.focus();
 
@@ -84,7 +86,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
         setCode('');
         boxes.current[0]?.focus();
         const wording = serverWording(result.message);
-        if (wording.toLowerCase().includes('suspend')) showAlert('Account Suspended', wording);
+        if (isSuspension(wording)) showFailure('Account Suspended', wording);
         else if (mode === 'signup')
           showAlert('Invalid OTP', wording || 'Please enter the correct 4-digit OTP.');
         else showAlert('Invalid OTP', 'Please enter the correct 4-digit OTP from the voice call.');
@@ -92,7 +94,7 @@ export function OTPScreen({ navigation, route }: AuthScreenProps<'OTP'>) {
         submitting.current = false;
       }
     },
-    [mode, navigation, phone, signupVerifyOtp, verifyOtp, stillShown],
+    [mode, navigation, phone, signupVerifyOtp, verifyOtp, stillShown, showFailure],
   );
 
   useEffect(() => {

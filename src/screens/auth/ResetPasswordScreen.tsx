@@ -8,6 +8,7 @@ import { AppButton } from '../../ui/controls';
 import { useBusy } from '../hooks/useBusy';
 import { selectLoading } from '../sessionSlices';
 import { AuthCard, AuthHeading, AuthScreen, BrandTile, PasswordField } from './AuthFrame';
+import { useFailureAlert } from './useFailureAlert';
 import { useStillShown } from './useStillShown';
 import { serverWording, validateNewPassword } from './validation';
 
@@ -20,6 +21,7 @@ export function ResetPasswordScreen({ route }: AuthScreenProps<'ResetPassword'>)
   const [shown, setShown] = useState(false);
   const { busy, isBusy, run } = useBusy();
   const stillShown = useStillShown();
+  const showFailure = useFailureAlert();
 
   const submit = async () => {
     if (isBusy()) return;
@@ -27,7 +29,7 @@ export function ResetPasswordScreen({ route }: AuthScreenProps<'ResetPassword'>)
     if (problem) return showAlert(problem.title, problem.message);
     const result = await run(() => resetPassword(phone, otp, password.trim()));
     if (!result.success && stillShown())
-      showAlert(
+      showFailure(
         'Reset failed',
         serverWording(result.message) || 'Could not reset password. Please try again.',
       );

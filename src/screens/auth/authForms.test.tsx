@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Alert } from 'react-native';
+import { Alert, Linking } from 'react-native';
 
 import type { FakeApi } from '../../test/renderWithProviders';
 import { authScreenProps, createFakeApi, renderWithProviders } from '../../test/renderWithProviders';
@@ -203,4 +203,69 @@ test('a second submit while the first runs does nothing, and the button shows it
   expect(busy).toBeDisabled();
   expect(api.loginWithPassword).toHaveBeenCalledTimes(1);
   await act(async () => finish({ token: 'token-1' }));
+});
+
+describe('a suspended account is offered the ways to support that need no sign-in', () => {
+  const SUSPENDED = '{"error":{"message":"Your account has been suspended. Please contact support."}}';
+  const CHANNELS = [
+    { id: 'chat', title: 'Live chat', subtitle: '', value: '24/7', icon: 'chatbubble-outline' },
+    { id: 'call', title: 'Request a call', subtitle: '', value: '', icon: 'call-outline' },
+    { id: 'mail', title: 'Email support', subtitle: '', value: 'support@zarvo.app', icon: 'mail-outline' },
+    { id: 'line', title: 'Helpline', subtitle: '', value: 'tel:+91 80456 78900', icon: 'call' },
+  ];
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[Form, string]>([
+    ['login', 'Login failed'],
+    ['reset', 'Reset failed'],
+  ])('%s: the alert keeps its title and wording and adds mail and phone', async (form, title) => {
+    const alert = alertSpy();
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const refuse = jest.fn(async () => Promise.reject(new Error(SUSPENDED)));
+    const api = createFakeApi({ supportChannels: CHANNELS }, { [FORMS[form].request]: refuse });
+    await renderWithProviders(FORMS[form].screen(), { api });
+    fill(fieldsFor(form));
+    await press(FORMS[form].submit);
+    const [shownTitle, message, buttons] = alert.mock.calls[alert.mock.calls.length - 1];
+    expect([shownTitle, message]).toEqual([
+      title,
+      'Your account has been suspended. Please contact support.',
+    ]);
+    expect(buttons?.map((b) => [b.text, b.style ?? 'default'])).toEqual([
+      ['Email support', 'default'],
+      ['Call support', 'default'],
+      ['OK', 'cancel'],
+    ]);
+    await act(async () => buttons?.[0].onPress?.());
+    expect(open).toHaveBeenLastCalledWith('mailto:support@zarvo.app');
+    await act(async () => buttons?.[1].onPress?.());
+    expect(open).toHaveBeenLastCalledWith('tel:+918045678900');
+  });
+
+  test.each([
+    ['no channel configured', []],
+    ['only the chat and a call request, which need an account', CHANNELS.slice(0, 2)],
+  ])('with %s the alert has its plain "OK"', async (_label, supportChannels) => {
+    const alert = alertSpy();
+    const api = createFakeApi(
+      { supportChannels },
+      { loginWithPassword: jest.fn(async () => Promise.reject(new Error(SUSPENDED))) },
+    );
+    await renderWithProviders(FORMS.login.screen(), { api });
+    fill(fieldsFor('login'));
+    await press('Log in');
+    expect(alert.mock.calls[alert.mock.calls.length - 1][2]?.map((b) => b.text)).toEqual(['OK']);
+  });
+
+  test('a refusal that is no suspension offers nothing more', async () => {
+    const alert = alertSpy();
+    const api = createFakeApi(
+      { supportChannels: CHANNELS },
+      { loginWithPassword: jest.fn(async () => Promise.reject(new Error('Incorrect phone or password.'))) },
+    );
+    await renderWithProviders(FORMS.login.screen(), { api });
+    fill(fieldsFor('login'));
+    await press('Log in');
+    expect(alert.mock.calls[alert.mock.calls.length - 1][2]?.map((b) => b.text)).toEqual(['OK']);
+  });
 });

@@ -18,9 +18,12 @@ it('shows the static preview: the hero, six features, four steps and the note, w
   }
   for (const step of ['01', '02', '03', '04']) expect(screen.getByText(step)).toBeTruthy();
   expect(screen.getByText('2× Captain · 1.5× Vice Captain')).toBeTruthy();
+  // The product's own name, never the return scheme's word.
   expect(
-    screen.getByText("We'll notify you the moment Fantasy goes live. Keep Quivel updated!"),
+    screen.getByText('Build your dream team, join live contests and win real cash — right here in Zarvo.'),
   ).toBeTruthy();
+  expect(screen.getByText("We'll notify you the moment Fantasy goes live. Keep Zarvo updated!")).toBeTruthy();
+  expect(screen.queryAllByText(/quivel/i)).toEqual([]);
   const page = within(screen.getByTestId('screen-Fantasy'));
   for (const role of ['button', 'link', 'switch', 'tab'] as const)
     expect(page.queryAllByRole(role)).toEqual([]);

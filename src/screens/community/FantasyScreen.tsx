@@ -206,7 +206,7 @@ export function FantasyScreen() {
             {'Fantasy Cricket\nis on its way! 🚀'}
           </Text>
           <Text style={[styles.heroLine, { color: colors.textMuted }]}>
-            Build your dream team, join live contests and win real cash — right here in Quivel.
+            Build your dream team, join live contests and win real cash — right here in Zarvo.
           </Text>
         </LinearGradient>
 
@@ -246,7 +246,7 @@ export function FantasyScreen() {
             <Ionicons name="notifications-outline" size={20} color={colors.primary} />
           </View>
           <Text style={[styles.noteText, { color: colors.text }]}>
-            We&apos;ll notify you the moment Fantasy goes live. Keep Quivel updated!
+            We&apos;ll notify you the moment Fantasy goes live. Keep Zarvo updated!
           </Text>
         </AppCard>
       </ScrollView>

@@ -54,10 +54,21 @@ test('empty shows only the 260-high box, whatever else is passed', () => {
   expect(screen.queryByText(/Profit\/Loss|Uptrend|Mon/)).toBeNull();
 });
 
+test.each([0, -3])(
+  'no points without empty (change %d): the header names no trend, the label row is empty, the plot blank',
+  (change) => {
+    render(ui({ data: [], title: 'Portfolio P/L', value: 0, change, timestamp: 'No data yet' }));
+    layOut(300);
+    expect(screen.getByText('Portfolio P/L')).toHaveStyle({ color: lightPalette.textMuted });
+    expect(screen.queryByText(/Uptrend|Drawdown|▲|▼/)).toBeNull();
+    expect(screen.getByTestId('performance-chart').props.accessibilityLabel).not.toMatch(/Uptrend|Drawdown/);
+  },
+);
+
 test('no points without empty: the header and an empty label row show, the plot stays blank', () => {
   render(ui({ data: [], title: 'Portfolio P/L', value: 0, change: 0, timestamp: 'No data yet' }));
   layOut(300);
-  expect(screen.getByText('▲ Portfolio P/L')).toBeOnTheScreen();
+  expect(screen.getByText('Portfolio P/L')).toBeOnTheScreen();
   expect(screen.getByText('₹0')).toBeOnTheScreen();
   expect(screen.getByText('+0.0%')).toBeOnTheScreen();
   expect(screen.getByText('No data yet')).toHaveStyle({ color: lightPalette.textMuted });
@@ -148,7 +159,7 @@ test.each([
     expect(screen.queryByText(/^\+-|^\+.*-/)).toBeNull();
     expect(screen.getByText(chip)).toHaveStyle({ color: palette[tone] });
     expect(screen.getByText(chip).parent?.parent).toHaveStyle({ backgroundColor: soft });
-    expect(screen.getByText('₹-1.00L')).toHaveStyle({ color: palette.text });
+    expect(screen.getByText('-₹1.00L')).toHaveStyle({ color: palette.text });
 
     const [area, curve] = screen.UNSAFE_getAllByType(Path);
     expect(curve.props).toMatchObject({ stroke: line, fill: 'none', strokeWidth: 3.5 });

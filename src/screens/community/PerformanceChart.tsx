@@ -154,10 +154,12 @@ interface ChartCardProps {
 function ChartCard({ entries, title, value, change, timestamp, brandLabel }: ChartCardProps) {
   const { colors } = useAppTheme();
   const up = change >= 0;
-  const trendColor = up ? colors.success : colors.danger;
+  // Without a point there is no trend to name: no arrow, no chip, no trend colour.
+  const hasPoints = entries.length > 0;
+  const trendColor = !hasPoints ? colors.textMuted : up ? colors.success : colors.danger;
   const amount = chartMath.formatCompactCurrency(value);
   const changeText = chartMath.formatChangePercent(change);
-  const trendWord = up ? 'Uptrend' : 'Drawdown';
+  const trendWord = !hasPoints ? '' : up ? 'Uptrend' : 'Drawdown';
   const summary = [title, amount, changeText, trendWord, timestamp].filter(Boolean).join(', ');
 
   return (
@@ -171,7 +173,7 @@ function ChartCard({ entries, title, value, change, timestamp, brandLabel }: Cha
       <View style={styles.header}>
         <View style={styles.headline}>
           <Text style={[styles.title, { color: trendColor }]}>
-            {up ? '▲' : '▼'} {title}
+            {hasPoints ? `${up ? '▲' : '▼'} ${title}` : title}
           </Text>
           <Text numberOfLines={1} style={[styles.amount, { color: colors.text }]}>
             {amount}
@@ -185,9 +187,11 @@ function ChartCard({ entries, title, value, change, timestamp, brandLabel }: Cha
           <Text numberOfLines={1} style={[styles.brand, { color: colors.textSubtle }]}>
             {brandLabel}
           </Text>
-          <View style={[styles.chip, { backgroundColor: up ? colors.successSoft : colors.dangerSoft }]}>
-            <Text style={[styles.chipText, { color: trendColor }]}>{trendWord}</Text>
-          </View>
+          {trendWord ? (
+            <View style={[styles.chip, { backgroundColor: up ? colors.successSoft : colors.dangerSoft }]}>
+              <Text style={[styles.chipText, { color: trendColor }]}>{trendWord}</Text>
+            </View>
+          ) : null}
         </View>
       </View>
       <PlotArea entries={entries} up={up} />

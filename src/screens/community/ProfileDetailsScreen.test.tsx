@@ -79,7 +79,7 @@ test('the own profile: settings, the portfolio series, positions with their side
   expect(screen.getByText('Runs over 45.5?')).toBeTruthy();
   expect(screen.getByText('₹1,234.5')).toBeTruthy();
   expect(screen.getByText('+₹0')).toHaveStyle({ color: lightPalette.success });
-  expect(screen.getByText('₹-45')).toHaveStyle({ color: lightPalette.danger });
+  expect(screen.getByText('-₹45')).toHaveStyle({ color: lightPalette.danger });
   // " no " is a negative side, drawn as it came.
   expect(screen.getByText(' no ', { normalizer: (text) => text })).toHaveStyle({
     color: lightPalette.danger,

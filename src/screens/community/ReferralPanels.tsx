@@ -1,5 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useCallback, useState } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { CommissionLevel, ReferralOverview } from '../../core/model';
@@ -254,6 +255,15 @@ export const CommissionTable = memo(function CommissionTable({
 }) {
   const { colors } = useAppTheme();
   const line = { borderTopColor: colors.border };
+  // Narrower than the table, the card says that it scrolls, until the user has scrolled to its end.
+  const [viewport, setViewport] = useState(0);
+  const [content, setContent] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const hidden = content - viewport - offset;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => setOffset(event.nativeEvent.contentOffset.x),
+    [],
+  );
   return (
     <AppCard testID="referral-commission" style={styles.card}>
       <View style={styles.tableTitle}>
@@ -262,8 +272,25 @@ export const CommissionTable = memo(function CommissionTable({
         </Text>
         <Ionicons name="help-circle-outline" size={18} color={colors.textMuted} aria-hidden />
       </View>
+      {viewport > 0 && hidden > 1 ? (
+        <View testID="referral-commission-hint" style={styles.scrollHint}>
+          <Text style={[styles.scrollHintText, { color: colors.textMuted }]}>
+            Scroll sideways to see every level
+          </Text>
+          <Ionicons name="arrow-forward" size={14} color={colors.textMuted} aria-hidden />
+        </View>
+      ) : null}
       {/* A tab stop, so a keyboard can scroll a table wider than the screen. */}
-      <ScrollView horizontal tabIndex={0} contentContainerStyle={styles.tableScroll}>
+      <ScrollView
+        horizontal
+        tabIndex={0}
+        showsHorizontalScrollIndicator
+        onLayout={(event) => setViewport(event.nativeEvent.layout.width)}
+        onContentSizeChange={(width) => setContent(width)}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        contentContainerStyle={styles.tableScroll}
+      >
         <View style={styles.table}>
           <View style={styles.tableRow}>
             {HEADER_CELLS.map((cell) => (
@@ -365,6 +392,8 @@ const styles = StyleSheet.create({
   applying: { opacity: 0.7 },
   tableTitle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   tableScroll: { flexGrow: 1 },
+  scrollHint: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  scrollHintText: { fontFamily: fontFamilies.medium, fontSize: fontSize.xs },
   table: { minWidth: TABLE_MIN_WIDTH, flexGrow: 1 },
   tableRow: { flexDirection: 'row', paddingVertical: 10 },
   tableLine: { borderTopWidth: StyleSheet.hairlineWidth },

@@ -50,7 +50,7 @@ describe('TransactionHistoryScreen', () => {
 
     const withdrawal = within(row('w1'));
     // A withdrawal takes money out, a deposit brings it in: apart by sign and colour.
-    expect(colorOf(withdrawal.getByText('₹-1,500.5'))).toBe(lightPalette.danger);
+    expect(colorOf(withdrawal.getByText('-₹1,500.5'))).toBe(lightPalette.danger);
     expect(colorOf(within(row('d1')).getByText('+₹2,000'))).toBe(lightPalette.success);
     expect(withdrawal.queryByText('Not shown')).toBeNull();
     expect(withdrawal.queryByTestId('trade-line')).toBeNull();

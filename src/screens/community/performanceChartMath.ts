@@ -1,7 +1,7 @@
 // Pure geometry and text of the profit-and-loss chart. The component calls these through this module, so
 // a benchmark can count the path building with a spy on it.
 import type { PerformancePoint } from '../../core/model';
-import { formatAmount, formatPrice, formatTwoDecimal } from '../../ui/format';
+import { formatPrice, formatRupees, formatTwoDecimal } from '../../ui/format';
 
 /** Plot geometry in density-independent units. */
 export const PLOT_HEIGHT = 170;
@@ -132,9 +132,9 @@ export function labelAlignment(index: number, count: number): LabelAlign | null 
 export function formatCompactCurrency(amount: number): string {
   const a = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
   const size = Math.abs(a);
-  if (size >= 10_000_000) return `₹${formatTwoDecimal(a / 10_000_000)}Cr`;
-  if (size >= 100_000) return `₹${formatTwoDecimal(a / 100_000)}L`;
-  return `₹${formatAmount(a)}`;
+  if (size >= 10_000_000) return `${formatRupees(a / 10_000_000, formatTwoDecimal)}Cr`;
+  if (size >= 100_000) return `${formatRupees(a / 100_000, formatTwoDecimal)}L`;
+  return formatRupees(a);
 }
 
 /** A finite change in percent, else 0 (a missing change reads as flat, not as a loss). */

@@ -83,7 +83,7 @@ test('unknown figures read — on the tiles', () => {
 test.each([
   [0, '+₹0'],
   [120.5, '+₹120.5'],
-  [-45, '₹-45'],
+  [-45, '-₹45'],
 ])('returns %d read %s', (value, text) => {
   expect(returnsText(value)).toBe(text);
 });

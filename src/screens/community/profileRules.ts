@@ -106,5 +106,5 @@ export function tabContent(own: boolean, tab: string): TabContent {
   return { kind: 'text', text: `${tab} coming soon` };
 }
 
-/** "+₹120" for a gain or nothing, "₹-45" for a loss. */
+/** "+₹120" for a gain or nothing, "-₹45" for a loss. */
 export const returnsText = (returns: number): string => formatSignedAmount(returns);

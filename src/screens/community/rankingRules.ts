@@ -1,7 +1,7 @@
 // The leaderboard's rules: the profit of a range, the order, the position marks, the profit text and the
 // standing strip. Plain functions, so they are tested without React.
 import type { RankingUser, SportCategory } from '../../core/model';
-import { formatCount } from '../../ui/format';
+import { formatCount, formatSignedAmount } from '../../ui/format';
 
 export const RANKING_RANGES = ['24h', '7d', '30d', 'All'] as const;
 export type RankingRange = (typeof RANKING_RANGES)[number];
@@ -53,9 +53,9 @@ export function orderRanking(users: readonly RankingUser[], range: RankingRange)
   return withKeys.map((row, index) => ({ ...row, position: index + 1 }));
 }
 
-/** "+₹1,500" or "-₹1,500": the sign stands before the rupee sign here. */
+/** "+₹1,500" or "-₹1,500", in the count format. */
 export function rankingProfitText(profit: number): string {
-  return `${profit < 0 ? '-' : '+'}₹${formatCount(Math.abs(profit))}`;
+  return formatSignedAmount(profit, formatCount);
 }
 
 const MEDALS = ['🥇', '🥈', '🥉'];

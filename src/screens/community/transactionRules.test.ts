@@ -140,11 +140,11 @@ describe('credits and debits', () => {
     [record('USDT deposit', 885), 'credit', '+₹885'],
     [record('Settlement payout', 120), 'credit', '+₹120'],
     [record('Sign-up bonus', 10000), 'credit', '+₹10,000'],
-    [record('Withdrawal', 500), 'debit', '₹-500'],
-    [record('Crypto withdrawal', 885.5), 'debit', '₹-885.5'],
-    [record('Prediction trade', 48, { orderSide: 'BUY' }), 'debit', '₹-48'],
+    [record('Withdrawal', 500), 'debit', '-₹500'],
+    [record('Crypto withdrawal', 885.5), 'debit', '-₹885.5'],
+    [record('Prediction trade', 48, { orderSide: 'BUY' }), 'debit', '-₹48'],
     [record('Prediction trade', 37.5, { orderSide: 'SELL' }), 'credit', '+₹37.5'],
-    [record('Prediction trade', 54), 'debit', '₹-54'],
+    [record('Prediction trade', 54), 'debit', '-₹54'],
     [record('Adjustment', 12), null, '₹12'],
   ])('%j reads as %s: %s', (transaction, way, text) => {
     expect(direction(transaction)).toBe(way);

@@ -47,8 +47,11 @@ describe('rules', () => {
     ['deposit', undefined, true, { kind: 'deposit' }],
     ['refer', undefined, true, { kind: 'tab', tab: 'Referral' }],
     ['explore', undefined, true, { kind: 'tab', tab: 'Explore' }],
-    ['deposit', undefined, false, null],
-    ['refer', undefined, false, null],
+    // Signed out, every way into the app goes through sign-in.
+    ['deposit', undefined, false, { kind: 'signIn' }],
+    ['refer', undefined, false, { kind: 'signIn' }],
+    ['explore', undefined, false, { kind: 'signIn' }],
+    ['casino', undefined, false, null],
     ['url', 'https://zarvo.app/guide', false, { kind: 'link', url: 'https://zarvo.app/guide' }],
     ['url', 'http://zarvo.app/guide', true, { kind: 'link', url: 'http://zarvo.app/guide' }],
     ['url', undefined, true, null],
@@ -141,12 +144,13 @@ describe('the dialog', () => {
     landed();
   });
 
-  test('signed out, a route action only closes', async () => {
+  test('signed out, "Deposit now" closes and leads to sign-in', async () => {
     const { onClose } = await renderBanner(banner(), false);
     fireEvent.press(screen.getByRole('button', { name: 'Deposit now' }));
-    await act(async () => void jest.advanceTimersByTime(300));
     expect(onClose).toHaveBeenCalled();
-    expect(navigationRef.navigate).not.toHaveBeenCalled();
+    await act(async () => void jest.advanceTimersByTime(300));
+    expect(navigationRef.navigate).toHaveBeenCalledWith('Login');
+    expect(navigationRef.navigate).not.toHaveBeenCalledWith('Deposit');
   });
 
   test('signed out, a link still opens, through the system', async () => {

@@ -31,6 +31,7 @@ function follow(target: OfferTarget) {
   }
   if (!navigationRef.isReady()) return;
   if (target.kind === 'deposit') navigationRef.navigate('Deposit');
+  else if (target.kind === 'signIn') navigationRef.navigate('Login');
   else navigateToTab(target.tab);
 }
 

@@ -22,6 +22,11 @@ export interface UpdateCheckModalProps {
   deferOptional?: boolean;
   /** Told, before the screen is painted, whenever the dialog shows or hides, so other dialogs can wait. */
   onShownChange?: (shown: boolean) => void;
+  /**
+   * Told once the first version check has ended (answer or failure), after `onShownChange` has been told
+   * what that answer shows, so a dialog waiting for the check never draws in the same frame as the update.
+   */
+  onFirstCheck?: () => void;
   services?: UpdateServices;
 }
 
@@ -36,10 +41,11 @@ export function UpdateCheckModal({
   appVersion = APP_VERSION,
   deferOptional = false,
   onShownChange,
+  onFirstCheck,
   services = appUpdateServices,
 }: UpdateCheckModalProps) {
   const { colors } = useAppTheme();
-  const info = useVersionCheck(services.fetchInfo);
+  const { info, checked } = useVersionCheck(services.fetchInfo);
   const [flow] = useState(() => createUpdateFlow(services.platform, services.checkAddress));
   const state = useSyncExternalStore(flow.subscribe, flow.getSnapshot, flow.getSnapshot);
   const [putOff, setPutOff] = useState(false);
@@ -52,6 +58,9 @@ export function UpdateCheckModal({
     onShownChange?.(show);
   }, [show, onShownChange]);
   useLayoutEffect(() => () => onShownChange?.(false), [onShownChange]);
+  useLayoutEffect(() => {
+    if (checked) onFirstCheck?.();
+  }, [checked, onFirstCheck]);
 
   const apkUrl = info?.apkUrl ?? '';
   const sha256 = info?.sha256 ?? null;

@@ -29,19 +29,25 @@ export function isWebLink(url: string | undefined): url is string {
 }
 
 export type OfferTarget =
-  { kind: 'deposit' } | { kind: 'tab'; tab: 'Referral' | 'Explore' } | { kind: 'link'; url: string };
+  | { kind: 'deposit' }
+  | { kind: 'tab'; tab: 'Referral' | 'Explore' }
+  | { kind: 'link'; url: string }
+  | { kind: 'signIn' };
 
-/** Where the call to action leads; signed-out users have none of the app's routes, only links. */
+/**
+ * Where the call to action leads. Signed-out users have none of the app's routes: an offer that leads into
+ * the app takes them to sign-in instead of only closing. Links open for everyone.
+ */
 export function offerTarget(banner: OfferBanner, isAuthed: boolean): OfferTarget | null {
   switch (banner.ctaAction) {
     case 'url':
       return isWebLink(banner.ctaUrl) ? { kind: 'link', url: banner.ctaUrl.trim() } : null;
     case 'deposit':
-      return isAuthed ? { kind: 'deposit' } : null;
+      return isAuthed ? { kind: 'deposit' } : { kind: 'signIn' };
     case 'refer':
-      return isAuthed ? { kind: 'tab', tab: 'Referral' } : null;
+      return isAuthed ? { kind: 'tab', tab: 'Referral' } : { kind: 'signIn' };
     case 'explore':
-      return isAuthed ? { kind: 'tab', tab: 'Explore' } : null;
+      return isAuthed ? { kind: 'tab', tab: 'Explore' } : { kind: 'signIn' };
     default:
       return null;
   }

@@ -5,13 +5,20 @@ import { AppState } from 'react-native';
 import type { UpdateInfo } from './updateRules';
 import { parseUpdateInfo, sameUpdateInfo } from './updateRules';
 
+export interface VersionCheck {
+  info: UpdateInfo | null;
+  /** The first check has ended, with an answer or without; set in the same render as its answer. */
+  checked: boolean;
+}
+
 /**
  * Asks for the current version when mounted and on every return to the foreground. A failed or malformed
  * answer keeps the previous one. Checks may overlap; an answer older than one already shown is dropped,
  * so a slow early check cannot undo what a later one found.
  */
-export function useVersionCheck(fetchInfo: () => Promise<unknown>): UpdateInfo | null {
+export function useVersionCheck(fetchInfo: () => Promise<unknown>): VersionCheck {
   const [info, setInfo] = useState<UpdateInfo | null>(null);
+  const [checked, setChecked] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -27,7 +34,10 @@ export function useVersionCheck(fetchInfo: () => Promise<unknown>): UpdateInfo |
           shown = id;
           setInfo((previous) => (sameUpdateInfo(previous, next) ? previous : next));
         })
-        .catch(() => undefined);
+        .catch(() => undefined)
+        .finally(() => {
+          if (alive) setChecked(true);
+        });
     };
     check();
     let last: AppStateStatus = AppState.currentState;
@@ -41,5 +51,5 @@ export function useVersionCheck(fetchInfo: () => Promise<unknown>): UpdateInfo |
     };
   }, [fetchInfo]);
 
-  return info;
+  return { info, checked };
 }

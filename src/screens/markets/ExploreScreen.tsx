@@ -11,8 +11,10 @@ import {
   AppCard,
   DiagonalGradient,
   FLOATING_BUTTON_ROOM,
+  MIN_TOUCH_TARGET,
   SkeletonCard,
   TabStrip,
+  touchSlop,
   useLayoutMetrics,
 } from '../../ui/controls';
 import { DEFAULT_FALLBACK as UNKNOWN_FIGURE } from '../../ui/format';
@@ -45,6 +47,9 @@ import { useMatchOpeners } from './useMatchOpeners';
 export { compareMatchesForFeed, normalizeFixtureKey } from './feed';
 
 const SKELETONS = [0, 1, 2, 3];
+// A category tab's drawn height (its label and underline); the slop gives it 48 × 48.
+const TAB_HEIGHT = 31;
+const TAB_SLOP = touchSlop(TAB_HEIGHT);
 const RESULT_MARKET_LINES = 3;
 const selectCategories = (s: AppSession) => s.data.enabledCategories;
 const selectSettled = (s: AppSession) => s.data.predictions.settled;
@@ -105,6 +110,7 @@ const CategoryTabs = memo(function CategoryTabs({
             aria-selected={active}
             testID={`category-${category.label}`}
             onPress={() => onSelect(category.label)}
+            hitSlop={TAB_SLOP}
             style={styles.tab}
           >
             <Text
@@ -465,7 +471,13 @@ const styles = StyleSheet.create({
   listColumn: { paddingBottom: FLOATING_BUTTON_ROOM },
   appHeader: { paddingTop: spacing.sm, paddingBottom: spacing.sm },
   headerBlock: { gap: spacing.md, marginBottom: spacing.md },
-  tab: { paddingTop: spacing.xs, alignItems: 'center', gap: spacing.xxs },
+  tab: {
+    minHeight: TAB_HEIGHT,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingTop: spacing.xs,
+    alignItems: 'center',
+    gap: spacing.xxs,
+  },
   tabText: { fontFamily: fontFamilies.medium, fontSize: fontSize.lg },
   tabTextActive: { fontFamily: fontFamilies.bold },
   tabLine: { height: 2, alignSelf: 'stretch', borderRadius: 1 },

@@ -2,7 +2,7 @@ import { Pressable, Text } from 'react-native';
 
 import { colourStyle } from '../../ui/theme';
 import type { FilterChipProps } from './filterChipParts';
-import { chipStyles } from './filterChipParts';
+import { CHIP_SLOP, chipStyles } from './filterChipParts';
 
 export type { ChipColours } from './filterChipParts';
 
@@ -14,6 +14,7 @@ export function FilterChip({ label, active, colours, onPress, testID }: FilterCh
       aria-selected={active}
       testID={testID}
       onPress={onPress}
+      hitSlop={CHIP_SLOP}
       style={[
         chipStyles.chip,
         colourStyle({ backgroundColor: colours.background, borderColor: colours.border }),

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Match } from '../../core/model';
 import { nestedControls } from '../../test/a11y';
 import { buildMatch } from '../../test/bootstrapFixture';
+import { smallTouchTargets } from '../../test/touchTargets';
 import Ionicons from '../../ui/icons/Ionicons';
 import { lightPalette, ThemeProvider } from '../../ui/theme';
 import type { MarketCardProps } from './MarketCard';
@@ -132,4 +133,15 @@ test('a redraw with identical inputs skips the card; a changed input draws it ag
   view.rerender(<MarketCard {...props} yesPrice={7} />);
   expect(marketCardRenderCount.byMatch.get(match.id)).toBe(2);
   expect(screen.getByText('IND ₹7.0')).toBeOnTheScreen();
+});
+
+test('every control of the card takes touches over 48 × 48: title, heart and prices', () => {
+  renderCard({
+    ...cardProps(),
+    onToggleWatchlist: () => undefined,
+    onPressCard: () => undefined,
+    onPressYes: () => undefined,
+    onPressNo: () => undefined,
+  });
+  expect(smallTouchTargets(screen.UNSAFE_root)).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { memo, useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppButton, AppCard, AvatarBadge, FadeInUp, useLayoutMetrics } from '../../ui/controls';
+import { AppButton, AppCard, AvatarBadge, FadeInUp, touchSlop, useLayoutMetrics } from '../../ui/controls';
 import { formatMaybeDateTimeText, formatPrice, formatVolumeLabel } from '../../ui/format';
 import Ionicons from '../../ui/icons/Ionicons';
 import type { GradientPair, ThemePalette } from '../../ui/theme';
@@ -35,6 +35,11 @@ export interface ChipTone {
 
 // Fixed per theme rather than palette tokens.
 const BLUE = '#3B82F6';
+const HEART_SIZE = 32;
+const HEART_SLOP = touchSlop(HEART_SIZE, HEART_SIZE);
+// One line of the title; a second line only makes the button taller.
+const TITLE_LINE = 19;
+const TITLE_SLOP = touchSlop(TITLE_LINE);
 const BLUE_SOFT_DARK = 'rgba(59,130,246,0.14)';
 
 export function statusChip(
@@ -179,14 +184,14 @@ export function MarketCardBase({
     : { color: colors.textMuted, backgroundColor: colors.surfaceAlt };
 
   const badges = (
-    <View style={compact ? styles.badgesWrap : styles.badgesColumn}>
+    <View style={styles.badgesWrap}>
       {source && <Chip tone={source} />}
       {onToggleWatchlist && (
         <Pressable
           accessibilityRole="switch"
           accessibilityLabel="Watchlist"
           aria-checked={isWatchlisted}
-          hitSlop={6}
+          hitSlop={HEART_SLOP}
           onPress={toggleWatchlist}
           style={[styles.heart, { backgroundColor: heartTone.backgroundColor }]}
         >
@@ -209,7 +214,9 @@ export function MarketCardBase({
   return (
     <FadeInUp style={styles.appear}>
       <AppCard testID={`card-${matchId}`} onPress={onPressCard ? pressCard : undefined} hasControls>
-        <View style={compact ? styles.headerStacked : styles.header}>
+        {/* One arrangement at every width: a column of badges beside the title left the card a third
+            taller at 412 wide, with empty space under the title. */}
+        <View style={styles.headerStacked}>
           <View style={styles.teams}>
             <View style={styles.emblems}>
               {[0, 1].map((i) => (
@@ -223,7 +230,13 @@ export function MarketCardBase({
             </View>
             <View style={styles.titleBlock}>
               {/* The card's own action, as a control of its own beside the heart and the prices. */}
-              <Pressable accessibilityRole="button" disabled={!onPressCard} onPress={pressCard}>
+              <Pressable
+                accessibilityRole="button"
+                disabled={!onPressCard}
+                onPress={pressCard}
+                hitSlop={TITLE_SLOP}
+                style={styles.titleButton}
+              >
                 <Text numberOfLines={2} style={[styles.title, { color: colors.text }]}>
                   {teams[0] ?? ''} vs {teams[1] ?? ''}
                 </Text>
@@ -268,11 +281,6 @@ const styles = StyleSheet.create({
   appear: {
     marginBottom: spacing.md,
   },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: spacing.md,
-  },
   headerStacked: {
     gap: spacing.sm,
   },
@@ -291,6 +299,7 @@ const styles = StyleSheet.create({
     height: EMBLEM_SIZE,
     borderRadius: EMBLEM_SIZE / 2,
   },
+  titleButton: { minHeight: TITLE_LINE, minWidth: 48 },
   titleBlock: {
     flex: 1,
     gap: 2,
@@ -302,10 +311,6 @@ const styles = StyleSheet.create({
   startTime: {
     fontFamily: fontFamilies.regular,
     fontSize: fontSize.sm,
-  },
-  badgesColumn: {
-    alignItems: 'flex-end',
-    gap: spacing.xs,
   },
   badgesWrap: {
     flexDirection: 'row',
@@ -322,9 +327,9 @@ const styles = StyleSheet.create({
     fontSize: fontSize.xs,
   },
   heart: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: HEART_SIZE,
+    height: HEART_SIZE,
+    borderRadius: HEART_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },

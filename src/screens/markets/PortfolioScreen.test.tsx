@@ -4,6 +4,7 @@ import { Alert, StyleSheet } from 'react-native';
 import { api } from '../../core/api';
 import { NetworkError, TimeoutError } from '../../core/failures';
 import type { BootstrapData, Prediction } from '../../core/model';
+import { navigationRef } from '../../navigation/navigationRef';
 import { nestedControls } from '../../test/a11y';
 import { buildBootstrapPayload, buildPrediction } from '../../test/bootstrapFixture';
 import { flush, renderMarkets } from '../../test/renderMarkets';
@@ -113,7 +114,7 @@ function answerDialog(button: string) {
 it('shows the totals, the held commission, merged positions and the tabs with their counts', async () => {
   await openPortfolio();
   expect(within(screen.getByTestId('tile-Investment')).getByText('₹36')).toBeTruthy();
-  expect(within(screen.getByTestId('tile-Running Return')).getByText('₹-250')).toBeTruthy();
+  expect(within(screen.getByTestId('tile-Running Return')).getByText('-₹250')).toBeTruthy();
   expect(within(screen.getByTestId('tile-Prediction Count')).getByText('5')).toBeTruthy();
   expect(screen.getByText('Pending commission: ₹1.13')).toBeTruthy();
   // Two lots of one market and side are one card; the tab still counts the records.
@@ -295,7 +296,7 @@ describe('selling from the portfolio', () => {
     expect(screen.getByText('Qty at AUS')).toBeTruthy();
     // A loss reads as one, a profit as one.
     fireEvent.changeText(screen.getByTestId('sell-price-input'), '4');
-    expect(screen.getByTestId('sell-pnl')).toHaveTextContent('P&L: ₹-2.00');
+    expect(screen.getByTestId('sell-pnl')).toHaveTextContent('P&L: -₹2.00');
     expect(StyleSheet.flatten(screen.getByTestId('sell-pnl').props.style).color).toBe(lightPalette.danger);
     fireEvent.changeText(screen.getByTestId('sell-price-input'), '6');
     expect(StyleSheet.flatten(screen.getByTestId('sell-pnl').props.style).color).toBe(lightPalette.success);
@@ -390,3 +391,26 @@ it('without the user’s own figures the totals read as unknown, not as ₹0', a
   expect(screen.getByText('Your portfolio could not be loaded.')).toBeTruthy();
   expect(screen.getByTestId('performance-chart-empty')).toBeTruthy();
 });
+
+it.each(['Active', 'Pending', 'Settled'] as const)(
+  'a new user: the %s tab says it is empty, offers the way to Explore, and the chart names no trend',
+  async (tab) => {
+    const base = buildBootstrapPayload({ matches: 1, predictionsPerList: 0 });
+    const empty = { ...base.portfolioPerformance['1W'], points: [] };
+    await openPortfolio(
+      createFakeApi({
+        ...base,
+        portfolioPerformance: { '1D': empty, '1W': empty, '1M': empty, ALL: empty },
+        predictions: { active: [], pending: [], settled: [], cancelled: [] },
+      }),
+    );
+    fireEvent.press(screen.getByTestId(`records-tab-${tab}`));
+    await flush();
+    expect(screen.queryByText(/Uptrend|Drawdown/)).toBeNull();
+    const list = within(screen.getByTestId('records-empty'));
+    fireEvent.press(list.getByRole('button', { name: 'Explore markets' }));
+    await flush();
+    expect(screen.getByTestId('screen-Explore')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Explore');
+  },
+);

@@ -7,6 +7,7 @@ import type { OrderResponse } from '../../core/api';
 import { useAppSessionSelector, useSessionActions } from '../../core/AppSessionProvider';
 import { showsUserFigures } from '../../core/connection';
 import type { Prediction } from '../../core/model';
+import { navigateToTab } from '../../navigation/navigateToTab';
 import type { TabScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { AppButton, FLOATING_BUTTON_ROOM, Toast, useLayoutMetrics } from '../../ui/controls';
@@ -107,6 +108,7 @@ export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
     [runCancel],
   );
   const openProfile = useCallback(() => navigation.navigate('ProfileDetails', undefined), [navigation]);
+  const openExplore = useCallback(() => void navigateToTab('Explore'), []);
 
   const { refreshing, onRefresh } = usePullToRefresh(refreshBootstrap);
   const pull = useCallback(() => {
@@ -147,16 +149,18 @@ export function PortfolioScreen({ navigation }: TabScreenProps<'Portfolio'>) {
           ))}
         </View>
       ) : known ? (
-        <Text testID="records-empty" style={[styles.empty, { color: colors.textMuted }]}>
-          {emptyRecordsText(tab)}
-        </Text>
+        <View testID="records-empty" style={styles.unknown}>
+          <Text style={[styles.empty, { color: colors.textMuted }]}>{emptyRecordsText(tab)}</Text>
+          {/* Nothing to list yet: the way to the markets, where a first position starts. */}
+          <AppButton title="Explore markets" variant="secondary" size="sm" onPress={openExplore} />
+        </View>
       ) : (
         <View testID="records-unknown" style={styles.unknown}>
           <Text style={[styles.empty, { color: colors.textMuted }]}>{RECORDS_UNKNOWN_TEXT}</Text>
           <AppButton title="Try again" variant="secondary" size="sm" onPress={pull} />
         </View>
       ),
-    [loading, refreshing, known, tab, colors.textMuted, pull],
+    [loading, refreshing, known, tab, colors.textMuted, pull, openExplore],
   );
 
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Market } from '../../core/model';
 import { press } from '../../test/touch';
+import { smallTouchTargets } from '../../test/touchTargets';
 import Ionicons from '../../ui/icons/Ionicons';
 import { ThemeProvider } from '../../ui/theme';
 import type { TradeConfirmationModalProps } from './TradeConfirmationModal';
@@ -153,4 +154,14 @@ test.each([
 ])('%s exports %j', (path, names) => {
   const module = require(path) as Record<string, unknown>;
   for (const name of names) expect(module[name]).toBeDefined();
+});
+
+test.each([
+  ['with the balance for it', 1000],
+  ['short of funds, with the deposit actions', 0],
+])('every control of the ticket takes touches over 48 × 48, %s', (_label, availableBalance) => {
+  renderTicket({ availableBalance, orderBook: [] });
+  fireEvent.press(screen.getByTestId('ticket-price-edit'));
+  fireEvent.press(screen.getByTestId('ticket-qty-edit'));
+  expect(smallTouchTargets(screen.UNSAFE_root)).toEqual([]);
 });

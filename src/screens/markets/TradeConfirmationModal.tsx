@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { Market, OrderBookRow } from '../../core/model';
-import { AppButton } from '../../ui/controls';
+import { AppButton, MIN_TOUCH_TARGET, touchSlop } from '../../ui/controls';
 import { DEFAULT_FALLBACK, formatAmount, formatCount, formatPrice } from '../../ui/format';
 import Ionicons from '../../ui/icons/Ionicons';
 import { Sheet } from '../../ui/overlay';
@@ -86,6 +86,17 @@ const ADJUST_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 const TRACK_HEIGHT = 8;
 const THUMB_SIZE = 16;
 const BUTTON_SIZE = 44;
+// Drawn heights of the ticket's small controls; each takes touches over 48 × 48 through its hit slop.
+const EDIT_CHIP_HEIGHT = 25;
+const CHIP_HEIGHT = 29;
+const EXPIRY_CHIP_HEIGHT = 31;
+const STEP_SLOP = touchSlop(BUTTON_SIZE, BUTTON_SIZE);
+const EDIT_CHIP_SLOP = touchSlop(EDIT_CHIP_HEIGHT);
+const CHIP_SLOP = touchSlop(CHIP_HEIGHT);
+const EXPIRY_CHIP_SLOP = touchSlop(EXPIRY_CHIP_HEIGHT);
+const BOOK_HEADER_SLOP = touchSlop(36);
+const LINK_HEIGHT = 20;
+const LINK_SLOP = touchSlop(LINK_HEIGHT);
 
 interface QtyTrackControl {
   panHandlers: PanResponderInstance['panHandlers'];
@@ -334,6 +345,7 @@ export function TradeConfirmationModal({
       aria-expanded={editing}
       testID={testID}
       onPress={onPress}
+      hitSlop={EDIT_CHIP_SLOP}
       style={[styles.editChip, { backgroundColor: colors.surfaceAlt }]}
     >
       <Ionicons name="create-outline" size={14} color={colors.text} />
@@ -470,6 +482,7 @@ export function TradeConfirmationModal({
                 accessibilityRole="button"
                 accessibilityLabel="Decrease quantity"
                 onPress={() => updateQty(qty - 1)}
+                hitSlop={STEP_SLOP}
                 style={[styles.stepButton, { borderColor: colors.border }]}
               >
                 <Text style={[styles.sign, { color: colors.text }]}>−</Text>
@@ -479,6 +492,7 @@ export function TradeConfirmationModal({
                 accessibilityRole="button"
                 accessibilityLabel="Increase quantity"
                 onPress={() => updateQty(qty + 1)}
+                hitSlop={STEP_SLOP}
                 style={[styles.stepButton, { borderColor: colors.border }, qty >= QTY_MAX && styles.half]}
               >
                 <Text style={[styles.sign, { color: colors.text }]}>+</Text>
@@ -498,6 +512,7 @@ export function TradeConfirmationModal({
                   key={step}
                   accessibilityRole="button"
                   onPress={() => updateQty(quickStepResult(qty, step))}
+                  hitSlop={CHIP_SLOP}
                   style={[
                     styles.chip,
                     { backgroundColor: colors.surfaceAlt },
@@ -510,6 +525,7 @@ export function TradeConfirmationModal({
               <Pressable
                 accessibilityRole="button"
                 onPress={() => updateQty(QTY_MAX)}
+                hitSlop={CHIP_SLOP}
                 style={[styles.chip, { backgroundColor: colors.surfaceAlt }, qty >= QTY_MAX && styles.half]}
               >
                 <Text style={[styles.chipText, { color: colors.text }]}>MAX</Text>
@@ -532,6 +548,7 @@ export function TradeConfirmationModal({
                     accessibilityRole="tab"
                     aria-selected={selected}
                     onPress={() => setLocal((current) => ({ ...current, expiry: entry.key }))}
+                    hitSlop={EXPIRY_CHIP_SLOP}
                     style={[
                       styles.expiryChip,
                       selected
@@ -578,6 +595,7 @@ export function TradeConfirmationModal({
               aria-expanded={bookOpen}
               testID="ticket-book-toggle"
               onPress={() => setBookOpen((open) => !open)}
+              hitSlop={BOOK_HEADER_SLOP}
               style={[styles.spreadRow, styles.bookHeader]}
             >
               <Text style={[styles.label, { color: colors.text }]}>📖 Order Book</Text>
@@ -630,7 +648,12 @@ export function TradeConfirmationModal({
             {availableBalance === null ? DEFAULT_FALLBACK : formatAmount(availableBalance)}
           </Text>
           {!enough && (
-            <Pressable accessibilityRole="link" onPress={onAddFunds} hitSlop={6}>
+            <Pressable
+              accessibilityRole="link"
+              onPress={onAddFunds}
+              hitSlop={LINK_SLOP}
+              style={styles.depositLinkTouch}
+            >
               <Text style={[styles.depositLink, { color: colors.primaryStrong }]}>Go to Deposit →</Text>
             </Pressable>
           )}
@@ -663,6 +686,8 @@ const styles = StyleSheet.create({
   label: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.md, flexShrink: 1 },
   value: { flex: 1, textAlign: 'right', fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
   editChip: {
+    minHeight: EDIT_CHIP_HEIGHT,
+    minWidth: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
@@ -715,22 +740,40 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
   },
   small: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  chip: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.pill },
+  // Wrapped rows stand apart by twice the chips' slop, so a touch between rows goes to its nearer chip.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.xs, rowGap: 2 * CHIP_SLOP.top },
+  chip: {
+    minHeight: CHIP_HEIGHT,
+    minWidth: MIN_TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.pill,
+  },
   chipText: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
   expiryChip: {
+    minHeight: EXPIRY_CHIP_HEIGHT,
+    minWidth: MIN_TOUCH_TARGET,
+    alignItems: 'center',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: radius.pill,
     borderWidth: 1,
   },
   bookPanel: { gap: spacing.sm },
-  bookHeader: { paddingHorizontal: spacing.xs, paddingVertical: spacing.xs },
+  bookHeader: {
+    minHeight: 36,
+    alignSelf: 'stretch',
+    paddingHorizontal: spacing.xs,
+    paddingVertical: spacing.xs,
+  },
   summaryRow: { flexDirection: 'row', gap: spacing.md },
   summaryCell: { flex: 1, gap: 2 },
   summaryRight: { alignItems: 'flex-end' },
   summaryValue: { fontFamily: fontFamilies.bold, fontSize: fontSize.xl },
   balance: { fontFamily: fontFamilies.medium, fontSize: fontSize.sm, textAlign: 'center' },
+  depositLinkTouch: { minHeight: LINK_HEIGHT, minWidth: MIN_TOUCH_TARGET, alignSelf: 'center' },
   depositLink: {
     fontFamily: fontFamilies.semiBold,
     fontSize: fontSize.sm,

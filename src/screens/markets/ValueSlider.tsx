@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { LayoutChangeEvent, PanResponderInstance, ViewStyle } from 'react-native';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { touchSlop } from '../../ui/controls';
 import { fontFamilies, fontSize, radius, useAppTheme } from '../../ui/theme';
 import type { SliderRange } from './sliderMath';
 import {
@@ -33,6 +34,7 @@ export interface ValueSliderProps {
 }
 
 const BUTTON_SIZE = 44;
+const BUTTON_SLOP = touchSlop(BUTTON_SIZE, BUTTON_SIZE);
 const TRACK_HEIGHT = 8;
 const THUMB_SIZE = 16;
 
@@ -169,6 +171,7 @@ export function ValueSlider({
         accessibilityRole="button"
         accessibilityLabel={`Decrease ${name}`}
         onPress={() => control.step(-1)}
+        hitSlop={BUTTON_SLOP}
         style={[buttonStyle, value <= min && styles.dimmed]}
       >
         <Text style={signStyle}>−</Text>
@@ -222,6 +225,7 @@ export function ValueSlider({
         accessibilityRole="button"
         accessibilityLabel={`Increase ${name}`}
         onPress={() => control.step(1)}
+        hitSlop={BUTTON_SLOP}
         style={[buttonStyle, value >= max && styles.dimmed]}
       >
         <Text style={signStyle}>+</Text>

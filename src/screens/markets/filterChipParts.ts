@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { MIN_TOUCH_TARGET, touchSlop } from '../../ui/controls';
 import { fontFamilies, fontSize, radius, spacing } from '../../ui/theme';
 
 export interface ChipColours {
@@ -24,9 +25,16 @@ export interface ChipRowProps {
   children: ReactNode;
 }
 
+// A chip's drawn height; on a touch screen its slop gives it 48 × 48.
+const CHIP_HEIGHT = 33;
+export const CHIP_SLOP = touchSlop(CHIP_HEIGHT);
+
 export const chipStyles = StyleSheet.create({
   // A chip keeps its width in a row that scrolls.
   chip: {
+    minHeight: CHIP_HEIGHT,
+    minWidth: MIN_TOUCH_TARGET,
+    alignItems: 'center',
     paddingHorizontal: 14,
     paddingVertical: 7,
     borderRadius: radius.pill,
@@ -34,5 +42,5 @@ export const chipStyles = StyleSheet.create({
     flexShrink: 0,
   },
   row: { gap: spacing.sm },
-  text: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm },
+  text: { fontFamily: fontFamilies.semiBold, fontSize: fontSize.sm, textAlign: 'center' },
 });

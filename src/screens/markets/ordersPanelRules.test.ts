@@ -148,7 +148,7 @@ describe('order rows', () => {
       undefined,
     ],
     ['won', { status: 'Won', quantity: 5, returns: 25 }, '5 qty', '+₹25', 'Won'],
-    ['lost', { status: 'Lost', quantity: 5, returns: -12.5 }, '5 qty', '₹-12.5', 'Lost'],
+    ['lost', { status: 'Lost', quantity: 5, returns: -12.5 }, '5 qty', '-₹12.5', 'Lost'],
     ['settled even', { status: 'Settled', quantity: 5, returns: 0 }, '5 qty', '+₹0', 'Completed'],
   ])('%s', (_label, overrides, line, result, word) => {
     const row = record(overrides);

@@ -130,7 +130,7 @@ describe('record cards', () => {
       '✗ LOST',
       null,
       ['Investment', '₹20'],
-      ['Returns', '₹-20'],
+      ['Returns', '-₹20'],
     ],
     [
       'a void',
@@ -218,7 +218,7 @@ it('summary tiles keep a minus after the rupee sign and colour gains and losses'
   });
   expect(tiles.map((t) => [t.label, t.value, t.tone])).toEqual([
     ['Investment', '₹1,25,000', 'text'],
-    ['Running Return', '₹-250', 'danger'],
+    ['Running Return', '-₹250', 'danger'],
     ['Settled Profit', '₹0', 'success'],
     ['Prediction Count', '1,234', 'text'],
   ]);

@@ -1,7 +1,7 @@
 // Pure rules of the portfolio: merging held lots into positions, what each record card says, the cancel
 // dialog and the summary tiles.
 import type { BootstrapData, PortfolioSummary, Prediction } from '../../core/model';
-import { formatAmount, formatCount, formatPrice, formatSignedAmount } from '../../ui/format';
+import { formatAmount, formatCount, formatPrice, formatRupees, formatSignedAmount } from '../../ui/format';
 
 export const RECORD_TABS = ['Active', 'Pending', 'Settled'] as const;
 export type RecordTab = (typeof RECORD_TABS)[number];
@@ -229,12 +229,12 @@ export function summaryTiles(summary: PortfolioSummary, known = true): Tile[] {
     { label: 'Investment', value: `₹${formatAmount(summary.totalInvestment)}`, tone: 'text' },
     {
       label: 'Running Return',
-      value: `₹${formatAmount(summary.runningReturn)}`,
+      value: formatRupees(summary.runningReturn),
       tone: gain(summary.runningReturn),
     },
     {
       label: 'Settled Profit',
-      value: `₹${formatAmount(summary.settledProfit)}`,
+      value: formatRupees(summary.settledProfit),
       tone: gain(summary.settledProfit),
     },
     { label: 'Prediction Count', value: formatCount(summary.predictions), tone: 'text' },

@@ -80,7 +80,7 @@ describe('the checks before a sell, in their order', () => {
 describe('expected proceeds', () => {
   it.each<[string, string, number, object | null]>([
     ['7.5', '5', 15, { proceeds: '₹37.50', pnl: '+₹7.50', loss: false, commission: '₹1.13' }],
-    ['5.0', '5', 15, { proceeds: '₹25.00', pnl: '₹-5.00', loss: true }],
+    ['5.0', '5', 15, { proceeds: '₹25.00', pnl: '-₹5.00', loss: true }],
     ['7.5', '5', 0, { proceeds: '₹37.50', pnl: '+₹7.50', loss: false }],
     ['6', '5', 15, { proceeds: '₹30.00', pnl: '+₹0.00', loss: false }],
     ['6.55', '2.9', 15, { proceeds: '₹13.10', pnl: '+₹1.10', loss: false, commission: '₹0.17' }],

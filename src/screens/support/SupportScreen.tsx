@@ -58,12 +58,10 @@ const ChannelRowView = memo(function ChannelRowView({ row, last, busy, onPress }
             </View>
           ) : null}
         </View>
-        <Text numberOfLines={1} style={[styles.rowSubtitle, { color: colors.textMuted }]}>
-          {row.subtitle}
-        </Text>
+        {/* Subtitle and detail wrap: at 360 wide one line cut them off mid-word. */}
+        <Text style={[styles.rowSubtitle, { color: colors.textMuted }]}>{row.subtitle}</Text>
         {row.detail ? (
           <Text
-            numberOfLines={1}
             style={[
               styles.rowDetail,
               row.accent

@@ -89,6 +89,28 @@ export function channelLink(row: ChannelRow): string | null {
   return link && isOpenableLink(link) ? link : null;
 }
 
+export interface PublicSupportWay {
+  text: string;
+  link: string;
+}
+
+/**
+ * The ways to reach support that need no sign-in: the first e-mail and the first phone channel the server
+ * configures, as links that may be opened. The chat and a call request need an account.
+ */
+export function publicSupportWays(channels: readonly SupportChannel[]): PublicSupportWay[] {
+  const rows = buildChannelRows(channels);
+  const ways: PublicSupportWay[] = [];
+  for (const [intent, text] of [
+    ['email', 'Email support'],
+    ['phone', 'Call support'],
+  ] as const) {
+    const link = rows.map((row) => (row.intent === intent ? channelLink(row) : null)).find(Boolean);
+    if (link) ways.push({ text, link });
+  }
+  return ways;
+}
+
 export const helpTopicSlug = (topic: HelpTopic): string => topic.slug.trim() || 'faq';
 
 export interface CallRequestOutcome {

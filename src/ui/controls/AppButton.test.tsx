@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { smallTouchTargets } from '../../test/touchTargets';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import type { AppButtonProps } from './AppButton';
 import { AppButton } from './AppButton';
@@ -33,3 +34,11 @@ test('while loading the spinner replaces the title', () => {
   expect(screen.queryByText('Buy YES')).toBeNull();
   expect(screen.getByRole('button', { name: 'Buy YES' })).toBeBusy();
 });
+
+test.each(['sm', 'md', 'lg'] as const)(
+  'a %s button keeps its drawn size and takes touches over 48 × 48',
+  (size) => {
+    render(<AppButton title="OK" size={size} onPress={() => undefined} />, { wrapper: ThemeProvider });
+    expect(smallTouchTargets(screen.UNSAFE_root)).toEqual([]);
+  },
+);

@@ -6,6 +6,8 @@ import { fontFamilies } from '../theme/fonts';
 import type { ThemePalette } from '../theme/palettes';
 import { radius } from '../theme/scale';
 import { useAppTheme } from '../theme/ThemeProvider';
+import type { TouchSlop } from './layout';
+import { MIN_TOUCH_TARGET, touchSlop } from './layout';
 
 export type AppButtonVariant = 'primary' | 'secondary' | 'ghost' | 'successTint' | 'dangerTint';
 export type AppButtonSize = 'sm' | 'md' | 'lg';
@@ -68,6 +70,7 @@ export function AppButton({
       aria-busy={loading}
       disabled={inactive}
       onPress={onPress}
+      hitSlop={SIZE_SLOP[size]}
       style={[
         styles.base,
         sizeStyles[size],
@@ -98,6 +101,7 @@ const TINTS = {
 
 const styles = StyleSheet.create({
   base: {
+    minWidth: MIN_TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
@@ -116,10 +120,18 @@ const styles = StyleSheet.create({
   },
 });
 
+// The drawn height of each size; below 48 the hit slop makes up the rest, so the button keeps its look.
+const SIZE_HEIGHT: Record<AppButtonSize, number> = { sm: 36, md: 42, lg: 46 };
+const SIZE_SLOP: Record<AppButtonSize, TouchSlop> = {
+  sm: touchSlop(SIZE_HEIGHT.sm),
+  md: touchSlop(SIZE_HEIGHT.md),
+  lg: touchSlop(SIZE_HEIGHT.lg),
+};
+
 const sizeStyles = StyleSheet.create({
-  sm: { paddingVertical: 9, paddingHorizontal: 12 },
-  md: { paddingVertical: 11, paddingHorizontal: 14 },
-  lg: { paddingVertical: 13, paddingHorizontal: 16 },
+  sm: { paddingVertical: 9, paddingHorizontal: 12, minHeight: SIZE_HEIGHT.sm },
+  md: { paddingVertical: 11, paddingHorizontal: 14, minHeight: SIZE_HEIGHT.md },
+  lg: { paddingVertical: 13, paddingHorizontal: 16, minHeight: SIZE_HEIGHT.lg },
 });
 
 const titleSizeStyles = StyleSheet.create({

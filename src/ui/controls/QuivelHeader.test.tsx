@@ -1,10 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { smallTouchTargets } from '../../test/touchTargets';
 import { formatTwoDecimal } from '../format';
 import Ionicons from '../icons/Ionicons';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import type { QuivelHeaderProps } from './QuivelHeader';
-import { QuivelHeader } from './QuivelHeader';
+import { headerSlops, QuivelHeader } from './QuivelHeader';
 
 // The icon font loads asynchronously on first use; load it up front so no update lands outside act().
 beforeAll(() => Ionicons.loadFont());
@@ -64,4 +65,28 @@ test('a balance the server has not sent reads as unknown, never as ₹0.00', () 
   expect(screen.queryByText('₹0.00')).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Balance unknown, Deposit' }));
   expect(onDeposit).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['a compact phone', 38, 8],
+  ['a wider phone', 42, 12],
+])(
+  'on %s the deposit pill, bell and avatar each take touches over 48 × 48 without sharing any',
+  (_l, size, gap) => {
+    const { pill, bell, avatar } = headerSlops(size, gap);
+    expect(size + pill.top + pill.bottom).toBeGreaterThanOrEqual(48);
+    for (const slop of [bell, avatar]) {
+      expect(size + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
+      expect(size + slop.left + slop.right).toBeGreaterThanOrEqual(48);
+    }
+    // The pill reaches no further sideways than its own box; the bell and avatar split the gap between them.
+    expect(pill.left + pill.right).toBe(0);
+    expect(bell.left).toBeLessThanOrEqual(gap);
+    expect(bell.right + avatar.left).toBeLessThanOrEqual(gap);
+  },
+);
+
+test('the rendered header has no control below 48 × 48', () => {
+  renderHeader({ unreadCount: 3 });
+  expect(smallTouchTargets(screen.UNSAFE_root)).toEqual([]);
 });

@@ -7,7 +7,7 @@ import { fontFamilies } from '../theme/fonts';
 import type { GradientPair } from '../theme/palettes';
 import { useAppTheme } from '../theme/ThemeProvider';
 import { AvatarBadge } from './AvatarBadge';
-import { isCompactDevice } from './layout';
+import { isCompactDevice, MIN_TOUCH_TARGET, touchSlop } from './layout';
 
 export interface QuivelHeaderProps {
   /** null while the user's balance is not known (nothing from the server yet): shown as a dash. */
@@ -38,6 +38,7 @@ function QuivelHeaderView({
   const { colors, isDark } = useAppTheme();
   const compact = isCompactDevice(useWindowDimensions().width);
   const buttonSize = compact ? 38 : 42;
+  const slops = headerSlops(buttonSize, compact ? GAP_COMPACT : GAP_REGULAR);
   const badgeText = unreadBadgeText(unreadCount);
   // The same two-decimal routine as every other amount, so one balance reads the same everywhere.
   const balanceText = balance === null ? `₹${UNKNOWN_FIGURE}` : `₹${formatTwoDecimal(balance)}`;
@@ -57,6 +58,7 @@ function QuivelHeaderView({
           // The visible balance leads the name, as a reader of the screen sees it.
           accessibilityLabel={`${balanceLabel}, Deposit`}
           onPress={onDeposit}
+          hitSlop={slops.pill}
           style={[
             styles.pill,
             { height: buttonSize, backgroundColor: colors.surface, borderColor: colors.border },
@@ -73,6 +75,7 @@ function QuivelHeaderView({
           accessibilityRole="button"
           accessibilityLabel={badgeText === null ? 'Notifications' : `Notifications, ${badgeText} unread`}
           onPress={onNotifications}
+          hitSlop={slops.bell}
           style={[
             styles.roundButton,
             {
@@ -91,7 +94,13 @@ function QuivelHeaderView({
             </View>
           )}
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Profile" onPress={onAvatarPress}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Profile"
+          onPress={onAvatarPress}
+          hitSlop={slops.avatar}
+          style={{ width: buttonSize, height: buttonSize }}
+        >
           <AvatarBadge
             label={avatar ? avatar : BRAND_WORD.charAt(0)}
             size={buttonSize}
@@ -102,6 +111,24 @@ function QuivelHeaderView({
       </View>
     </View>
   );
+}
+
+const GAP_COMPACT = 8;
+const GAP_REGULAR = 12;
+
+/**
+ * Hit slop that gives the header's three controls 48 × 48 each. The bell and the avatar share the gap
+ * between them: the avatar takes its half, the bell the rest and makes up the difference on its left,
+ * where the pill takes none.
+ */
+export function headerSlops(size: number, gap: number) {
+  const round = touchSlop(size, size);
+  const bellRight = Math.min(round.right, Math.max(0, gap - round.left));
+  return {
+    pill: touchSlop(size),
+    bell: { ...round, right: bellRight, left: round.left + round.right - bellRight },
+    avatar: round,
+  };
 }
 
 /** Skips redraws whose inputs did not change; callers pass stable callbacks. */
@@ -135,12 +162,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   gapRegular: {
-    gap: 12,
+    gap: GAP_REGULAR,
   },
   gapCompact: {
-    gap: 8,
+    gap: GAP_COMPACT,
   },
   pill: {
+    minWidth: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,

@@ -5,7 +5,6 @@ import { StyleSheet, Text } from 'react-native';
 import { OverlayProvider } from '../overlay';
 import { Sheet } from '../overlay/Sheet';
 import { spacing, ThemeProvider } from '../theme';
-import { FLOATING_BUTTON_GAP, FLOATING_BUTTON_SIZE } from './layout';
 import { Toast } from './Toast';
 
 jest.mock('./nativeDriver', () => ({ NATIVE_DRIVER: false }));
@@ -43,7 +42,7 @@ it('a toast fading out as a sheet opens goes away instead of staying half faded 
   expect(screen.getByText('Again')).toBeTruthy();
 });
 
-it('over a tab screen the box stands clear above the floating support button', () => {
+it('over a tab screen the box sits where it does elsewhere: the support button has a dock below the screen', () => {
   const bottomOf = () => StyleSheet.flatten(screen.getByText('Saved').parent?.parent?.props.style).bottom;
   const view = render(<Screen message="Saved" sheet={false} />);
   const plain = bottomOf();
@@ -53,6 +52,14 @@ it('over a tab screen the box stands clear above the floating support button', (
       <Screen message="Saved" sheet={false} />
     </BottomTabBarHeightContext.Provider>,
   );
-  expect(bottomOf()).toBe(FLOATING_BUTTON_GAP + FLOATING_BUTTON_SIZE + spacing.md);
-  expect(bottomOf()).toBeGreaterThan(plain);
+  expect(bottomOf()).toBe(plain);
+  expect(plain).toBe(spacing.xxl);
+});
+
+it('over an open sheet the box sits at the top, clear of the sheet’s own controls at the bottom', async () => {
+  render(<Screen message="Insufficient wallet balance." sheet />);
+  await wait(300);
+  const box = StyleSheet.flatten(screen.getByTestId('toast-box').props.style);
+  expect(box.top).toBe(spacing.md);
+  expect(box.bottom).toBe('auto');
 });

@@ -1,13 +1,12 @@
-import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useContext, useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useSheetOpen } from '../overlay/OverlayProvider';
 import { usePortal } from '../overlay/usePortal';
 import { fontFamilies } from '../theme/fonts';
 import { radius, spacing } from '../theme/scale';
 import { useAppTheme } from '../theme/ThemeProvider';
-import { FLOATING_BUTTON_GAP, FLOATING_BUTTON_SIZE } from './layout';
 import { NATIVE_DRIVER } from './nativeDriver';
 
 export interface ToastProps {
@@ -62,23 +61,26 @@ export function Toast({ message = '', visible = false }: ToastProps) {
     };
   }, [everShown, visible, offset, opacity]);
 
-  // Over a tab screen the floating support button stands above the tab bar: the box sits clear above it.
-  const overTab = useContext(BottomTabBarHeightContext) !== undefined;
   const sheetOpen = useSheetOpen();
+  const insets = useContext(SafeAreaInsetsContext);
+  // Over a sheet the box sits at the top, on the dimmed strip above the sheet: at the bottom it would cover
+  // the sheet's own controls (its swipe, its buttons), which are what the user needs next.
+  const [fromAbove] = useState(() => Animated.multiply(offset, -1));
   const node = (
     <Animated.View
+      testID="toast-box"
       accessibilityLiveRegion="polite"
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!visible || undefined}
       style={[
         styles.box,
-        overTab && !sheetOpen && styles.clearOfButton,
+        sheetOpen && [styles.overSheet, { top: (insets?.top ?? 0) + spacing.md }],
         {
           backgroundColor: colors.surface,
           borderColor: colors.primary,
           shadowColor: colors.shadow,
           opacity,
-          transform: [{ translateY: offset }],
+          transform: [{ translateY: sheetOpen ? fromAbove : offset }],
         },
       ]}
     >
@@ -108,9 +110,7 @@ const styles = StyleSheet.create({
     // Presses pass through to what lies beneath.
     pointerEvents: 'none',
   },
-  clearOfButton: {
-    bottom: FLOATING_BUTTON_GAP + FLOATING_BUTTON_SIZE + spacing.md,
-  },
+  overSheet: { bottom: 'auto' },
   message: {
     fontFamily: fontFamilies.semiBold,
     fontSize: 14,

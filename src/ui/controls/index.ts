@@ -13,6 +13,7 @@ export { DiagonalGradient } from './DiagonalGradient';
 export type { ErrorBoundaryProps } from './ErrorBoundary';
 export { BoundaryRetryContext, ErrorBoundary } from './ErrorBoundary';
 export { FadeInUp } from './FadeInUp';
+export type { TouchSlop } from './layout';
 export {
   FLOATING_BUTTON_GAP,
   FLOATING_BUTTON_ROOM,
@@ -20,6 +21,8 @@ export {
   getContentMaxWidth,
   getScreenPadding,
   isCompactDevice,
+  MIN_TOUCH_TARGET,
+  touchSlop,
 } from './layout';
 export { NATIVE_DRIVER } from './nativeDriver';
 export type { DiagonalGradientProps, FadeInUpProps, PulseProps } from './platformViews';

@@ -18,12 +18,32 @@ export function isCompactDevice(width: number): boolean {
   return width < 390;
 }
 
-/** Diameter of the floating support button and its gap above the tab bar. */
-export const FLOATING_BUTTON_SIZE = 54;
-export const FLOATING_BUTTON_GAP = 16;
+/** Diameter of the support button and its gap above and below it in its dock over the tab bar. */
+export const FLOATING_BUTTON_SIZE = 48;
+export const FLOATING_BUTTON_GAP = 8;
 
 /**
- * Room every scrolling list of a tab leaves after its last item, so the floating support button never
- * keeps a control covered: scrolled to the end, the last control sits above the button.
+ * Room every scrolling list of a tab leaves after its last item. The support button has a dock of its own
+ * under the tab screens, so this is only the end space of a list.
  */
-export const FLOATING_BUTTON_ROOM = FLOATING_BUTTON_SIZE + FLOATING_BUTTON_GAP + 26;
+export const FLOATING_BUTTON_ROOM = 24;
+
+/** The smallest area, in dp, that a control takes touches over (either side). */
+export const MIN_TOUCH_TARGET = 48;
+
+export interface TouchSlop {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * The hit slop that lets a control drawn at least `width` × `height` take touches over 48 × 48 around it,
+ * so a small chip keeps its look. Neighbours closer than twice the slop would share touches: space them.
+ */
+export function touchSlop(height: number, width: number = MIN_TOUCH_TARGET): TouchSlop {
+  const vertical = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - height) / 2));
+  const horizontal = Math.max(0, Math.ceil((MIN_TOUCH_TARGET - width) / 2));
+  return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };
+}
