@@ -120,7 +120,7 @@ describe('tradeDetail', () => {
 it.each([
   [1500.5, '₹1,500.5'],
   [125000, '₹1,25,000'],
-  [-45, '₹-45'],
+  [-45, '-₹45'],
   [0.1234, '₹0.123'],
 ])('amount %p reads %p', (amount, text) => {
   expect(amountText(amount)).toBe(text);

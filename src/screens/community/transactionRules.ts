@@ -1,7 +1,7 @@
 // What a row of the transaction history shows. The server writes the type, time and status; only trades get
 // extra detail, read from their `meta`.
 import type { Transaction } from '../../core/model';
-import { formatCount, formatSignedAmount, isNegativeSide } from '../../ui/format';
+import { formatCount, formatRupees, formatSignedAmount, isNegativeSide } from '../../ui/format';
 
 /** Palette colours the history draws its texts and pills in. */
 export type HistoryTone = 'success' | 'warning' | 'danger' | 'textMuted';
@@ -87,7 +87,7 @@ export function tradeDetail(transaction: Transaction): TradeDetail | null {
 }
 
 /** The amount at the right of a row: en-IN grouping, up to three decimals. */
-export const amountText = (amount: number): string => `₹${formatCount(amount)}`;
+export const amountText = (amount: number): string => formatRupees(amount, formatCount);
 
 /** Whether a record brought money in or took it out; null where its type does not say. */
 export type Direction = 'credit' | 'debit' | null;
