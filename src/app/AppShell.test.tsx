@@ -10,14 +10,13 @@ let mockFontsLoaded = true;
 const mockFonts: { arrive: (() => void) | null } = { arrive: null };
 jest.mock('expo-font', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');
-  return {
-    ...jest.requireActual('expo-font'),
-    useFonts: () => {
-      const [loaded, setLoaded] = useState(mockFontsLoaded);
-      mockFonts.arrive = () => setLoaded(true);
-      return [loaded, null];
-    },
+  const actual = jest.requireActual<typeof import('expo-font')>('expo-font');
+  const useFonts: typeof actual.useFonts = () => {
+    const [loaded, setLoaded] = useState(mockFontsLoaded);
+    mockFonts.arrive = () => setLoaded(true);
+    return [loaded, null];
   };
+  return { ...actual, useFonts };
 });
 
 beforeEach(() => {

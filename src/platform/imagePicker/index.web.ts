@@ -1,7 +1,7 @@
 import { pickFromLibrary } from './pick';
 import type { ImagePickerPlatform } from './types';
 
-export type { PickedImage } from './types';
+export type { ImagePickerPlatform, PickedImage } from './types';
 
 export const imagePicker = {
   pickImage: ({ quality }) => pickFromLibrary(quality),

@@ -9,8 +9,11 @@ import { createFakeApi } from '../../test/renderWithProviders';
 import { deferred } from '../../test/sessionHarness';
 import { ReferralScreen } from './ReferralScreen';
 
-jest.mock('../../platform/share', () => ({ share: jest.fn() }));
-const shareMock = share as jest.Mock;
+jest.mock(
+  '../../platform/share',
+  () => ({ share: jest.fn() }) satisfies Pick<typeof import('../../platform/share'), 'share'>,
+);
+const shareMock = jest.mocked(share);
 
 function payload(overview: object = {}) {
   const data = buildBootstrapPayload({ matches: 0 });

@@ -3,15 +3,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { api } from '../../core/api';
 import { NetworkError, TimeoutError } from '../../core/failures';
 import { UNCONFIRMED_MESSAGES } from '../../core/moneyRequest';
+import type { ImagePickerPlatform } from '../../platform/imagePicker';
 import { imagePicker } from '../../platform/imagePicker';
 import { renderWallet, settle, walletBootstrap } from '../../test/renderWallet';
 import { createFakeApi } from '../../test/renderWithProviders';
 import { deferred } from '../../test/sessionHarness';
 import { BALANCE_UNKNOWN_NOTE, CRYPTO_WITHDRAW_TEXTS, UPI_WITHDRAW_TEXTS } from './withdrawRules';
 
-jest.mock('../../platform/imagePicker', () => ({
-  imagePicker: { pickImage: jest.fn(), appendImage: jest.fn(async () => undefined) },
-}));
+jest.mock(
+  '../../platform/imagePicker',
+  () =>
+    ({
+      imagePicker: {
+        pickImage: jest.fn(),
+        appendImage: jest.fn(async () => undefined),
+      } satisfies ImagePickerPlatform,
+    }) satisfies Partial<typeof import('../../platform/imagePicker')>,
+);
 
 const COINS = [
   { id: 'trx', name: 'TRX', network: 'TRON', conversionRate: 21.4 },

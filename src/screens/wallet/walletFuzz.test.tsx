@@ -3,13 +3,21 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { api } from '../../core/api';
+import type { ImagePickerPlatform } from '../../platform/imagePicker';
 import { watchScreen } from '../../test/fuzzScreen';
 import { malformedVariant } from '../../test/malformedBootstrap';
 import { renderWallet, settle, walletBootstrap } from '../../test/renderWallet';
 
-jest.mock('../../platform/imagePicker', () => ({
-  imagePicker: { pickImage: jest.fn(async () => null), appendImage: jest.fn(async () => undefined) },
-}));
+jest.mock(
+  '../../platform/imagePicker',
+  () =>
+    ({
+      imagePicker: {
+        pickImage: jest.fn(async () => null),
+        appendImage: jest.fn(async () => undefined),
+      } satisfies ImagePickerPlatform,
+    }) satisfies Partial<typeof import('../../platform/imagePicker')>,
+);
 
 const COINS = [
   { id: 'trx', name: 'TRX', network: 'TRON', conversionRate: 21.4 },
