@@ -437,6 +437,7 @@ export const en = {
   'wallet.methods.upi': 'UPI',
   'wallet.methods.crypto': 'Crypto',
   'wallet.balance': 'Balance: {amount}',
+  'wallet.max': 'MAX',
   'wallet.pleaseWait': 'Please wait…',
   'wallet.processing': 'Processing...',
   'wallet.noAppForLink': 'No app on this phone can open this payment link.',

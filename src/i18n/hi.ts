@@ -428,6 +428,7 @@ export const hi = {
   'wallet.methods.upi': 'UPI',
   'wallet.methods.crypto': 'क्रिप्टो',
   'wallet.balance': 'बैलेंस: {amount}',
+  'wallet.max': 'अधिकतम',
   'wallet.pleaseWait': 'कृपया रुकें…',
   'wallet.processing': 'प्रोसेस हो रहा है...',
   'wallet.noAppForLink': 'इस फ़ोन पर कोई ऐप यह पेमेंट लिंक नहीं खोल सकता।',
