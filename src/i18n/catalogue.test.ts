@@ -102,6 +102,8 @@ function catalogueFaults(english: Catalogue, other: Catalogue): string[] {
       faults.push(`${key}: ${problem}`);
     }
     if (literals(target).some((piece) => /[{}]/.test(piece))) faults.push(`${key}: stray brace`);
+    if (translated !== translated.normalize('NFC'))
+      faults.push(`${key}: not in NFC (nukta letters decomposed)`);
     if (/[०-९]/.test(translated)) faults.push(`${key}: Devanagari digits (numbers stay in Latin digits)`);
   }
   for (const key of Object.keys(other)) if (!(key in english)) faults.push(`${key}: not an English key`);
@@ -133,6 +135,7 @@ describe('the Hindi catalogue', () => {
       { 'portfolio.held': '{count, plural, one {# कॉन्ट्रैक्ट {countText}} other {{countText} कॉन्ट्रैक्ट}}' },
       'portfolio.held: plural "count" uses "#"',
     ],
+    ['a precomposed nukta letter', { 'tabs.fantasy': '\u095Eैंटेसी' }, 'tabs.fantasy: not in NFC'],
     ['Devanagari digits', { 'ticket.expiry.m5': '५ मिनट' }, 'ticket.expiry.m5: Devanagari digits'],
     ['a message that does not parse', { 'tabs.me': 'मैं {name' }, 'tabs.me: does not parse'],
     ['a stray brace', { 'tabs.me': 'मैं }' }, 'tabs.me: stray brace'],
