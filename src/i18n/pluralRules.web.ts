@@ -1,0 +1,2 @@
+// Browsers have Intl.PluralRules with every locale's rules; nothing to add.
+export {};
