@@ -1,9 +1,12 @@
 // Interaction on the production web export in headless Chromium, signed in over a 300-match dev-backend, with
 // the CPU as it is and slowed 4×: tap to next paint (Event Timing) and tap to the changed content for the
-// Explore filters, card → details and a details filter; frames over 16.7 ms while the feed scrolls; main-thread
-// time of a reload that moves one match; then the redraw counts of every mounted screen's root across session
-// changes (a Jest harness, bench/redraws.bench.tsx). See bench/README.md.
-const { bin, run, startBackend, stop } = require('../scripts/lib');
+// Explore filters, card → details (20 taps: median, 90th percentile, worst) and a details filter; frames over
+// 16.7 ms while the feed scrolls; main-thread time of a reload that moves one match, with the bootstrap
+// worker's own time beside it; then the redraw counts of every mounted screen's root across session changes
+// (a Jest harness, bench/redraws.bench.tsx). `--baseline <git-ref>` measures that commit's build too, the
+// two taking turns page by page. See bench/README.md.
+const { bin, run } = require('../scripts/lib');
+const { interleave, prepareBuilds } = require('./builds');
 const h = require('./webHarness');
 
 const MATCHES = 300;
@@ -13,6 +16,12 @@ const SCROLL_STEP_PX = 12;
 const RELOADS = Number(process.env.BENCH_RELOADS) || 5;
 const RELOAD_PRICES = [2.5, 7.5, 3.5, 6.5, 4.5];
 const TAP_ROUNDS = Number(process.env.BENCH_ROUNDS) || 5;
+// Card → details is the slow tap: enough of them for a 90th percentile.
+const DETAILS_TAPS = Number(process.env.BENCH_DETAILS_TAPS) || 20;
+const TAP_TARGET_MS = 120;
+// Each build's samples come from this many page loads per rate (each load does its share of the taps,
+// scrolling and reloads), so that two builds can take turns, and a run with one build counts alike.
+const SEGMENTS = Number(process.env.BENCH_SEGMENTS) || 2;
 // --reload-only measures the reloads alone (no taps, no scrolling, no redraw counts): a quick try.
 const RELOAD_ONLY = process.argv.includes('--reload-only');
 const FRAME_MS = 1000 / 60;
@@ -103,7 +112,7 @@ async function tap(page, locator, probe) {
 }
 
 /** Scrolls the feed by a fixed step on every frame for `ms` and returns the frame intervals. */
-function scrollFeed(page) {
+function scrollFeed(page, scrollMs) {
   return page.evaluate(
     ({ ms, step }) =>
       new Promise((resolve) => {
@@ -121,7 +130,7 @@ function scrollFeed(page) {
         };
         requestAnimationFrame(frame);
       }),
-    { ms: SCROLL_MS, step: SCROLL_STEP_PX },
+    { ms: scrollMs, step: SCROLL_STEP_PX },
   );
 }
 
@@ -144,8 +153,10 @@ const longTaskSeconds = (page, from) =>
  * not idle: it is left out of the rate instead of being subtracted from this reload. Fails unless the
  * match's card shows the change.
  */
-async function reloadCost(page, cdp, backendUrl, matchId, price) {
+async function reloadCost(browser, page, cdp, backendUrl, matchId, price) {
   await settle(page, 800);
+  // The bootstrap worker's time, from a trace over the whole measurement (the worker is idle but for it).
+  await h.startTrace(browser, page);
   const idleTasks = await longTaskCount(page);
   const idleStart = await taskSeconds(cdp);
   const idleClock = Date.now();
@@ -171,10 +182,16 @@ async function reloadCost(page, cdp, backendUrl, matchId, price) {
   await settle(page, 800);
   const busy = (await taskSeconds(cdp)) - start - idlePerMs * (Date.now() - clock);
   const longTasks = await page.evaluate((from) => window.__longTasks.slice(from), tasksBefore);
-  return { ms: busy * 1000, longTasks: longTasks.length };
+  const workerMs = h.workerBusyMs(await h.stopTrace(browser));
+  return { ms: busy * 1000, longTasks: longTasks.length, workerMs };
 }
 
-async function measureAt(browser, appUrl, backendUrl, token, rate) {
+/**
+ * One page load at `rate`, doing `plan`'s share of the measurements: `tapRounds` rounds of the filter taps,
+ * `detailsTaps` taps card → details (the details filters in the first `tapRounds` of them), `scrollMs` of
+ * scrolling and `reloads` reloads.
+ */
+async function measureAt(browser, appUrl, backendUrl, token, rate, plan) {
   const { context, page, cdp } = await h.openPage(browser, { rate, token, initScript: instrument });
   await cdp.send('Performance.enable');
   await page.goto(appUrl);
@@ -186,20 +203,25 @@ async function measureAt(browser, appUrl, backendUrl, token, rate) {
   const firstCard = page.locator('[data-testid="explore-feed"] [data-testid^="card-"]').first();
   const matchId = (await firstCard.getAttribute('data-testid')).slice('card-'.length);
   if (RELOAD_ONLY) {
-    const reloads = await reloadRounds(page, cdp, backendUrl, matchId);
+    const reloads = await reloadRounds(browser, page, cdp, backendUrl, matchId, plan.reloads);
     await context.close();
     return { reloads };
   }
   const taps = {};
   const note = (name, sample) => (taps[name] ??= []).push(sample);
-  for (let round = 0; round < TAP_ROUNDS; round += 1) {
+  for (let round = 0; round < plan.tapRounds; round += 1) {
     note('Explore "Upcoming"', await tap(page, page.getByTestId('filter-Upcoming'), PROBES.firstCard));
     note('Explore "All"', await tap(page, page.getByTestId('filter-All'), PROBES.firstCard));
   }
-  for (let round = 0; round < TAP_ROUNDS; round += 1) {
+  for (let round = 0; round < plan.detailsTaps; round += 1) {
     note('card → details', await tap(page, firstCard.getByRole('button').first(), PROBES.firstMarket));
-    note('details "Session"', await tap(page, page.getByTestId('market-filter-Session'), PROBES.firstMarket));
-    note('details "All"', await tap(page, page.getByTestId('market-filter-All'), PROBES.firstMarket));
+    if (round < plan.tapRounds) {
+      note(
+        'details "Session"',
+        await tap(page, page.getByTestId('market-filter-Session'), PROBES.firstMarket),
+      );
+      note('details "All"', await tap(page, page.getByTestId('market-filter-All'), PROBES.firstMarket));
+    }
     await page.getByTestId('details-back').click();
     await page.getByTestId('screen-Explore').waitFor();
     await settle(page, 1000);
@@ -209,7 +231,7 @@ async function measureAt(browser, appUrl, backendUrl, token, rate) {
     return { taps };
   }
 
-  const intervals = await scrollFeed(page);
+  const intervals = await scrollFeed(page, plan.scrollMs);
   // A frame that took longer than its 16.7 ms slot shows as an interval of two slots or more; half a slot of
   // slack keeps timer jitter out of the count.
   const long = intervals.filter((ms) => ms > FRAME_MS * 1.5);
@@ -220,20 +242,38 @@ async function measureAt(browser, appUrl, backendUrl, token, rate) {
   };
   await page.evaluate(() => (document.querySelector('[data-testid="explore-feed"]').scrollTop = 0));
 
-  const reloads = await reloadRounds(page, cdp, backendUrl, matchId);
+  const reloads = await reloadRounds(browser, page, cdp, backendUrl, matchId, plan.reloads);
   await context.close();
   return { taps, scroll, reloads };
 }
 
-async function reloadRounds(page, cdp, backendUrl, matchId) {
+async function reloadRounds(browser, page, cdp, backendUrl, matchId, count) {
   // A first move that is not counted, so that each measured one starts from a price it changes.
-  await reloadCost(page, cdp, backendUrl, matchId, 5);
+  await reloadCost(browser, page, cdp, backendUrl, matchId, 5);
   const reloads = [];
-  for (let i = 0; i < RELOADS; i += 1) {
+  for (let i = 0; i < count; i += 1) {
     // Another price each time, so every reload brings a change to draw.
-    reloads.push(await reloadCost(page, cdp, backendUrl, matchId, RELOAD_PRICES[i % RELOAD_PRICES.length]));
+    reloads.push(
+      await reloadCost(browser, page, cdp, backendUrl, matchId, RELOAD_PRICES[i % RELOAD_PRICES.length]),
+    );
   }
   return reloads;
+}
+
+/** `total` split into `parts` whole shares, the larger first. */
+const split = (total, parts) =>
+  Array.from({ length: parts }, (_, i) => Math.floor(total / parts) + (i < total % parts ? 1 : 0));
+
+/** Adds one page load's samples to a build's. */
+function merge(into, part) {
+  for (const [name, samples] of Object.entries(part.taps ?? {})) (into.taps[name] ??= []).push(...samples);
+  if (part.scroll) {
+    into.scroll ??= { frames: 0, over: 0, worst: 0 };
+    into.scroll.frames += part.scroll.frames;
+    into.scroll.over += part.scroll.over;
+    into.scroll.worst = Math.max(into.scroll.worst, part.scroll.worst);
+  }
+  into.reloads.push(...(part.reloads ?? []));
 }
 
 // Medians of the rounds; a tap whose entries all stayed under the Event Timing floor counts as 0.
@@ -241,29 +281,45 @@ const medianOf = (samples, key) => h.median(samples.map((sample) => sample[key] 
 const ms = (value) => (value < 16 ? '< 16' : value.toFixed(0));
 
 async function main() {
-  const { dir: outDir, port } = await h.prepareExport('bench-interaction-web');
-  const backend = await startBackend({
-    port,
-    quiet: true,
-    env: { DEV_BACKEND_SEED_MATCHES: String(MATCHES) },
-  });
-  const { server, url: appUrl } = await h.serve(outDir);
-  const browser = await h.launchChromium();
-  const results = {};
+  const { builds, port, cleanup } = await prepareBuilds('bench-interaction-web');
+  // results.get(build)[rate]: the merged samples of that build at that rate.
+  const results = new Map(builds.map((build) => [build, {}]));
   try {
-    const token = await h.loginToken(backend.url);
-    // No offer banner: it comes up a second after start and would cover every tap.
-    await h.devCall(backend.url, '/__dev/state', { offerBanners: [] });
-    for (const rate of RATES) results[rate] = await measureAt(browser, appUrl, backend.url, token, rate);
+    await h.runOnBuilds(builds, port, async ({ browser, urlOf, restartBackend }) => {
+      const backend = await restartBackend({ DEV_BACKEND_SEED_MATCHES: String(MATCHES) });
+      const token = await h.loginToken(backend.url);
+      // No offer banner: it comes up a second after start and would cover every tap.
+      await h.devCall(backend.url, '/__dev/state', { offerBanners: [] });
+      const shares = {
+        tapRounds: split(TAP_ROUNDS, SEGMENTS),
+        detailsTaps: split(DETAILS_TAPS, SEGMENTS),
+        // Every load scrolls the whole way: the same stretch of the feed each time.
+        scrollMs: Array(SEGMENTS).fill(SCROLL_MS),
+        reloads: split(RELOADS, SEGMENTS),
+      };
+      for (const rate of RATES) {
+        for (const build of builds) results.get(build)[rate] = { taps: {}, scroll: null, reloads: [] };
+        for (const { build, round } of interleave(builds, SEGMENTS)) {
+          const plan = Object.fromEntries(Object.entries(shares).map(([key, parts]) => [key, parts[round]]));
+          merge(
+            results.get(build)[rate],
+            await measureAt(browser, urlOf(build), backend.url, token, rate, plan),
+          );
+        }
+      }
+    });
   } finally {
-    await browser.close();
-    server.close();
-    await stop(backend.child);
+    cleanup();
   }
 
-  if (!RELOAD_ONLY) printTapsAndScroll(results);
+  for (const build of builds) {
+    if (builds.length > 1) console.log(`\n=== ${build.label} ===`);
+    const result = results.get(build);
+    if (!RELOAD_ONLY) printTapsAndScroll(result);
+    if (!TAPS_ONLY) printReloads(result);
+  }
+  if (builds.length > 1) printSideBySide(builds, results);
   if (TAPS_ONLY) return;
-  printReloads(results);
 
   // Redraws of screen roots: the React Native tree in Jest's renderer, where the bench can count renders.
   // --no-redraws leaves them out (when the export measured is not the source tree at hand).
@@ -284,9 +340,21 @@ async function main() {
   if (code !== 0) process.exit(code);
 }
 
+/** Tap figures over all samples: median, 90th percentile, worst, and taps over the target. */
+function tapStats(samples, key) {
+  const values = samples.map((sample) => sample[key] ?? 0);
+  return {
+    n: values.length,
+    median: h.median(values),
+    p90: h.percentile(values, 90),
+    worst: Math.max(...values),
+    over: values.filter((v) => v > TAP_TARGET_MS).length,
+  };
+}
+
 function printTapsAndScroll(results) {
   console.log(
-    `\nTaps, signed in over ${MATCHES} matches, median of ${TAP_ROUNDS} (ms; paint: Event Timing, tap to next paint; content: tap to the changed list)\n`,
+    `\nTaps, signed in over ${MATCHES} matches, median (ms; paint: Event Timing, tap to next paint; content: tap to the changed list; ${TAP_ROUNDS} taps each, card → details ${DETAILS_TAPS})\n`,
   );
   const head = ['tap'];
   for (const rate of RATES) head.push(`${rate}× paint`, `${rate}× content`);
@@ -297,12 +365,46 @@ function printTapsAndScroll(results) {
       const samples = results[rate].taps[name];
       row.push(ms(medianOf(samples, 'paint')), medianOf(samples, 'content').toFixed(0));
     }
-    rows.push([...row, '≤ 120']);
+    rows.push([...row, `≤ ${TAP_TARGET_MS}`]);
   }
   h.printTable(rows);
+
+  console.log(`\nCard → details, ${DETAILS_TAPS} taps per rate (ms)\n`);
+  const detailRows = [
+    [
+      'rate',
+      'paint median',
+      'paint p90',
+      'paint worst',
+      `over ${TAP_TARGET_MS}`,
+      'content median',
+      'content p90',
+      'content worst',
+      'target',
+    ],
+  ];
+  for (const rate of RATES) {
+    const samples = results[rate].taps['card → details'];
+    const paint = tapStats(samples, 'paint');
+    const content = tapStats(samples, 'content');
+    detailRows.push([
+      `${rate}×`,
+      ms(paint.median),
+      ms(paint.p90),
+      ms(paint.worst),
+      `${paint.over} of ${paint.n}`,
+      content.median.toFixed(0),
+      content.p90.toFixed(0),
+      content.worst.toFixed(0),
+      rate === 4 ? `p90 paint ≤ ${TAP_TARGET_MS}` : '—',
+    ]);
+  }
+  h.printTable(detailRows);
   if (TAPS_ONLY) return;
 
-  console.log(`\nFeed scroll, ${SCROLL_MS / 1000} s at ${SCROLL_STEP_PX} px a frame\n`);
+  console.log(
+    `\nFeed scroll, ${SCROLL_MS / 1000} s at ${SCROLL_STEP_PX} px a frame, in each of ${SEGMENTS} page loads\n`,
+  );
   const scrollRows = [['rate', 'frames', 'over 16.7 ms', 'share', 'worst (ms)', 'target']];
   for (const rate of RATES) {
     const s = results[rate].scroll;
@@ -319,22 +421,58 @@ function printTapsAndScroll(results) {
 }
 
 function printReloads(results) {
+  const count = results[RATES[0]].reloads.length;
   console.log(
-    `\nReload that moves one match, Explore on screen, ${RELOADS} reloads (main thread, idle subtracted)\n`,
+    `\nReload that moves one match, Explore on screen, ${count} reloads (main thread, idle subtracted; worker: the bootstrap worker's busy time, which the throttle does not slow, and it scaled ×4)\n`,
   );
-  const reloadRows = [['rate', 'median ms', 'range', 'long tasks (median)', 'target']];
+  const reloadRows = [
+    ['rate', 'median ms', 'range', 'long tasks (median)', 'target', 'worker ms', 'worker ×4'],
+  ];
   for (const rate of RATES) {
     const r = results[rate].reloads;
     const times = r.map((x) => x.ms);
+    const worker = h.median(r.map((x) => x.workerMs));
     reloadRows.push([
       `${rate}×`,
       h.median(times).toFixed(0),
       `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)}`,
       h.median(r.map((x) => x.longTasks)),
       rate === 4 ? '≤ 250' : '—',
+      worker.toFixed(0),
+      rate === 4 ? (worker * 4).toFixed(0) : '—',
     ]);
   }
   h.printTable(reloadRows);
+}
+
+/** The 4× figures of both builds, this ÷ baseline. */
+function printSideBySide(builds, results) {
+  const [self, base] = builds;
+  const rows = [['at 4× CPU (ms)', 'this', 'baseline', 'ratio']];
+  const add = (name, pick, format = (v) => v.toFixed(0)) => {
+    const a = pick(results.get(self)[4]);
+    const b = pick(results.get(base)[4]);
+    rows.push([name, format(a), format(b), h.ratio(a, b)]);
+  };
+  if (!RELOAD_ONLY) {
+    for (const name of Object.keys(results.get(self)[4].taps))
+      add(`${name}, paint median`, (r) => medianOf(r.taps[name], 'paint'));
+    add('card → details, paint p90', (r) => tapStats(r.taps['card → details'], 'paint').p90);
+    add('card → details, paint worst', (r) => tapStats(r.taps['card → details'], 'paint').worst);
+    add('card → details, content p90', (r) => tapStats(r.taps['card → details'], 'content').p90);
+    if (!TAPS_ONLY)
+      add(
+        'feed scroll, frames over 16.7 ms (%)',
+        (r) => (100 * r.scroll.over) / r.scroll.frames,
+        (v) => v.toFixed(1),
+      );
+  }
+  if (!TAPS_ONLY) {
+    add('reload, main thread median', (r) => h.median(r.reloads.map((x) => x.ms)));
+    add('reload, worker ×4 median', (r) => 4 * h.median(r.reloads.map((x) => x.workerMs)));
+  }
+  console.log(`\nSide by side: ${self.label} / ${base.label}\n`);
+  h.printTable(rows);
 }
 
 main().catch((error) => {

@@ -1,8 +1,10 @@
 // Cold start in headless Chromium against dev-backend: from navigation to the first frame in which the first
 // route is drawn and the splash is gone, minus the 1500 ms splash floor. Four cases, 5 cold loads each (a
 // fresh browser context every time): signed out over the default seed and signed in over 300 matches, each
-// with the CPU as it is and slowed 4× (a low-end phone's JS thread). See bench/README.md.
-const { startBackend, stop } = require('../scripts/lib');
+// with the CPU as it is and slowed 4× (a low-end phone's JS thread). Beside it, the bootstrap worker's own
+// time before the first route, which the throttle does not slow. `--baseline <git-ref>` measures that
+// commit's build too, load by load in turn. See bench/README.md.
+const { interleave, prepareBuilds } = require('./builds');
 const h = require('./webHarness');
 
 const SPLASH_FLOOR_MS = 1500;
@@ -16,110 +18,136 @@ const CASES = [
   { name: `signed in, ${MATCHES} matches, 4× CPU`, rate: 4, signedIn: true, target: '≤ 1000' },
 ];
 
-const ROUTES = {
-  signedOut: '[data-testid="screen-Landing"]',
-  // The feed counts as drawn once its first card is there.
-  signedIn: '[data-testid="screen-Explore"] [data-testid^="card-"]',
-};
-
-// Noted in the page on every animation frame, so the figure does not include the driver's polling. The splash
-// is recognised by its line of text (textContent: no layout is forced).
-function watchStart(routeSelector) {
-  const watch = () => {
-    const body = document.body;
-    const splash = !!body && body.textContent.includes('Cricket prediction markets');
-    if (splash && !window.__splashAt) window.__splashAt = performance.now();
-    if (!splash && window.__splashAt && document.querySelector(routeSelector)) {
-      window.__firstRouteAt = performance.now();
-      return;
-    }
-    requestAnimationFrame(watch);
-  };
-  requestAnimationFrame(watch);
-}
-
-async function coldLoad(browser, appUrl, scripts, { rate, token }) {
-  const route = token ? ROUTES.signedIn : ROUTES.signedOut;
+async function coldLoad(browser, appUrl, { rate, token }) {
+  const route = token ? h.FIRST_ROUTES.signedIn : h.FIRST_ROUTES.signedOut;
   const { context, page } = await h.openPage(browser, { rate, token });
-  await page.addInitScript(watchStart, route);
-  await page.goto(appUrl);
-  await page.waitForFunction(() => window.__firstRouteAt, null, { timeout: 60000, polling: 100 });
+  await page.addInitScript(h.watchFirstRoute, route);
+  const scripts = h.recordScripts(page);
+  await h.startTrace(browser, page);
+  let events;
+  try {
+    await page.goto(appUrl);
+    await h.waitForFirstRoute(page);
+  } finally {
+    events = await h.stopTrace(browser);
+  }
   const marks = await page.evaluate(() => ({
     splashAt: window.__splashAt,
     firstRouteAt: window.__firstRouteAt,
-    scripts: performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
-      .filter((entry) => entry.responseEnd <= window.__firstRouteAt)
-      .map((entry) => new URL(entry.name).pathname),
   }));
+  const before = await h.scriptsBeforeFirstRoute(page, await scripts.list());
   await context.close();
-  const loaded = marks.scripts.map((path) => scripts.get(path)).filter(Boolean);
   return {
     splashAt: marks.splashAt,
     firstRouteAt: marks.firstRouteAt,
-    jsFiles: loaded.length,
-    jsGzip: loaded.reduce((sum, size) => sum + size.gzip, 0),
+    workerMs: h.workerBusyMs(events, { until: h.FIRST_ROUTE_MARK }),
+    jsFiles: before.length,
+    jsGzip: before.reduce((sum, script) => sum + script.gzip, 0),
   };
 }
 
 async function main() {
-  const { dir: outDir, port } = await h.prepareExport('bench-web');
-  const scripts = h.scriptSizes(outDir);
-  const { server, url: appUrl } = await h.serve(outDir);
-  const browser = await h.launchChromium();
+  const { builds, port, cleanup } = await prepareBuilds('bench-web');
   const results = [];
-  let backend = null;
   try {
-    for (const signedIn of [false, true]) {
-      backend = await startBackend({
-        port,
-        quiet: true,
-        env: signedIn ? { DEV_BACKEND_SEED_MATCHES: String(MATCHES) } : {},
-      });
-      const token = signedIn ? await h.loginToken(backend.url) : null;
-      for (const spec of CASES.filter((c) => c.signedIn === signedIn)) {
-        const runs = [];
-        // One load to warm the server and the disk cache; not counted.
-        await coldLoad(browser, appUrl, scripts, { rate: spec.rate, token });
-        for (let i = 0; i < RUNS; i += 1)
-          runs.push(await coldLoad(browser, appUrl, scripts, { ...spec, token }));
-        results.push({ spec, runs });
+    await h.runOnBuilds(builds, port, async ({ browser, urlOf, restartBackend }) => {
+      for (const signedIn of [false, true]) {
+        const backend = await restartBackend(signedIn ? { DEV_BACKEND_SEED_MATCHES: String(MATCHES) } : {});
+        const token = signedIn ? await h.loginToken(backend.url) : null;
+        for (const spec of CASES.filter((c) => c.signedIn === signedIn)) {
+          // One load per build to warm the server and the disk cache; not counted.
+          for (const build of builds) await coldLoad(browser, urlOf(build), { rate: spec.rate, token });
+          const runs = new Map(builds.map((build) => [build, []]));
+          for (const { build } of interleave(builds, RUNS))
+            runs.get(build).push(await coldLoad(browser, urlOf(build), { rate: spec.rate, token }));
+          results.push({ spec, runs });
+        }
       }
-      await stop(backend.child);
-      backend = null;
-    }
+    });
   } finally {
-    await browser.close();
-    server.close();
-    if (backend) await stop(backend.child);
+    cleanup();
   }
+  print(builds, results);
+}
 
+const afterFloor = (runs) => runs.map((r) => r.firstRouteAt - SPLASH_FLOOR_MS);
+
+function print(builds, results) {
+  const comparing = builds.length > 1;
   console.log(
-    `\nCold start, ${RUNS} loads per case (ms from navigation; the splash floor is ${SPLASH_FLOOR_MS} ms)\n`,
+    `\nCold start, ${RUNS} loads per case and build (ms from navigation; the splash floor is ${SPLASH_FLOOR_MS} ms)`,
+  );
+  if (comparing) console.log(`Builds: ${builds.map((b) => b.label).join(' / ')}, loads taken in turn`);
+  console.log(
+    '"worker": busy time of the bootstrap worker before the first route, at the machine\'s speed (the CPU throttle slows the page only); "×4" is it scaled to the 4× phone\n',
   );
   const rows = [
-    ['case', 'splash shown', 'first route', 'after floor', 'slowest', 'target', 'JS before route'],
+    [
+      'case',
+      ...(comparing ? ['build'] : []),
+      'splash shown',
+      'first route',
+      'after floor',
+      'slowest',
+      'target',
+      'worker',
+      'worker ×4',
+      'JS before route (KB gz)',
+    ],
   ];
   for (const { spec, runs } of results) {
-    const after = runs.map((r) => r.firstRouteAt - SPLASH_FLOOR_MS);
-    const js = runs[0];
-    rows.push([
-      spec.name,
-      h.median(runs.map((r) => r.splashAt)).toFixed(0),
-      h.median(runs.map((r) => r.firstRouteAt)).toFixed(0),
-      `+${h.median(after).toFixed(0)}`,
-      `+${Math.max(...after).toFixed(0)}`,
-      spec.target,
-      `${js.jsFiles} file(s), ${h.kb(js.jsGzip)} KB gz`,
-    ]);
+    for (const build of builds) {
+      const loads = runs.get(build);
+      const after = afterFloor(loads);
+      const worker = h.median(loads.map((r) => r.workerMs));
+      rows.push([
+        spec.name,
+        ...(comparing ? [build.label] : []),
+        h.median(loads.map((r) => r.splashAt)).toFixed(0),
+        h.median(loads.map((r) => r.firstRouteAt)).toFixed(0),
+        `+${h.median(after).toFixed(0)}`,
+        `+${Math.max(...after).toFixed(0)}`,
+        spec.target,
+        worker.toFixed(0),
+        spec.rate === 4 ? (worker * 4).toFixed(0) : '—',
+        `${h.median(loads.map((r) => r.jsFiles))} files, ${h.kb(h.median(loads.map((r) => r.jsGzip)))}`,
+      ]);
+    }
   }
   h.printTable(rows);
+
+  if (comparing) {
+    const [self, base] = builds;
+    console.log('\nSide by side, first route after the floor (median ms)\n');
+    const side = [['case', 'this', 'baseline', 'ratio', 'worker this', 'worker baseline']];
+    for (const { spec, runs } of results) {
+      const a = h.median(afterFloor(runs.get(self)));
+      const b = h.median(afterFloor(runs.get(base)));
+      const scale = spec.rate === 4 ? 4 : 1;
+      const wa = h.median(runs.get(self).map((r) => r.workerMs)) * scale;
+      const wb = h.median(runs.get(base).map((r) => r.workerMs)) * scale;
+      side.push([
+        spec.name,
+        `+${a.toFixed(0)}`,
+        `+${b.toFixed(0)}`,
+        h.ratio(a, b),
+        `${wa.toFixed(0)}${scale === 4 ? ' (×4)' : ''}`,
+        `${wb.toFixed(0)}${scale === 4 ? ' (×4)' : ''}`,
+      ]);
+    }
+    h.printTable(side);
+  }
+
   console.log('\nAll loads, first route after the floor (ms):');
   for (const { spec, runs } of results) {
-    console.log(
-      `  ${spec.name}: ${runs.map((r) => `+${(r.firstRouteAt - SPLASH_FLOOR_MS).toFixed(0)}`).join(', ')}`,
-    );
+    for (const build of builds) {
+      const label = comparing ? ` [${build.label}]` : '';
+      console.log(
+        `  ${spec.name}${label}: ${afterFloor(runs.get(build))
+          .map((ms) => `+${ms.toFixed(0)}`)
+          .join(', ')}`,
+      );
+    }
   }
 }
 
