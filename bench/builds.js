@@ -13,12 +13,15 @@ const {
   realpathSync,
   rmSync,
   statSync,
+  writeFileSync,
 } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { basename, join, relative, resolve, sep } = require('node:path');
 const { exportWeb, freePort, root } = require('../scripts/lib');
 
 const CHECKOUT_PREFIX = 'zarvo-baseline-';
+// Written beside an export `node bench/builds.js` keeps: which commit it is.
+const BUILD_NOTE = 'bench-build.json';
 
 /** The value of `--baseline <ref>` or `--baseline=<ref>`, or null. */
 function baselineArg(argv = process.argv) {
@@ -191,7 +194,11 @@ async function prepareBuilds(defaultDir, { argv = process.argv } = {}) {
     if (baselineDir) {
       const dir = resolve(baselineDir);
       assertExport(dir, port);
-      builds.push({ label: `baseline (${baselineDir})`, dir });
+      const made = existsSync(join(dir, BUILD_NOTE))
+        ? JSON.parse(readFileSync(join(dir, BUILD_NOTE), 'utf8'))
+        : null;
+      const label = made ? `${made.ref} (${String(made.commit).slice(0, 9)})` : `(${baselineDir})`;
+      builds.push({ label: `baseline ${label}`, dir });
     } else if (ref) {
       const baseline = await buildBaseline(ref, port);
       cleanups.push(baseline.cleanup);
@@ -239,6 +246,7 @@ async function cli() {
     await runQuiet('npm', ['ci', '--no-audit', '--no-fund'], dir);
     console.error('web export');
     await exportCheckout(dir, outDir, port);
+    writeFileSync(join(outDir, BUILD_NOTE), `${JSON.stringify({ ref, commit: sha, port })}\n`);
   } finally {
     removeCheckout(dir);
   }
