@@ -16,7 +16,7 @@ const {
   writeFileSync,
 } = require('node:fs');
 const { tmpdir } = require('node:os');
-const { basename, join, relative, resolve, sep } = require('node:path');
+const { basename, isAbsolute, join, relative, resolve, sep } = require('node:path');
 const { exportWeb, freePort, root } = require('../scripts/lib');
 
 const CHECKOUT_PREFIX = 'zarvo-baseline-';
@@ -50,7 +50,7 @@ function resolveCommit(ref, repo = root) {
 
 const isInside = (path, folder) => {
   const rel = relative(folder, path);
-  return rel === '' || (!rel.startsWith('..') && !rel.startsWith(sep) && rel !== '..');
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel));
 };
 
 /** Unpacks `sha`'s files into a new temporary folder outside `repo`; resolves with the folder. */

@@ -66,6 +66,21 @@ test('a baseline is unpacked from the commit outside the repository, which is le
   }
 });
 
+test('a temporary folder inside the repository is refused, and nothing is left there', async () => {
+  const repo = repository();
+  const saved = process.env.TMPDIR;
+  try {
+    mkdirSync(join(repo, 'tmp'));
+    process.env.TMPDIR = join(repo, 'tmp');
+    await assert.rejects(unpackCommit(resolveCommit('HEAD', repo), repo), /inside the repository/);
+    assert.deepEqual(readdirSync(join(repo, 'tmp')), []);
+  } finally {
+    if (saved === undefined) delete process.env.TMPDIR;
+    else process.env.TMPDIR = saved;
+    rmSync(repo, { recursive: true, force: true });
+  }
+});
+
 test('clean-up removes only a folder the unpacking made', () => {
   const other = mkdtempSync(join(tmpdir(), 'not-a-baseline-'));
   try {
