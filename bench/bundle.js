@@ -18,6 +18,10 @@ const COLD_STARTS = [
   { key: 'signedOut', name: 'signed out', matches: null, target: 245 },
 ];
 const TARGETS = { entry: 215, app: 400 };
+// Chunks only a Hindi user fetches (the catalogue from src/i18n/compiled/hi.ts, the Devanagari font's
+// module), by name: the whole app's target leaves them out. The line lists what matched.
+const HINDI_ONLY = ['hi', 'devanagariFont'];
+const WHOLE_APP = 'whole app, without the Hindi-only chunks';
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 
 const chunkName = (path) => basename(path).replace(/-[0-9a-f]{16,}\.js$/, '');
@@ -44,7 +48,14 @@ function staticSizes(dir) {
       target: '',
     });
   }
-  lines.push({ name: 'whole app', paths: all, target: `≤ ${TARGETS.app}` });
+  lines.push({ name: 'whole app', paths: all, target: '' });
+  const hindi = all.filter((path) => HINDI_ONLY.includes(chunkName(path)));
+  lines.push({
+    name: `${WHOLE_APP} (${hindi.length ? hindi.map(chunkName).join(', ') : 'none in this export'})`,
+    key: WHOLE_APP,
+    paths: all.filter((path) => !hindi.includes(path)),
+    target: `≤ ${TARGETS.app}`,
+  });
   return {
     sizes,
     entry,
@@ -183,7 +194,7 @@ function print(build, cold, comparing) {
 
 function printSideBySide(builds, cold) {
   const [self, base] = builds;
-  const line = (build, name) => build.static.lines.find((l) => l.name === name).gzip;
+  const line = (build, name) => build.static.lines.find((l) => (l.key ?? l.name) === name).gzip;
   const rows = [['KB gzip', 'this', 'baseline', 'ratio']];
   const add = (name, a, b) => rows.push([name, h.kb(a), h.kb(b), h.ratio(a, b)]);
   for (const start of COLD_STARTS)
@@ -192,7 +203,7 @@ function printSideBySide(builds, cold) {
       cold.get(self)[start.key].gzip,
       cold.get(base)[start.key].gzip,
     );
-  for (const name of ['entry (loaded by index.html)', 'whole app'])
+  for (const name of ['entry (loaded by index.html)', 'whole app', WHOLE_APP])
     add(name, line(self, name), line(base, name));
   console.log(`\nSide by side: ${self.label} / ${base.label}\n`);
   h.printTable(rows);
