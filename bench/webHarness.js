@@ -1,5 +1,6 @@
-// What the browser benchmarks of the low-end phone share beside `lib.js`: the export to run against, pages
-// with the CPU slowed through the DevTools protocol, and small statistics.
+// What the browser benchmarks of the low-end phone share beside `lib.js` and `builds.js`: the exports served
+// with Chromium and dev-backend, pages with the CPU slowed through the DevTools protocol, the first route's
+// frame, the scripts fetched before it, the worker's time from a trace, and small statistics.
 const { readdirSync, readFileSync, statSync } = require('node:fs');
 const { join, relative } = require('node:path');
 const { gzipSync } = require('node:zlib');
