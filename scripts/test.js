@@ -74,6 +74,7 @@ async function main() {
     nodeTests(join('dev-backend', 'test'), '.test.ts', ['--import', 'tsx']),
   );
   await step('script tests', () => nodeTests(join('scripts', 'test'), '.test.js'));
+  await step('benchmark tests', () => nodeTests(join('bench', 'test'), '.test.js'));
   // expo prebuild (offline, in a temporary folder) and the check of the generated manifest and build file.
   await step('android project', async () => {
     const code = await run(process.execPath, [join(root, 'scripts', 'androidManifest.js')]);
